@@ -1,0 +1,14 @@
+const common = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@rive-app|rive-react-native|mobx-react-lite))',
+  ],
+};
+
+module.exports = {
+  projects: [
+    { ...common, displayName: 'logic', testEnvironment: 'node', testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'] },
+    { ...common, displayName: 'components', testMatch: ['<rootDir>/src/**/*.test.tsx'] },
+  ],
+};

@@ -1,0 +1,2 @@
+export { settings, usesFirebase } from './settings';
+export type { Settings, PerLanguage, FirebaseSettings } from './settings';

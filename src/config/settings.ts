@@ -1,0 +1,80 @@
+/**
+ * Build settings. Each comes from an EXPO_PUBLIC_* variable of the build environment (inlined by
+ * the bundler), else its default. These defaults are the only place keys and addresses are spelt.
+ */
+export interface PerLanguage {
+  ru: string;
+  en: string;
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+export interface Settings {
+  /** The label's website; release addresses, the token exchange and the account page live there. */
+  websiteBaseUrl: string;
+  /** Sentry DSN; empty means errors go to the console. */
+  sentryDsn: string;
+  /** Amplitude API key; empty means events go to the console and the in-memory log. */
+  amplitudeApiKey: string;
+  /** Crisp website identifier of the support chat. */
+  chatWebsiteId: string;
+  privacyPolicyUrl: PerLanguage;
+  termsUrl: PerLanguage;
+  roadmapUrl: PerLanguage;
+  androidApplicationId: string;
+  appStoreId: string;
+  introImageUrls: readonly [string, string];
+  /** Empty project id means the embedded backend. */
+  firebase: FirebaseSettings;
+  /** JSON object of remote-config key to value published by the embedded stand-in. */
+  embeddedRemoteConfig: string;
+}
+
+const env = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value !== '' ? value : fallback;
+
+// Each variable is named in full: the bundler only inlines literal `process.env.EXPO_PUBLIC_*` reads.
+export const settings: Settings = {
+  websiteBaseUrl: env(process.env.EXPO_PUBLIC_WEBSITE_BASE_URL, 'https://corvexa.com'),
+  sentryDsn: env(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
+  amplitudeApiKey: env(process.env.EXPO_PUBLIC_AMPLITUDE_API_KEY, ''),
+  chatWebsiteId: env(process.env.EXPO_PUBLIC_CHAT_WEBSITE_ID, ''),
+  privacyPolicyUrl: {
+    ru: env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL_RU, '/pages/privacy-policy.ru.html'),
+    en: env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL_EN, '/pages/privacy-policy.en.html'),
+  },
+  termsUrl: {
+    ru: env(process.env.EXPO_PUBLIC_TERMS_URL_RU, '/pages/terms.ru.html'),
+    en: env(process.env.EXPO_PUBLIC_TERMS_URL_EN, '/pages/terms.en.html'),
+  },
+  roadmapUrl: {
+    ru: env(process.env.EXPO_PUBLIC_ROADMAP_URL_RU, '/pages/roadmap.ru.html'),
+    en: env(process.env.EXPO_PUBLIC_ROADMAP_URL_EN, '/pages/roadmap.en.html'),
+  },
+  androidApplicationId: env(process.env.EXPO_PUBLIC_ANDROID_APPLICATION_ID, 'com.corvexa.app'),
+  appStoreId: env(process.env.EXPO_PUBLIC_APP_STORE_ID, ''),
+  introImageUrls: [
+    env(process.env.EXPO_PUBLIC_INTRO_IMAGE_URL_1, '/intro/intro-1.png'),
+    env(process.env.EXPO_PUBLIC_INTRO_IMAGE_URL_2, '/intro/intro-2.png'),
+  ],
+  firebase: {
+    apiKey: env(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, ''),
+    authDomain: env(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, ''),
+    projectId: env(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, ''),
+    storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, ''),
+    messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+    appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, ''),
+    measurementId: env(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, ''),
+  },
+  embeddedRemoteConfig: env(process.env.EXPO_PUBLIC_EMBEDDED_REMOTE_CONFIG, ''),
+};
+
+export const usesFirebase = (s: Settings = settings): boolean => s.firebase.projectId !== '';
