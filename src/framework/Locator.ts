@@ -1,6 +1,5 @@
 import { reportError } from '../platform/errorReporting';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Type<T> = abstract new (...args: any[]) => T;
 
 /**

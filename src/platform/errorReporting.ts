@@ -2,10 +2,20 @@
  * Error reporting, reachable from every ring. The sink is the console until the entry point
  * installs the configured one (Sentry when a DSN is set).
  */
+import { settings } from '../config/settings';
+import { installGlobalErrorHandler } from './globalErrorHandler';
+
+export interface Breadcrumb {
+  category: string;
+  message: string;
+  data?: Record<string, string>;
+}
+
 export interface ErrorReporter {
   captureException(error: unknown): Promise<void>;
   captureMessage(message: string): Promise<void>;
   setUser(user: { id: string; email: string | null } | null): void;
+  addBreadcrumb?(breadcrumb: Breadcrumb): void;
 }
 
 export const consoleReporter: ErrorReporter = {
@@ -42,5 +52,49 @@ export async function reportMessage(message: string): Promise<void> {
     await sink.captureMessage(message);
   } catch (e) {
     console.error('[error] reporting failed', e);
+  }
+}
+
+/** Called by the navigation facade on every route change, so reports show how the user got there. */
+export function recordRouteBreadcrumb(name: string, details: { from?: string; action?: string } = {}): void {
+  const data: Record<string, string> = { to: name };
+  if (details.from !== undefined) data.from = details.from;
+  if (details.action !== undefined) data.action = details.action;
+  try {
+    sink.addBreadcrumb?.({ category: 'navigation', message: name, data });
+  } catch (e) {
+    console.error('[error] breadcrumb failed', e);
+  }
+}
+
+export interface ErrorReportingOptions {
+  dsn?: string;
+  /** Builds the Sentry-backed reporter; the adapter is loaded only when a DSN is set. */
+  createSentryReporter?: (dsn: string) => Promise<ErrorReporter>;
+}
+
+let handlerInstalled = false;
+
+/**
+ * First thing the entry point does. With a DSN, errors go to Sentry; without one, to the console.
+ * Either way uncaught errors and unhandled rejections are reported and the app keeps running.
+ */
+export async function initErrorReporting(options: ErrorReportingOptions = {}): Promise<void> {
+  const dsn = options.dsn ?? settings.sentryDsn;
+  if (dsn !== '') {
+    try {
+      const create =
+        options.createSentryReporter ??
+        (async (d: string) => (await import('../adapters/sentry/SentryReporter')).createSentryReporter(d));
+      setErrorReporter(await create(dsn));
+    } catch (e) {
+      // A broken reporter must not stop the app; the console keeps the reports.
+      setErrorReporter(consoleReporter);
+      await reportError(e);
+    }
+  }
+  if (!handlerInstalled) {
+    handlerInstalled = true;
+    installGlobalErrorHandler((error) => void reportError(error));
   }
 }

@@ -1,0 +1,27 @@
+const expoConfig = require('eslint-config-expo/flat');
+
+// Platform SDKs are reached only through the adapters, so the web bundle carries no native SDK
+// and what the app depends on is visible in one place.
+const sdkImports = [
+  'firebase', 'firebase/*', '@react-native-firebase/*', '@sentry/*', '@amplitude/*',
+  'expo-haptics', 'expo-clipboard', 'expo-file-system', 'expo-file-system/*', 'expo-device', 'expo-application',
+  'expo-screen-orientation', 'expo-linking', 'expo-notifications', '@react-native-async-storage/async-storage',
+  'react-native-webview', 'rive-react-native',
+];
+
+module.exports = [
+  ...expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', 'public/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/adapters/**', 'src/embedded/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: sdkImports, message: 'Use the adapter in src/adapters instead.' }] }],
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+    },
+  },
+];

@@ -1,0 +1,105 @@
+import type { Observable } from 'rxjs';
+import type { Duration } from '../../catalogue/Duration';
+
+/**
+ * The audio-engine port: one player over one concatenated source of the whole queue. The web
+ * engine, the simulated engine and the Android media module implement it; nothing here may
+ * assume a browser.
+ *
+ * Semantics every implementation keeps:
+ * - The current index is an index into the source list, or null when the list is empty.
+ * - `playing` is the wish to play; it survives completion, so appending entries after the end
+ *   and moving there plays on. Only pause and stop clear it.
+ * - A position is clamped to [0, duration]. When the engine is playing and the position reaches
+ *   the end of an entry (by playback, a seek or a load at the end), the end rule applies: loop
+ *   one restarts the entry, otherwise the next entry starts at zero, after the last one loop
+ *   all starts entry 0, else the state becomes completed at the end of the last entry.
+ * - Source edits keep the current entry current (its index follows it); removing the current
+ *   entry moves to the one that took its place (the new last one when none did), at zero.
+ * - Index and state changes are delivered before the call that caused them resolves, and one
+ *   change is delivered to every listener before the next one starts.
+ */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type LoopMode = 'off' | 'one' | 'all';
+
+export interface AudioSource {
+  /** The queue entry's id; only for diagnostics, entries may repeat. */
+  readonly id: string;
+  /** A file URI for a local copy, otherwise the network address. */
+  readonly uri: string;
+}
+
+export interface SourceOptions {
+  /** Clamped into the list. */
+  readonly initialIndex: number;
+  readonly initialPosition: Duration;
+  /** Load the current entry now; otherwise it loads when playback is asked for. */
+  readonly preload: boolean;
+}
+
+/** A snapshot of the player, made whenever anything but the running position changes. */
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  /** The position when the event was made; it runs on from there while playing and ready. */
+  readonly updatePosition: Duration;
+  /** The engine clock (`now()`) when the event was made, in milliseconds. */
+  readonly updateTime: number;
+  readonly bufferedPosition: Duration;
+  /** Of the current entry, once loaded. */
+  readonly duration: Duration | null;
+  readonly currentIndex: number | null;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+}
+
+export interface AudioEngine {
+  readonly currentIndex: number | null;
+  /** The live position within the current entry. */
+  readonly position: Duration;
+  readonly bufferedPosition: Duration;
+  readonly duration: Duration | null;
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  readonly loopMode: LoopMode;
+  readonly speed: number;
+  readonly sources: readonly AudioSource[];
+  /** The clock of `updateTime`, in milliseconds. */
+  now(): number;
+
+  /** Replays the latest event to a new listener. */
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  /** Distinct values; replays the latest. */
+  readonly currentIndexChanges: Observable<number | null>;
+  /** Distinct values; replays the latest. */
+  readonly processingStateChanges: Observable<ProcessingState>;
+  /** The position, a few times a second while it runs and on every jump. Not replayed. */
+  readonly positionUpdates: Observable<Duration>;
+  /** Failures that no call returns, such as an entry that fails to load when playback reaches it. */
+  readonly errors: Observable<Error>;
+
+  /**
+   * Replaces the whole source. With preload (or while playing) resolves once the current entry
+   * has loaded, with its duration, and rejects when it cannot be loaded; a later call settles an
+   * earlier pending one with null.
+   */
+  setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null>;
+  insertSources(index: number, sources: readonly AudioSource[]): Promise<void>;
+  addSources(sources: readonly AudioSource[]): Promise<void>;
+  /** Removes the entries from `start` up to, not including, `end`. */
+  removeSourceRange(start: number, end: number): Promise<void>;
+  moveSource(from: number, to: number): Promise<void>;
+  clearSources(): Promise<void>;
+
+  /** Resolves once playback has been asked for, not when it ends. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Releases the media; index and position are kept and playing loads again. */
+  stop(): Promise<void>;
+  /** Within the current entry, or at the start of another one when `index` is given. */
+  seek(position: Duration, index?: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  dispose(): void;
+}

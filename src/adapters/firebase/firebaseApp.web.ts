@@ -1,0 +1,30 @@
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import { settings, type FirebaseSettings } from '../../config/settings';
+
+/**
+ * The default Firebase app in the browser, initialised once from the build settings. Every
+ * Firebase adapter of the web build goes through here.
+ */
+export async function initializeFirebase(): Promise<void> {
+  await firebaseApp();
+}
+
+let app: Promise<FirebaseApp> | null = null;
+
+export function firebaseApp(): Promise<FirebaseApp> {
+  if (!app) {
+    app = (async () => {
+      const { getApp, getApps, initializeApp } = await import('firebase/app');
+      return getApps().length > 0 ? getApp() : initializeApp(firebaseOptions(settings.firebase));
+    })();
+    app.catch(() => {
+      app = null;
+    });
+  }
+  return app;
+}
+
+/** Unset settings are left out: an empty measurement id would stop analytics from starting. */
+function firebaseOptions(config: FirebaseSettings): FirebaseOptions {
+  return Object.fromEntries(Object.entries(config).filter(([, value]) => value !== '')) as FirebaseOptions;
+}

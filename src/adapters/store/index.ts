@@ -1,0 +1,23 @@
+import { usesFirebase } from '../../config';
+import { demoCatalogue } from '../../embedded/demoCatalogue';
+import { EmbeddedDocumentStore } from '../../embedded/EmbeddedDocumentStore';
+import type { DocumentStore } from './DocumentStore';
+import { FirestoreDocumentStore } from './FirestoreDocumentStore';
+
+export * from './DocumentStore';
+
+let current: DocumentStore | null = null;
+
+/**
+ * The one database client of the run: Cloud Firestore when the build carries a Firebase project,
+ * else the embedded store seeded with the demo catalogue. Made on first use.
+ */
+export function documentStore(): DocumentStore {
+  current ??= usesFirebase() ? new FirestoreDocumentStore() : new EmbeddedDocumentStore(demoCatalogue);
+  return current;
+}
+
+/** Replaces the run's client; the start-up sequence may hand in one it built itself. */
+export function setDocumentStore(store: DocumentStore): void {
+  current = store;
+}

@@ -1,0 +1,17 @@
+import { collection, documentStore, type DocumentStore, type Query } from '../adapters/store';
+import { BranchModel } from './BranchModel';
+
+/** The label's branches (collection "branches"). */
+export class BranchRepository {
+  private readonly branches: Query;
+
+  constructor(store: DocumentStore = documentStore()) {
+    this.branches = collection(store, 'branches');
+  }
+
+  /** All branches in their stored "order". */
+  async getBranches(): Promise<BranchModel[]> {
+    const documents = await this.branches.orderBy('order').get();
+    return documents.map((d) => BranchModel.fromJson(d.data()));
+  }
+}

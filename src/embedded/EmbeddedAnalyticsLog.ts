@@ -1,0 +1,19 @@
+import type { AnalyticsValue } from '../adapters/analytics/AnalyticsSink';
+
+export type AnalyticsSinkName = 'amplitude' | 'firebase';
+
+/** As the sink received them: Amplitude's as built, Firebase's as converted for it. */
+export type LoggedParams = Readonly<Record<string, AnalyticsValue | number>>;
+
+export interface AnalyticsLogEntry {
+  readonly sink: AnalyticsSinkName;
+  readonly name: string;
+  readonly params: LoggedParams | undefined;
+}
+
+const log: AnalyticsLogEntry[] = [];
+
+/** Every event the embedded sinks took, in call order. */
+export function embeddedAnalyticsLog(): AnalyticsLogEntry[] {
+  return log;
+}

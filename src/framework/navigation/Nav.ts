@@ -1,0 +1,228 @@
+import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+import { Dimensions } from 'react-native';
+import { Get } from '../Locator';
+import { notices } from '../NoticeQueue';
+import { overlays } from '../Overlays';
+import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type PageRoute, type RouteArguments, type Transition } from './routes';
+
+export type RootParams = Record<string, { __rid: string; [key: string]: unknown } | undefined>;
+
+interface NavigatorHandle {
+  dispatch(action: ReturnType<typeof CommonActions.navigate> | ReturnType<typeof CommonActions.reset> | ReturnType<typeof StackActions.pop>): void;
+  getState(): NavigationState | PartialState<NavigationState> | undefined;
+  canGoBack(): boolean;
+  isReady?(): boolean;
+}
+
+export interface RouteEntry {
+  rid: string;
+  name: string;
+  arguments: RouteArguments;
+}
+
+export type RouteTest = (route: RouteEntry) => boolean;
+
+interface PushOptions {
+  arguments?: RouteArguments;
+  id?: number;
+}
+
+interface PageOptions {
+  id?: number;
+  transition?: Transition;
+}
+
+let ridCounter = 0;
+const newRid = (): string => `r${++ridCounter}`;
+
+const stripArgs = (params: Record<string, unknown> | undefined): RouteArguments => {
+  if (!params) return {};
+  const { __rid: _rid, __unknown: _unknown, ...rest } = params;
+  return rest;
+};
+
+/**
+ * The navigation facade. Routes are pushed by name on the root navigator or, with an id, on a
+ * nested navigator that registered itself; unnamed pages are hosted under one screen name.
+ */
+class Navigation {
+  readonly container = createNavigationContainerRef<RootParams>();
+  private routes = new Map<string, NamedRoute>();
+  private readonly pages = new Map<string, PageRoute>();
+  private readonly nested = new Map<number, NavigatorHandle>();
+  private readonly nestedRoutes = new Map<number, (name: string) => string>();
+  private readonly removalListeners = new Set<(rid: string) => void>();
+
+  setRoutes(routes: readonly NamedRoute[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  route(name: string): NamedRoute | undefined {
+    return this.routes.get(name);
+  }
+
+  page(rid: string): PageRoute | undefined {
+    return this.pages.get(rid);
+  }
+
+  get routeTable(): ReadonlyMap<string, NamedRoute> {
+    return this.routes;
+  }
+
+  /** A nested navigator registers itself under its id; `resolve` maps a pushed name to its screen. */
+  registerNested(id: number, handle: NavigatorHandle, resolve: (name: string) => string = (n) => n): () => void {
+    this.nested.set(id, handle);
+    this.nestedRoutes.set(id, resolve);
+    return () => {
+      if (this.nested.get(id) === handle) {
+        this.nested.delete(id);
+        this.nestedRoutes.delete(id);
+      }
+    };
+  }
+
+  onRouteRemoved(listener: (rid: string) => void): () => void {
+    this.removalListeners.add(listener);
+    return () => this.removalListeners.delete(listener);
+  }
+
+  /** Called by the host of a route when its page goes away for good. */
+  routeRemoved(rid: string): void {
+    this.pages.delete(rid);
+    void Get.removeRoute(rid);
+    for (const listener of this.removalListeners) listener(rid);
+  }
+
+  toNamed(name: string, options: PushOptions = {}): void {
+    const target = this.navigator(options.id);
+    if (options.id !== undefined) {
+      const screen = this.nestedRoutes.get(options.id)?.(name) ?? name;
+      target.dispatch(StackActions.push(screen, { ...options.arguments, __rid: newRid(), __name: name }) as never);
+      return;
+    }
+    target.dispatch(StackActions.push(...this.rootRoute(name, options.arguments)) as never);
+  }
+
+  to(page: PageRoute, options: PageOptions = {}): void {
+    const target = this.navigator(options.id);
+    const [screen, params] = this.pageRoute(page, options.transition);
+    target.dispatch(StackActions.push(screen, params) as never);
+  }
+
+  /** Replaces the whole stack with the named route. */
+  offAllNamed(name: string, options: PushOptions = {}): void {
+    const [screen, params] = options.id === undefined ? this.rootRoute(name, options.arguments) : this.nestedRoute(options.id, name, options.arguments);
+    this.reset(options.id, () => [{ name: screen, params }]);
+  }
+
+  offAll(page: PageRoute, options: PageOptions = {}): void {
+    const [screen, params] = this.pageRoute(page, options.transition);
+    this.reset(options.id, () => [{ name: screen, params }]);
+  }
+
+  /** Removes the pages above the first (from the top) that `test` accepts, then pushes `target`. */
+  offUntil(target: PageRoute | string, test: RouteTest, options: PushOptions & PageOptions = {}): void {
+    const [screen, params] =
+      typeof target === 'string'
+        ? options.id === undefined
+          ? this.rootRoute(target, options.arguments)
+          : this.nestedRoute(options.id, target, options.arguments)
+        : this.pageRoute(target, options.transition);
+    this.reset(options.id, (routes) => {
+      let keep = routes.length;
+      while (keep > 0 && !test(this.entryOf(routes[keep - 1]!))) keep -= 1;
+      return [...routes.slice(0, keep), { name: screen, params }];
+    });
+  }
+
+  /** Closes an open notice and does nothing else; else closes a dialog; else pops the root. */
+  back(result?: unknown): void {
+    if (notices.isOpen) {
+      notices.close();
+      return;
+    }
+    if (overlays.dismiss(result)) return;
+    if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(StackActions.pop());
+  }
+
+  canPop(id?: number): boolean {
+    const nav = id === undefined ? this.container : this.nested.get(id);
+    return nav ? nav.canGoBack() : false;
+  }
+
+  pop(id?: number): void {
+    const nav = this.navigator(id);
+    if (nav.canGoBack()) nav.dispatch(StackActions.pop());
+  }
+
+  /** The routes of a navigator, bottom first. */
+  stack(id?: number): RouteEntry[] {
+    const nav = id === undefined ? (this.container.isReady() ? this.container : undefined) : this.nested.get(id);
+    const state = nav?.getState();
+    return (state?.routes ?? []).map((r) => this.entryOf(r as { name: string; params?: object }));
+  }
+
+  get current(): RouteEntry | undefined {
+    const routes = this.stack();
+    return routes[routes.length - 1];
+  }
+
+  /** The current root route's arguments. */
+  get arguments(): RouteArguments {
+    return this.current?.arguments ?? {};
+  }
+
+  get width(): number {
+    return Dimensions.get('window').width;
+  }
+
+  private entryOf(route: { name: string; params?: object }): RouteEntry {
+    const params = route.params as Record<string, unknown> | undefined;
+    const name = typeof params?.__name === 'string' ? params.__name : route.name;
+    return { rid: String(params?.__rid ?? ''), name, arguments: stripArgs(params) };
+  }
+
+  private rootRoute(name: string, args: RouteArguments = {}): [string, Record<string, unknown>] {
+    const rid = newRid();
+    const route = this.routes.get(name);
+    if (!route) return [SPLASH_ROUTE, { __rid: rid, __unknown: true, __name: name }];
+    if (route.binding) this.bind(rid, route.binding);
+    return [name, { ...args, __rid: rid }];
+  }
+
+  private nestedRoute(id: number, name: string, args: RouteArguments = {}): [string, Record<string, unknown>] {
+    const screen = this.nestedRoutes.get(id)?.(name) ?? name;
+    return [screen, { ...args, __rid: newRid(), __name: name }];
+  }
+
+  private pageRoute(page: PageRoute, transition?: Transition): [string, Record<string, unknown>] {
+    const rid = newRid();
+    this.pages.set(rid, transition ? { ...page, transition } : page);
+    if (page.binding) this.bind(rid, page.binding);
+    return [PAGE_SCREEN, { __rid: rid }];
+  }
+
+  private bind(rid: string, binding: { dependencies(): void }): void {
+    Get.setCurrentRoute(rid);
+    binding.dependencies();
+  }
+
+  private navigator(id?: number): NavigatorHandle {
+    if (id === undefined) {
+      if (!this.container.isReady()) throw new Error('The root navigator is not mounted yet');
+      return this.container as unknown as NavigatorHandle;
+    }
+    const nav = this.nested.get(id);
+    if (!nav) throw new Error(`No nested navigator with id ${id} is mounted`);
+    return nav;
+  }
+
+  private reset(id: number | undefined, next: (routes: { name: string; params?: object }[]) => { name: string; params?: object }[]): void {
+    const nav = this.navigator(id);
+    const state = nav.getState();
+    const routes = next((state?.routes ?? []) as { name: string; params?: object }[]);
+    nav.dispatch(CommonActions.reset({ index: routes.length - 1, routes } as never));
+  }
+}
+
+export const Nav = new Navigation();

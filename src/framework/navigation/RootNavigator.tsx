@@ -1,0 +1,85 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactElement } from 'react';
+import { Nav, type RootParams } from './Nav';
+import { RouteHost } from './RouteHost';
+import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type RouteArguments } from './routes';
+import { transitionOptions } from './transitions';
+
+const Stack = createStackNavigator<RootParams>();
+
+type Params = { __rid: string; __unknown?: boolean; [key: string]: unknown } | undefined;
+
+const argsOf = (params: Params): RouteArguments => {
+  if (!params) return {};
+  const { __rid: _r, __unknown: _u, __name: _n, ...rest } = params;
+  return rest;
+};
+
+/**
+ * The root stack: one screen per named route, one that hosts unnamed pages, and "/splash", which
+ * also stands in for any unknown name.
+ */
+export function RootNavigator({
+  routes,
+  initialRoute,
+  unknownRoute,
+  backgroundColor,
+}: {
+  routes: readonly NamedRoute[];
+  initialRoute: string;
+  unknownRoute: () => ReactElement;
+  backgroundColor: string;
+}) {
+  const splash = routes.find((r) => r.name === SPLASH_ROUTE);
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false, cardStyle: { backgroundColor } }}
+    >
+      {routes.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          initialParams={{ __rid: route.name === initialRoute ? 'initial' : '' }}
+          options={transitionOptions(route.transition)}
+        >
+          {({ route: r }) => {
+            const params = r.params as Params;
+            const rid = params?.__rid ?? r.key;
+            const args = argsOf(params);
+            const build =
+              route.name === SPLASH_ROUTE && params?.__unknown ? unknownRoute : () => route.page(args);
+            return (
+              <RouteHost rid={rid} name={route.name} args={args} guards={route.middlewares}>
+                {build}
+              </RouteHost>
+            );
+          }}
+        </Stack.Screen>
+      ))}
+      {!splash && (
+        <Stack.Screen name={SPLASH_ROUTE} options={{ animation: 'none' }}>
+          {({ route: r }) => (
+            <RouteHost rid={(r.params as Params)?.__rid ?? r.key} name={SPLASH_ROUTE} args={{}}>
+              {unknownRoute}
+            </RouteHost>
+          )}
+        </Stack.Screen>
+      )}
+      <Stack.Screen
+        name={PAGE_SCREEN}
+        options={({ route: r }) => transitionOptions(Nav.page((r.params as Params)?.__rid ?? '')?.transition)}
+      >
+        {({ route: r }) => {
+          const rid = (r.params as Params)?.__rid ?? r.key;
+          const page = Nav.page(rid);
+          return (
+            <RouteHost rid={rid} name={PAGE_SCREEN} args={{}}>
+              {() => (page ? page.page() : unknownRoute())}
+            </RouteHost>
+          );
+        }}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect, useMemo, type ReactElement } from 'react';
+import type { RouteArguments, RouteGuard } from './routes';
+import { Nav } from './Nav';
+
+/**
+ * Wraps every hosted page: runs its guards when it is built and disposed, and releases what its
+ * route registered once the page leaves the stack.
+ */
+export function RouteHost({
+  rid,
+  name,
+  args,
+  guards,
+  children,
+}: {
+  rid: string;
+  name: string;
+  args: RouteArguments;
+  guards?: () => RouteGuard[];
+  children: () => ReactElement;
+}) {
+  const instances = useMemo(() => guards?.() ?? [], [guards]);
+  const page = useMemo(() => {
+    for (const g of instances) g.onPageBuilt?.({ name, arguments: args });
+    return children();
+    // A page is built once per route; later parameter changes do not rebuild it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rid]);
+  useEffect(
+    () => () => {
+      for (const g of instances) g.onPageDispose?.();
+      Nav.routeRemoved(rid);
+    },
+    [rid, instances],
+  );
+  return page;
+}

@@ -1,0 +1,95 @@
+import { ValueType } from './BinaryWriter';
+import { RecordDecodeError } from './RecordDecodeError';
+import { RECORD_TYPE_OFFSET, type TypeRegistry } from './TypeRegistry';
+import { decodeUtf8 } from './utf8';
+
+/** Little-endian reader of typed values from a slice of bytes; running out is a decode error. */
+export class BinaryReader {
+  private readonly view: DataView;
+  private position: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+    start = 0,
+    private readonly end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.position = start;
+  }
+
+  get offset(): number {
+    return this.position;
+  }
+
+  get remaining(): number {
+    return this.end - this.position;
+  }
+
+  private take(count: number): number {
+    if (count > this.end - this.position) {
+      throw new RecordDecodeError(`Not enough bytes: ${count} needed, ${this.end - this.position} left`);
+    }
+    const at = this.position;
+    this.position += count;
+    return at;
+  }
+
+  readByte(): number {
+    return this.bytes[this.take(1)];
+  }
+
+  readUint32(): number {
+    return this.view.getUint32(this.take(4), true);
+  }
+
+  readDouble(): number {
+    return this.view.getFloat64(this.take(8), true);
+  }
+
+  readBytes(count: number): Uint8Array {
+    const at = this.take(count);
+    return this.bytes.subarray(at, at + count);
+  }
+
+  readUtf8(byteCount: number): string {
+    const at = this.take(byteCount);
+    return decodeUtf8(this.bytes, at, at + byteCount);
+  }
+
+  /** The payload of a text: byte count, then UTF-8. */
+  readString(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  /** A typed value. */
+  read(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.Null:
+        return null;
+      case ValueType.Int:
+        return Math.trunc(this.readDouble());
+      case ValueType.Double:
+        return this.readDouble();
+      case ValueType.Bool:
+        return this.readByte() !== 0;
+      case ValueType.String:
+        return this.readString();
+      case ValueType.Map: {
+        const count = this.readUint32();
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < count; i++) {
+          const key = this.read();
+          map.set(key, this.read());
+        }
+        return map;
+      }
+      default: {
+        const adapter = type >= RECORD_TYPE_OFFSET ? this.registry.adapterFor(type - RECORD_TYPE_OFFSET) : undefined;
+        if (!adapter) throw new RecordDecodeError(`Unknown type number ${type}: no record adapter is registered for it`);
+        return adapter.read(this);
+      }
+    }
+  }
+}

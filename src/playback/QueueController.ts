@@ -1,0 +1,127 @@
+import throttle from 'lodash/throttle';
+
+import { Duration } from '../catalogue/Duration';
+import type { TrackModel } from '../catalogue/TrackModel';
+import { TrackRepository } from '../catalogue/TrackRepository';
+import { Controller, Get } from '../framework/Locator';
+import { reportError } from '../platform/errorReporting';
+import type { Box } from './Box';
+import { DurationRecord } from './DurationRecord';
+import type { KeyValueStore } from './KeyValueStore';
+import type { MediaItem } from './MediaItem';
+import { isMediaItem } from './MediaItemAdapter';
+import { keyValueStore } from './storage';
+import { trackToMediaItemsCore } from './trackToMediaItems';
+
+export const QUEUE_BOX = 'queue';
+export const SETTINGS_BOX = 'box';
+export const CURRENT_INDEX_KEY = 'currentIndex';
+export const CURRENT_POSITION_KEY = 'currentPosition';
+const POSITION_WRITE_INTERVAL_MS = 1000;
+
+export interface RandomTrackSource {
+  getRandomTracks(): Promise<TrackModel[]>;
+}
+
+export interface QueueControllerOptions {
+  store?: KeyValueStore;
+  /** Made on each fetch, as repositories are cheap and hold no state. */
+  randomTracks?: () => RandomTrackSource;
+}
+
+export class QueueNotInitializedError extends Error {
+  override name = 'QueueNotInitializedError';
+}
+
+/** Keeps the play queue, the current index and the position on the device. */
+export class QueueController extends Controller {
+  static get to(): QueueController {
+    return Get.find(QueueController);
+  }
+
+  /** The stored queue as read at start-up; not kept in step afterwards. */
+  readonly savedQueue: MediaItem[] = [];
+
+  private readonly store: KeyValueStore;
+  private readonly randomTracks: () => RandomTrackSource;
+  private queueBox: Box<MediaItem> | null = null;
+  private settingsBox: Box<unknown> | null = null;
+
+  // While busy, a request is dropped, not deferred: the position is written at most once a
+  // second and may lag up to a second behind when playback stops.
+  private readonly requestPositionWrite = throttle(
+    (position: Duration) => {
+      this.settings.put(CURRENT_POSITION_KEY, new DurationRecord(position)).catch((e: unknown) => reportError(e));
+    },
+    POSITION_WRITE_INTERVAL_MS,
+    { leading: true, trailing: false },
+  );
+
+  constructor(options: QueueControllerOptions = {}) {
+    super();
+    this.store = options.store ?? keyValueStore;
+    this.randomTracks = options.randomTracks ?? (() => new TrackRepository());
+  }
+
+  /** Opens "queue" then "box" and loads the stored queue; returns this controller. */
+  async init(): Promise<QueueController> {
+    this.queueBox = await this.store.openBox<MediaItem>(QUEUE_BOX);
+    this.settingsBox = await this.store.openBox(SETTINGS_BOX);
+    await this.loadQueue();
+    return this;
+  }
+
+  async loadQueue(): Promise<void> {
+    const stored = this.queue.values();
+    if (stored.length === 0) return;
+    // Anything in the box that is not a media item would break the player; it is skipped.
+    this.savedQueue.splice(0, this.savedQueue.length, ...stored.filter(isMediaItem));
+  }
+
+  /** Clears the stored queue and writes all items in one write, under keys 0 to n - 1. */
+  async saveQueue(items: readonly MediaItem[]): Promise<void> {
+    // One step on the box, so two saves in flight cannot interleave their clear and add.
+    await this.queue.replaceAll(items);
+  }
+
+  get currentQueueIndex(): number {
+    const value = this.settings.get(CURRENT_INDEX_KEY);
+    return typeof value === 'number' ? value : 0;
+  }
+
+  get currentPlayerPosition(): Duration {
+    const value = this.settings.get(CURRENT_POSITION_KEY);
+    return value instanceof DurationRecord ? value.microseconds : Duration.zero;
+  }
+
+  setCurrentQueueIndex(index: number): Promise<void> {
+    return this.settings.put(CURRENT_INDEX_KEY, index);
+  }
+
+  /** Returns at once; at most one write starts per second and nobody waits for it. */
+  setCurrentPlayerPosition(position: Duration): void {
+    // Asked first so that use before init fails here, not inside the throttle.
+    if (!this.settings.isOpen) return;
+    this.requestPositionWrite(position);
+  }
+
+  /** Up to ten random released tracks, each carrying its own release id. */
+  async fetchQueue(): Promise<MediaItem[]> {
+    const tracks = await this.randomTracks().getRandomTracks();
+    return trackToMediaItemsCore(tracks);
+  }
+
+  override onClose(): void {
+    this.requestPositionWrite.cancel();
+  }
+
+  private get queue(): Box<MediaItem> {
+    if (this.queueBox === null) throw new QueueNotInitializedError('QueueController used before init() finished');
+    return this.queueBox;
+  }
+
+  private get settings(): Box<unknown> {
+    if (this.settingsBox === null) throw new QueueNotInitializedError('QueueController used before init() finished');
+    return this.settingsBox;
+  }
+}

@@ -1,0 +1,109 @@
+import { buf as crc32 } from 'crc-32';
+
+import { BinaryReader } from './BinaryReader';
+import { BinaryWriter } from './BinaryWriter';
+import { RecordDecodeError } from './RecordDecodeError';
+import type { TypeRegistry } from './TypeRegistry';
+import { encodeUtf8 } from './utf8';
+
+/*
+ * A box file is frames back to back, no header. A frame:
+ *   u32 total length (these 4 and the 4 checksum bytes included, at least 8)
+ *   u8 key kind: 0 integer key (u32 follows), 1 text key (u8 byte count, UTF-8 follows)
+ *   the value as a typed value, absent in a deletion frame
+ *   u32 CRC-32 (zlib's) of everything before it
+ * All numbers little-endian.
+ */
+
+export type BoxKey = number | string;
+
+export const KEY_KIND_INT = 0;
+export const KEY_KIND_TEXT = 1;
+export const MAX_INT_KEY = 0xffffffff;
+export const MAX_TEXT_KEY_BYTES = 255;
+const MIN_FRAME_LENGTH = 8;
+
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+      throw new RangeError(`Integer keys must be whole numbers from 0 to ${MAX_INT_KEY}, not ${key}`);
+    }
+  } else if (typeof key === 'string') {
+    if (encodeUtf8(key).length > MAX_TEXT_KEY_BYTES) {
+      throw new RangeError(`Text keys may be at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8`);
+    }
+  } else {
+    throw new TypeError(`Keys are integers or texts, not ${typeof key}`);
+  }
+}
+
+const crcOf = (bytes: Uint8Array): number => crc32(bytes) >>> 0;
+
+/** Appends one frame; `deleted` writes a deletion frame. Returns the frame's length. */
+export function encodeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deleted = false): number {
+  checkKey(key);
+  const start = writer.length;
+  writer.writeUint32(0); // patched below
+  if (typeof key === 'number') {
+    writer.writeByte(KEY_KIND_INT);
+    writer.writeUint32(key);
+  } else {
+    const bytes = encodeUtf8(key);
+    writer.writeByte(KEY_KIND_TEXT);
+    writer.writeByte(bytes.length);
+    writer.writeBytes(bytes);
+  }
+  if (!deleted) writer.write(value);
+  const length = writer.length - start + 4;
+  writer.setUint32At(start, length);
+  writer.writeUint32(crcOf(writer.view(start, writer.length)));
+  return length;
+}
+
+export interface DecodedFrame {
+  key: BoxKey;
+  deleted: boolean;
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+/**
+ * Reads frames from the start. Stops, without error, at the first frame that is incomplete,
+ * shorter than 8 bytes or fails its checksum; `validLength` is where that frame starts. A frame
+ * that passes its checksum but does not decode throws `RecordDecodeError`.
+ */
+export function decodeFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  onFrame: (frame: DecodedFrame) => void,
+): { validLength: number } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (bytes.length - offset >= 4) {
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
+    const bodyEnd = offset + length - 4;
+    if (crcOf(bytes.subarray(offset, bodyEnd)) !== view.getUint32(bodyEnd, true)) break;
+    onFrame(decodeFrame(bytes, registry, offset, length));
+    offset += length;
+  }
+  return { validLength: offset };
+}
+
+function decodeFrame(bytes: Uint8Array, registry: TypeRegistry, offset: number, length: number): DecodedFrame {
+  const reader = new BinaryReader(bytes, registry, offset + 4, offset + length - 4);
+  try {
+    const kind = reader.readByte();
+    let key: BoxKey;
+    if (kind === KEY_KIND_INT) key = reader.readUint32();
+    else if (kind === KEY_KIND_TEXT) key = reader.readUtf8(reader.readByte());
+    else throw new RecordDecodeError(`Unknown key kind ${kind} in the frame at byte ${offset}`);
+    const deleted = reader.remaining === 0;
+    const value = deleted ? null : reader.read();
+    return { key, deleted, value, offset, length };
+  } catch (e) {
+    if (e instanceof RecordDecodeError) throw e;
+    throw new RecordDecodeError(`The frame at byte ${offset} does not decode: ${(e as Error).message}`, { cause: e });
+  }
+}

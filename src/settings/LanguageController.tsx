@@ -1,0 +1,50 @@
+import { Controller, Get } from '../framework/Locator';
+import { Nav } from '../framework/navigation/Nav';
+import { overlays } from '../framework/Overlays';
+import { translations } from '../framework/Translations';
+import { setAuthLanguageCode } from '../adapters/auth/authLanguage';
+import { deviceLocaleTag } from '../adapters/locale';
+import { SettingsService } from '../platform/SettingsService';
+import { chooseStartupLanguage, deviceLanguageOf } from './languageChoice';
+import { LanguageDialogWidget } from './LanguageDialogWidget';
+
+export class LanguageController extends Controller {
+  private readonly settings: SettingsService;
+
+  static get to(): LanguageController {
+    return Get.find(LanguageController);
+  }
+
+  constructor(private readonly readDeviceLocale: () => string | null = deviceLocaleTag) {
+    super();
+    this.settings = Get.find(SettingsService);
+  }
+
+  override onInit(): void {
+    const code = chooseStartupLanguage(this.settings.getLanguage(), this.readDeviceLocale());
+    // At start-up nothing is closed afterwards: a back here would take away an intro just opened.
+    void this.apply(code);
+  }
+
+  getDeviceLanguage(): string {
+    return deviceLanguageOf(this.readDeviceLocale());
+  }
+
+  /** Stores the choice, switches every text to it, tells the accounts' emails, then closes the dialog. */
+  async handleLanguageSelect(code: string): Promise<void> {
+    await this.apply(code);
+    Nav.back();
+  }
+
+  showDialog(): void {
+    void overlays.showDialog(<LanguageDialogWidget onSelect={(code) => this.handleLanguageSelect(code)} />, { dismissible: false });
+  }
+
+  private async apply(code: string): Promise<void> {
+    await this.settings.setLanguage(code);
+    if (translations.localeString !== code) {
+      translations.setLocale(code);
+      await setAuthLanguageCode(code);
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, Text } from 'react-native';
+import { Haptics } from '../adapters/haptics';
+import { translations } from '../framework/Translations';
+import { colors, textStyle } from '../ui/theme';
+import { LanguageController } from './LanguageController';
+
+/** The settings item that shows the current language's own name and opens the dialog. */
+export const SettingsLanguageButtonWidget = observer(function SettingsLanguageButtonWidget() {
+  return (
+    <Pressable
+      testID="settings-language"
+      accessibilityRole="button"
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 }}
+      onPress={() => {
+        Haptics.impact('medium');
+        LanguageController.to.showDialog();
+      }}
+    >
+      <MaterialIcons name="language" size={24} color={colors.white} />
+      <Text style={[textStyle(16, 'regular', undefined, colors.white), { marginLeft: 16 }]}>{translations.tr('language')}</Text>
+    </Pressable>
+  );
+});

@@ -1,0 +1,135 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller, Get, type Lifecycle } from '../framework/Locator';
+import { reportError } from '../platform/errorReporting';
+import { parseVersion, passesVersionGate, versionText } from './versionGate';
+
+/** What the bootstrap needs from the remote configuration. */
+export interface RemoteValues {
+  readonly minAppVersion: string;
+  readonly isIntroEnabled: boolean;
+}
+
+/**
+ * The composition root's pieces, one per bootstrap step. The real one builds the app's services
+ * and adapters; tests give recording fakes.
+ */
+export interface StartupEnvironment {
+  // Optional steps are those whose objects have not been built into this app yet.
+  lockPortraitUp(): Promise<void>;
+  initFirebase(): Promise<void>;
+  /** Registers what section A registers once Firebase is up (the link handler). */
+  registerNavigator?(): void;
+  performanceService(): Lifecycle;
+  readAppInfo(): Promise<{ version: string }>;
+  readDeviceInfo(): Promise<{ name: string; model: string }>;
+  remoteConfigService(): { init(): Promise<RemoteValues & object> };
+  loggerService(): Lifecycle;
+  preferences(): Promise<unknown>;
+  settingsService(preferences: unknown): Lifecycle;
+  analyticsService(): Lifecycle;
+  /** Adapters, the key-value store and the persisted queue. */
+  openStorage?(): Promise<void>;
+  amplitudeService(): Lifecycle & { logUpdateAppOpen(appVersion: string, minAppVersion: string): void };
+  registerPlayer?(): void;
+  registerHome(): void;
+  registerLanguage(): void;
+  registerIntro(): void;
+  registerAuth?(): void;
+  registerPush?(): void;
+  registerDownload?(): void;
+  /** The launch link, if the link handler holds one; opening it replaces the first route. */
+  initialLink(): { open(): void } | null;
+  routeToHome(): void;
+  showUpdate(appVersion: string, minAppVersion: string): void;
+  delay(ms: number, run: () => void): void;
+  /** Shown when an unguarded step fails, instead of an endless splash. */
+  showStartupFailure(retry: () => void): void;
+}
+
+export class AppController extends Controller {
+  appVersion = '0.0.1';
+  deviceName = '';
+  deviceModel = '';
+  private remote: RemoteValues | null = null;
+
+  static get to(): AppController {
+    return Get.find(AppController);
+  }
+
+  constructor(private readonly env: StartupEnvironment) {
+    super();
+    makeObservable(this, { appVersion: observable });
+  }
+
+  override async onInit(): Promise<void> {
+    try {
+      await this.bootstrap();
+    } catch (e) {
+      await reportError(e);
+      this.env.showStartupFailure(() => void this.onInit());
+    }
+  }
+
+  async _getAppInfo(): Promise<void> {
+    const info = await this.env.readAppInfo();
+    runInAction(() => {
+      this.appVersion = info.version;
+    });
+  }
+
+  async _getDeviceInfo(): Promise<void> {
+    const device = await this.env.readDeviceInfo();
+    this.deviceModel = device.model;
+    this.deviceName = device.name;
+  }
+
+  /** Runs the start-up steps in their fixed order; a guarded section's failure is reported and skipped. */
+  async bootstrap(): Promise<void> {
+    const env = this.env;
+    env.lockPortraitUp().catch((e: unknown) => void reportError(e));
+    await guarded(async () => {
+      await env.initFirebase();
+      env.registerNavigator?.();
+    });
+    Get.put(env.performanceService());
+    await this._getAppInfo();
+    await this._getDeviceInfo();
+    this.remote = await Get.putAsync(() => env.remoteConfigService().init());
+    Get.put(env.loggerService());
+    Get.put(env.settingsService(await env.preferences()));
+    await guarded(() => Get.put(env.analyticsService()));
+    await guarded(() => env.openStorage?.());
+    const amplitude = Get.put(env.amplitudeService());
+    await guarded(() => env.registerPlayer?.());
+    env.registerHome();
+    env.registerLanguage();
+    if (this.remote.isIntroEnabled) env.registerIntro();
+    env.registerAuth?.();
+    env.registerPush?.();
+    env.registerDownload?.();
+    this.chooseFirstRoute(amplitude);
+  }
+
+  private chooseFirstRoute(amplitude: { logUpdateAppOpen(appVersion: string, minAppVersion: string): void }): void {
+    const minimum = parseVersion(this.remote?.minAppVersion ?? '');
+    const installed = parseVersion(this.appVersion);
+    if (passesVersionGate(installed, minimum)) {
+      this.env.delay(500, () => {
+        const link = this.env.initialLink();
+        if (link) link.open();
+        else this.env.routeToHome();
+      });
+      return;
+    }
+    amplitude.logUpdateAppOpen(versionText(installed), versionText(minimum));
+    this.env.showUpdate(versionText(installed), versionText(minimum));
+  }
+}
+
+async function guarded(section: () => unknown): Promise<void> {
+  try {
+    await section();
+  } catch (e) {
+    await reportError(e);
+  }
+}

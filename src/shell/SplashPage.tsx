@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
+import { colors } from '../ui/theme';
+import { routeObserver } from './appRoutes';
+
+/** The animated logo while start-up runs; also what an unknown route name shows. */
+export function SplashPage({ unknownRoute }: { unknownRoute: boolean }) {
+  const route = useRoute();
+  const rid = String((route.params as { __rid?: string } | undefined)?.__rid ?? route.key);
+  useEffect(
+    () =>
+      routeObserver.subscribe(rid, {
+        didPush: () => console.debug(`didPush SplashPage, unknownRoute=${unknownRoute}`),
+      }),
+    [rid, unknownRoute],
+  );
+  return (
+    <View testID={unknownRoute ? 'splash-unknown' : 'splash'} style={{ flex: 1, backgroundColor: colors.background, justifyContent: 'center', paddingHorizontal: 24 }}>
+      <View style={{ width: '100%', height: 300 }}>
+        <CorvexaLogoAnimationWidget />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,87 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, Pressable, Text } from 'react-native';
+import { Haptics } from '../../adapters/haptics';
+import { translations } from '../../framework/Translations';
+import { textStyle } from '../../ui/theme';
+
+export const PRESSED_GREEN = '#28A52D';
+export const MATERIAL_GREY = '#9E9E9E';
+
+/**
+ * A tab button: green while pressed (at least `pressDurationMs`, and until the finger lifts),
+ * a heavy haptic when that time is up, the tab change on release, nothing on a cancelled press.
+ */
+export const BottomNavigationBarItemWidget = observer(function BottomNavigationBarItemWidget({
+  isSelected,
+  pressDurationMs,
+  onPressed,
+  text,
+  iconData,
+}: {
+  isSelected: boolean;
+  pressDurationMs: number;
+  onPressed: () => void;
+  text: string;
+  iconData: (color: string, size: number) => ReactElement;
+}) {
+  const [isPressed, setPressed] = useState(isSelected);
+  const state = useRef({ isTapUp: false, isAnimationDone: false, isDisposed: false, isSelected });
+  const [scale] = useState(() => new Animated.Value(isSelected ? 1 : 0.9));
+
+  useEffect(() => {
+    state.current.isSelected = isSelected;
+    setPressed(isSelected);
+    Animated.timing(scale, { toValue: isSelected ? 1 : 0.9, duration: 100, easing: Easing.linear, useNativeDriver: false }).start();
+  }, [isSelected, scale]);
+
+  useEffect(() => {
+    const s = state.current;
+    s.isDisposed = false;
+    return () => {
+      s.isDisposed = true;
+    };
+  }, []);
+
+  const resetIfTapUp = () => {
+    const s = state.current;
+    if (s.isAnimationDone && s.isTapUp && !s.isDisposed) {
+      setPressed(s.isSelected);
+      s.isAnimationDone = false;
+      s.isTapUp = false;
+    }
+  };
+
+  return (
+    <Pressable
+      testID={`tab-button-${text}`}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: isSelected }}
+      onPressIn={() => {
+        const s = state.current;
+        s.isTapUp = false;
+        s.isAnimationDone = false;
+        setPressed(true);
+        setTimeout(() => {
+          s.isAnimationDone = true;
+          Haptics.impact('heavy');
+          resetIfTapUp();
+        }, pressDurationMs);
+      }}
+      // Release and cancel both end the press; only a release is followed by onPress.
+      onPressOut={() => {
+        state.current.isTapUp = true;
+        resetIfTapUp();
+      }}
+      onPress={onPressed}
+      style={{ alignItems: 'center', minWidth: 64, backgroundColor: 'transparent' }}
+    >
+      <Animated.View style={{ alignItems: 'center', transform: [{ scale }] }}>
+        {iconData(isPressed ? PRESSED_GREEN : MATERIAL_GREY, 30)}
+        <Text testID={`tab-label-${text}`} style={[textStyle(10, 'regular', undefined, isPressed ? PRESSED_GREEN : MATERIAL_GREY), { marginTop: 4 }]}>
+          {translations.tr(text)}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+});

@@ -1,0 +1,39 @@
+import { useIsFocused } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { addBackListener } from '../../framework/BackGesture';
+import { NestedNavigator, type NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
+import { colors } from '../../ui/theme';
+import { BottomNavigationBarWidget } from './BottomNavigationBarWidget';
+import { HomeController } from './HomeController';
+import { homeTabPages } from './homeTabPages';
+
+/** The main screen: the nested tab navigator behind the back guard, and the bottom bar. */
+export const HomePage = observer(function HomePage(): ReactElement {
+  const controller = HomeController.to;
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    // The guard lets a back through only on a root page; otherwise the controller handles it.
+    return addBackListener(() => {
+      if (controller.isRootPage) return false;
+      controller.onPopInvokedWithResult(false);
+      return true;
+    });
+  }, [controller, focused]);
+  return (
+    <View testID="home" style={{ flex: 1, backgroundColor: colors.background }}>
+      <View style={{ flex: 1 }}>
+        <NestedNavigator
+          id={controller.navigatorKey}
+          screens={homeTabPages() as NestedScreenSpec[]}
+          initialName="/"
+          resolve={(name) => controller.onGenerateRoute(name)}
+          backgroundColor={colors.background}
+        />
+      </View>
+      <BottomNavigationBarWidget />
+    </View>
+  );
+});

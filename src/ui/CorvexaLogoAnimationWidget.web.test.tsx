@@ -1,0 +1,146 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
+
+// The Rive runtime needs WebAssembly and a canvas, which Jest has neither of; this fake stands in
+// for the hook and records what the widget asks of the runtime. The real runtime is exercised in
+// Chromium against the generated asset.
+interface FakeRive {
+  calls: string[];
+  listeners: Map<string, Set<(e: { data: unknown }) => void>>;
+  play(name: string): void;
+  pause(name: string): void;
+  on(type: string, cb: (e: { data: unknown }) => void): void;
+  off(type: string, cb: (e: { data: unknown }) => void): void;
+  emit(type: string, data: unknown): void;
+}
+
+interface FakeHook {
+  params: Record<string, unknown> | null;
+  load: (() => void) | null;
+  rive: FakeRive | null;
+}
+
+jest.mock('@rive-app/react-canvas', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const hook: FakeHook = { params: null, load: null, rive: null };
+  const makeRive = (): FakeRive => ({
+    calls: [],
+    listeners: new Map(),
+    play(name) {
+      this.calls.push(`play ${name}`);
+    },
+    pause(name) {
+      this.calls.push(`pause ${name}`);
+    },
+    on(type, cb) {
+      if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+      this.listeners.get(type)!.add(cb);
+    },
+    off(type, cb) {
+      this.listeners.get(type)?.delete(cb);
+    },
+    emit(type, data) {
+      this.listeners.get(type)?.forEach((cb) => cb({ data }));
+    },
+  });
+  return {
+    __hook: hook,
+    RuntimeLoader: { setWasmUrl: jest.fn(), setWasmFallbackUrl: jest.fn(), setWasmThreadsUrl: jest.fn() },
+    Rive: { suppressDeprecationWarnings: [] },
+    Layout: function Layout(this: Record<string, unknown>, layoutOptions: object) {
+      Object.assign(this, layoutOptions);
+    },
+    Fit: { Contain: 'contain' },
+    Alignment: { Center: 'center' },
+    EventType: { Stop: 'stop' },
+    useRive(params: Record<string, unknown>) {
+      const [rive, setRive] = React.useState<FakeRive | null>(null);
+      hook.params = params;
+      hook.load = () => {
+        hook.rive = makeRive();
+        setRive(hook.rive);
+      };
+      return { rive, RiveComponent: () => React.createElement(View, { testID: 'rive-canvas' }) };
+    },
+  };
+});
+
+// Imported after the mock is declared (jest hoists it anyway); the web variant is chosen by name
+// as this project resolves the Android files.
+import * as riveModule from '@rive-app/react-canvas';
+import { CorvexaLogoAnimationWidget } from './CorvexaLogoAnimationWidget.web';
+
+const hook = (riveModule as unknown as { __hook: FakeHook }).__hook;
+const loader = riveModule.RuntimeLoader as unknown as Record<string, jest.Mock>;
+
+const boxOf = () => StyleSheet.flatten(screen.getByTestId('corvexa-logo').props.style);
+
+describe('CorvexaLogoAnimationWidget (web)', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    hook.rive = null;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    setErrorReporter(consoleReporter);
+  });
+
+  it('serves the runtime and the logo from its own origin, never a CDN', () => {
+    expect(loader.setWasmUrl).toHaveBeenCalledWith('/rive/rive.wasm');
+    expect(loader.setWasmFallbackUrl).toHaveBeenCalledWith('/rive/rive_fallback.wasm');
+    expect(loader.setWasmThreadsUrl).toHaveBeenCalledWith(null);
+    render(<CorvexaLogoAnimationWidget />);
+    expect(hook.params).toMatchObject({ src: '/rive/corvexa.riv', autoplay: false, enableRiveAssetCDN: false });
+  });
+
+  it('takes no space until loaded, then fills its box and runs the choreography', () => {
+    render(<CorvexaLogoAnimationWidget />);
+    expect(boxOf()).toMatchObject({ width: 0, height: 0 });
+    expect(hook.rive).toBeNull();
+
+    act(() => hook.load!());
+    const rive = hook.rive!;
+    expect(boxOf()).toMatchObject({ width: '100%', height: '100%' });
+    expect(rive.calls.splice(0)).toEqual(['play intro', 'play idle']);
+
+    act(() => jest.advanceTimersByTime(1600));
+    expect(rive.calls.splice(0)).toEqual(['pause idle', 'pause intro', 'play end']);
+
+    // "intro" ran to its end meanwhile and the runtime dropped it: it must not start over.
+    act(() => rive.emit('stop', ['intro']));
+    act(() => jest.advanceTimersByTime(400));
+    expect(rive.calls.splice(0)).toEqual(['play idle']);
+  });
+
+  it('stops driving the runtime once the logo goes away', () => {
+    const { unmount } = render(<CorvexaLogoAnimationWidget />);
+    act(() => hook.load!());
+    const rive = hook.rive!;
+    rive.calls.length = 0;
+    unmount();
+    jest.advanceTimersByTime(5000);
+    expect(rive.calls).toEqual([]);
+    expect(rive.listeners.get('stop')?.size ?? 0).toBe(0);
+  });
+
+  it('reports a file that cannot be loaded and stays empty', async () => {
+    const reported: unknown[] = [];
+    const reporter: ErrorReporter = {
+      captureException: async (e) => void reported.push(e),
+      captureMessage: async () => {},
+      setUser: () => {},
+    };
+    setErrorReporter(reporter);
+    render(<CorvexaLogoAnimationWidget />);
+
+    const onLoadError = hook.params!.onLoadError as (e: { data: unknown }) => void;
+    await act(async () => onLoadError({ data: 'Problem loading file; may be corrupt!' }));
+
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toContain('Problem loading file');
+    expect(boxOf()).toMatchObject({ width: 0, height: 0 });
+  });
+});

@@ -1,0 +1,99 @@
+import {
+  Alignment,
+  EventType,
+  Fit,
+  Layout,
+  Rive,
+  RuntimeLoader,
+  useRive,
+  type Event as RiveEvent,
+  type UseRiveParameters,
+} from '@rive-app/react-canvas';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { reportError } from '../platform/errorReporting';
+import {
+  FinishedAnimations,
+  IdleAnimation,
+  IntroAnimation,
+  startLogoChoreography,
+  type LogoAnimationPlayer,
+} from './logoChoreography';
+import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget.types';
+
+/**
+ * Where the web build serves the runtime's wasm and the logo (tools/copy-rive-wasm.mjs copies
+ * them into public/rive/). The runtime's defaults point at CDNs, which the app never reaches.
+ */
+export const RIVE_PUBLIC_PATH = '/rive/';
+export const LOGO_URL = `${RIVE_PUBLIC_PATH}corvexa.riv`;
+
+RuntimeLoader.setWasmUrl(`${RIVE_PUBLIC_PATH}rive.wasm`);
+RuntimeLoader.setWasmFallbackUrl(`${RIVE_PUBLIC_PATH}rive_fallback.wasm`);
+RuntimeLoader.setWasmThreadsUrl(null);
+// The logo is driven by named linear animations on purpose: the label's file is built that way.
+Rive.suppressDeprecationWarnings = [
+  ...Rive.suppressDeprecationWarnings,
+  'animations-param',
+  'animation-names',
+  'loop-events',
+];
+
+const riveParams: UseRiveParameters = {
+  src: LOGO_URL,
+  // Instanced paused on their first frame; the choreography starts them once the file is in.
+  animations: [IntroAnimation, IdleAnimation],
+  autoplay: false,
+  layout: new Layout({ fit: Fit.Contain, alignment: Alignment.Center }),
+  enableRiveAssetCDN: false,
+  shouldDisableRiveListeners: true,
+  shouldDisableGamepad: true,
+  onLoadError: (event: RiveEvent) => {
+    void reportError(new Error(`The logo animation could not be loaded: ${String(event.data)}`));
+  },
+};
+
+function eventNames(data: RiveEvent['data']): string[] {
+  if (typeof data === 'string') return [data];
+  return Array.isArray(data) ? data : [];
+}
+
+export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = () => {
+  const { rive, RiveComponent } = useRive(riveParams);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (!rive) return undefined;
+    const finished = new FinishedAnimations();
+    const onStop = (event: RiveEvent) => finished.markFinished(eventNames(event.data));
+    rive.on(EventType.Stop, onStop);
+    // Pausing keeps an animation where it stands, which is what stopping means to the
+    // choreography; the runtime's own stop would discard it.
+    const player: LogoAnimationPlayer = {
+      play: (names) => finished.unfinished(names).forEach((name) => rive.play(name)),
+      stop: (names) => names.forEach((name) => rive.pause(name)),
+    };
+    setReady(true);
+    const cancel = startLogoChoreography(player);
+    return () => {
+      cancel();
+      rive.off(EventType.Stop, onStop);
+    };
+  }, [rive]);
+
+  return (
+    <View testID="corvexa-logo" style={ready ? styles.shown : styles.hidden}>
+      <RiveComponent aria-hidden />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  // Until the artboard is ready the logo takes no space; the canvas still exists so that
+  // loading can start on first show.
+  hidden: { width: 0, height: 0, overflow: 'hidden' },
+  shown: { width: '100%', height: '100%' },
+});
+
+export default CorvexaLogoAnimationWidget;

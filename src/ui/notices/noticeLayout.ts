@@ -1,0 +1,8 @@
+/**
+ * What notices need from the rest of the app to place themselves above the bottom bar and the
+ * mini player; the shell sets these once they exist.
+ */
+export const noticeLayout = {
+  bottomBarHeight: (): number => 58,
+  hasMediaItem: (): boolean => false,
+};

@@ -1,0 +1,59 @@
+import { Platform, type TextStyle } from 'react-native';
+
+/** The app's palette; every colour a screen uses is named here. */
+export const colors = {
+  background: '#222428',
+  white: '#FFFFFF',
+  black: '#000000',
+  green: '#468F42',
+  red: '#E53935',
+  artist: '#A9AFB3',
+  catalogNumber: '#707070',
+  year: '#5A5A5A',
+  lightShadow: '#525B62',
+  darkShadow: '#060606',
+  buttonSurface: '#212428',
+  buttonBorder: '#1F2328',
+  buttonLightShadow: '#333333',
+  placeholder: '#3F4549',
+  dotInactive: '#BDBDBD',
+  noticeGrey: 'rgba(128,128,128,0.2)',
+  noticeSecondLine: 'rgba(211,211,211,0.43)',
+  noticeSlate: 'rgba(48,52,57,0.8)',
+} as const;
+
+/**
+ * The label's licensed face comes first; PT Sans (open, with Cyrillic) is shipped and loaded on
+ * both targets as the fallback. Native text takes a single loaded family per weight.
+ */
+export const fonts = {
+  regular: Platform.select({ web: '"HelveticaNeueCyr", PTSans_400Regular, sans-serif', default: 'PTSans_400Regular' }),
+  bold: Platform.select({ web: '"HelveticaNeueCyr", PTSans_700Bold, sans-serif', default: 'PTSans_700Bold' }),
+  icons: 'lucide',
+};
+
+export const fontFamily = 'HelveticaNeueCyr';
+
+type Weight = 'regular' | 'light' | 'semibold' | 'bold';
+
+/** A text style in the app's font; weight picks the loaded face on native. */
+export function textStyle(size: number, weight: Weight = 'regular', lineHeight?: number, color?: string): TextStyle {
+  const isBold = weight === 'bold' || weight === 'semibold';
+  return {
+    fontFamily: isBold ? fonts.bold : fonts.regular,
+    fontSize: size,
+    ...(Platform.OS === 'web' ? { fontWeight: weight === 'bold' ? '700' : weight === 'semibold' ? '600' : weight === 'light' ? '300' : '400' } : {}),
+    ...(lineHeight !== undefined ? { lineHeight: size * lineHeight } : {}),
+    ...(color !== undefined ? { color } : {}),
+  };
+}
+
+/** Soft-shadow surfaces lit from the top left; negative depth is pressed in. */
+export function softShadow(depth: number, light: string, dark: string): string {
+  const d = Math.abs(depth);
+  if (d === 0) return 'none';
+  const offset = Math.max(1, Math.round(d * 3));
+  const blur = offset * 2;
+  const inset = depth < 0 ? 'inset ' : '';
+  return `${inset}-${offset}px -${offset}px ${blur}px ${light}, ${inset}${offset}px ${offset}px ${blur}px ${dark}`;
+}
