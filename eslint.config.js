@@ -2,12 +2,9 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Platform SDKs are reached only through the adapters, so the web bundle carries no native SDK
 // and what the app depends on is visible in one place.
-const sdkImports = [
-  'firebase', 'firebase/*', '@react-native-firebase/*', '@sentry/*', '@amplitude/*',
-  'expo-haptics', 'expo-clipboard', 'expo-file-system', 'expo-file-system/*', 'expo-device', 'expo-application',
-  'expo-screen-orientation', 'expo-linking', 'expo-notifications', '@react-native-async-storage/async-storage',
-  'react-native-webview', 'rive-react-native',
-];
+const sdkImports =
+  '^(firebase|@react-native-firebase|@sentry|@amplitude|expo-haptics|expo-clipboard|expo-file-system|expo-device|expo-application|' +
+  'expo-screen-orientation|expo-linking|expo-notifications|expo-localization|@react-native-async-storage/async-storage|react-native-webview|rive-react-native)(/|$)';
 
 module.exports = [
   ...expoConfig,
@@ -16,7 +13,7 @@ module.exports = [
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/adapters/**', 'src/embedded/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: sdkImports, message: 'Use the adapter in src/adapters instead.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: sdkImports, message: 'Use the adapter in src/adapters instead.' }] }],
     },
   },
   {

@@ -218,7 +218,8 @@ export function encodePng(width, height, rgb) {
   return Buffer.concat([
     PNG_SIGNATURE,
     pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    // Level 6: level 9 takes ten times as long for about a tenth less.
+    pngChunk('IDAT', deflateSync(raw, { level: 6 })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -356,6 +357,64 @@ class Canvas {
     }
   }
 
+  /** Area-averaged copy at another size (box filter, separable). */
+  scaled(size) {
+    if (size === this.size) return this;
+    const from = this.size;
+    // For each target index: the source indices it covers and how much of each, flattened.
+    const ratio = from / size;
+    const start = new Int32Array(size + 1);
+    const index = [];
+    const weight = [];
+    for (let i = 0; i < size; i++) {
+      const a = i * ratio;
+      const b = (i + 1) * ratio;
+      for (let j = Math.floor(a); j < Math.min(from, Math.ceil(b)); j++) {
+        index.push(j);
+        weight.push((Math.min(b, j + 1) - Math.max(a, j)) / ratio);
+      }
+      start[i + 1] = index.length;
+    }
+    const src = this.px;
+    const rows = new Float32Array(from * size * 3);
+    for (let y = 0; y < from; y++) {
+      for (let x = 0; x < size; x++) {
+        let r = 0, g = 0, bl = 0;
+        for (let k = start[x]; k < start[x + 1]; k++) {
+          const at = (y * from + index[k]) * 3;
+          const w = weight[k];
+          r += src[at] * w;
+          g += src[at + 1] * w;
+          bl += src[at + 2] * w;
+        }
+        const to = (y * size + x) * 3;
+        rows[to] = r;
+        rows[to + 1] = g;
+        rows[to + 2] = bl;
+      }
+    }
+    const out = new Canvas(size);
+    const line = size * 3;
+    for (let y = 0; y < size; y++) {
+      for (let k = start[y]; k < start[y + 1]; k++) {
+        const w = weight[k];
+        const at = index[k] * line;
+        for (let x = 0; x < line; x++) out.px[y * line + x] += rows[at + x] * w;
+      }
+    }
+    return out;
+  }
+
+  /** Copies square RGB bytes in at (x, y), `w` wide, all in unit coordinates. */
+  image(rgb, x, y, w) {
+    const side = Math.round(Math.sqrt(rgb.length / 3));
+    this.paint((u, v) => {
+      const i = (Math.min(side - 1, Math.max(0, Math.floor(((v - y) / w) * side))) * side +
+        Math.min(side - 1, Math.max(0, Math.floor(((u - x) / w) * side)))) * 3;
+      return [rgb[i] / 255, rgb[i + 1] / 255, rgb[i + 2] / 255];
+    }, (u, v) => (u >= x && u < x + w && v >= y && v < y + w ? 1 : 0), [x, y, x + w, y + w]);
+  }
+
   toRgb() {
     const out = new Uint8Array(this.px.length);
     for (let i = 0; i < out.length; i++) out[i] = Math.round(clamp01(this.px[i]) * 255);
@@ -485,25 +544,39 @@ const COVER_STYLES = {
   },
 };
 
-export function renderCover(release, size) {
-  const c = new Canvas(size);
-  const p = palette(release.id);
-  const style = pick(p.rng, Object.keys(COVER_STYLES));
-  COVER_STYLES[style](c, p);
-  if (release.catalogNumber) {
-    const h = 0.045;
-    c.rect(0.05, 0.9, 0.07 + release.catalogNumber.length * h * (6 / 7), 0.9 + h + 0.03, [0, 0, 0], 0.01, 0.35);
-    c.text(release.catalogNumber, 0.065, 0.915, h, [1, 1, 1], 0.9);
+const MASTER_COVER_SIZE = COVER_SIZES[0];
+let lastMaster = { id: null, canvas: null };
+
+/** The artwork is drawn once per release at the largest size; smaller sizes are scaled from it. */
+function coverMaster(release) {
+  if (lastMaster.id !== release.id) {
+    const c = new Canvas(MASTER_COVER_SIZE);
+    const p = palette(release.id);
+    const style = pick(p.rng, Object.keys(COVER_STYLES));
+    COVER_STYLES[style](c, p);
+    if (release.catalogNumber) {
+      const h = 0.045;
+      c.rect(0.05, 0.9, 0.07 + release.catalogNumber.length * h * (6 / 7), 0.9 + h + 0.03, [0, 0, 0], 0.01, 0.35);
+      c.text(release.catalogNumber, 0.065, 0.915, h, [1, 1, 1], 0.9);
+    }
+    lastMaster = { id: release.id, canvas: c };
   }
-  return c.toRgb();
+  return lastMaster.canvas;
 }
+
+export function renderCover(release, size) {
+  return coverMaster(release).scaled(size).toRgb();
+}
+
+const SHOP_BACKGROUND = (u, v) => mix([0.2, 0.21, 0.23], [0.12, 0.125, 0.14], clamp01(len(u - 0.5, v - 0.4)));
 
 const SHOP_ART = {
   tee(c, p, n) {
     const body = n === 1 ? [0.1, 0.1, 0.11] : p.light;
     c.polygon([[0.32, 0.2], [0.42, 0.17], [0.58, 0.17], [0.68, 0.2], [0.86, 0.34], [0.77, 0.44], [0.7, 0.39],
       [0.7, 0.84], [0.3, 0.84], [0.3, 0.39], [0.23, 0.44], [0.14, 0.34]], body);
-    c.ring(0.5, 0.18, 0.07, 0.015, mix(body, [1, 1, 1], 0.15));
+    c.circle(0.5, 0.15, 0.075, SHOP_BACKGROUND);
+    c.ring(0.5, 0.15, 0.075, 0.012, mix(body, [1, 1, 1], 0.2));
     c.ring(0.5, 0.47, 0.09, 0.025, n === 1 ? p.accent : p.dark);
   },
   hoodie(c, p, n) {
@@ -521,12 +594,14 @@ const SHOP_ART = {
     c.circle(0.5, 0.6, 0.13, p.mid);
     c.ring(0.5, 0.6, 0.17, 0.012, p.accent);
   },
-  vinyl(c, p) {
-    c.circle(0.56, 0.5, 0.36, [0.05, 0.05, 0.06]);
-    for (let k = 0; k < 10; k++) c.ring(0.56, 0.5, 0.16 + k * 0.019, 0.003, [0.16, 0.16, 0.18]);
-    c.circle(0.56, 0.5, 0.11, p.accent);
-    c.circle(0.56, 0.5, 0.012, [0.05, 0.05, 0.06]);
-    c.rect(0.08, 0.16, 0.44, 0.84, linearGradient(p.light, p.mid, 0.8), 0.01);
+  vinyl(c, p, n, source, item, size) {
+    c.circle(0.6, 0.5, 0.33, [0.05, 0.05, 0.06]);
+    for (let k = 0; k < 10; k++) c.ring(0.6, 0.5, 0.15 + k * 0.017, 0.003, [0.16, 0.16, 0.18]);
+    c.circle(0.6, 0.5, 0.1, p.accent);
+    c.circle(0.6, 0.5, 0.012, [0.05, 0.05, 0.06]);
+    // The sleeve carries the release's own cover.
+    const release = source.releases.find((r) => r.id === item.release) ?? source.releases[0];
+    c.image(renderCover(release, Math.round(0.56 * size)), 0.06, 0.22, 0.56);
   },
   slipmat(c, p, n) {
     c.circle(0.4, 0.55, 0.3, [0.08, 0.08, 0.09]);
@@ -535,16 +610,10 @@ const SHOP_ART = {
     c.ring(0.64, 0.42, 0.18, 0.02, n === 1 ? p.light : p.accent);
     c.circle(0.64, 0.42, 0.015, p.light);
   },
-  poster(c, p, n, source) {
+  poster(c, p, n, source, item, size) {
     c.rect(0.2, 0.08, 0.8, 0.92, [0.95, 0.95, 0.93], 0.005);
-    const release = source.releases.find((r) => r.branch === 'lumen-works') ?? source.releases[0];
-    const art = renderCover(release, 96);
-    c.paint((u, v) => {
-      const x = Math.min(95, Math.floor(((u - 0.24) / 0.52) * 96));
-      const y = Math.min(95, Math.floor(((v - 0.12) / 0.52) * 96));
-      const i = (y * 96 + x) * 3;
-      return [art[i] / 255, art[i + 1] / 255, art[i + 2] / 255];
-    }, () => 1, [0.24, 0.12, 0.76, 0.64]);
+    const release = source.releases.find((r) => r.id === item.release) ?? source.releases[0];
+    c.image(renderCover(release, Math.round(0.52 * size)), 0.24, 0.12, 0.52);
     c.text('LUMEN', 0.24, 0.7, 0.06, [0.1, 0.1, 0.12]);
     c.text('WORKS', 0.24, 0.79, 0.06, p.mid);
   },
@@ -553,8 +622,8 @@ const SHOP_ART = {
 export function renderShopImage(item, n, size, source) {
   const c = new Canvas(size);
   const p = palette(`${item.id}:${n}`);
-  c.paint((u, v) => mix([0.2, 0.21, 0.23], [0.12, 0.125, 0.14], clamp01(len(u - 0.5, v - 0.4))), () => 1);
-  (SHOP_ART[item.art] ?? SHOP_ART.tote)(c, p, n, source);
+  c.fill(SHOP_BACKGROUND);
+  (SHOP_ART[item.art] ?? SHOP_ART.tote)(c, p, n, source, item, size);
   return c.toRgb();
 }
 
@@ -640,13 +709,20 @@ export function renderTrackWav(id, duration, trackList = []) {
     renderSection(out, start * SAMPLE_RATE, end * SAMPLE_RATE, `${id}#${i}`, starts.length > 1);
   });
   const fade = 1.5 * SAMPLE_RATE;
-  const pcm = Buffer.alloc(total);
-  for (let n = 0; n < total; n++) {
-    const edge = Math.min(1, n / fade, (total - 1 - n) / fade);
-    const y = Math.tanh(out[n] * 1.3) * edge;
-    pcm[n] = Math.max(0, Math.min(255, Math.round(128 + 120 * y)));
+  for (let n = 0; n < fade && n < total; n++) {
+    out[n] *= n / fade;
+    out[total - 1 - n] *= n / fade;
   }
-  return Buffer.concat([wavHeader(total), pcm]);
+  const wav = Buffer.alloc(WAV_HEADER_BYTES + total);
+  wavHeader(total).copy(wav, 0);
+  for (let n = 0; n < total; n++) {
+    // Soft clip (a rational stand-in for tanh), then unsigned 8-bit around 128.
+    let x = out[n] * 1.3;
+    x = x > 3 ? 3 : x < -3 ? -3 : x;
+    const y = (x * (27 + x * x)) / (27 + 9 * x * x);
+    wav[WAV_HEADER_BYTES + n] = (128.5 + 120 * y) | 0;
+  }
+  return wav;
 }
 
 const SCALES = [
@@ -765,8 +841,11 @@ function renderSection(out, from, to, seed, crossfade) {
   }
 
   if (crossfade) {
-    const fade = Math.min(0.75 * SAMPLE_RATE, (to - from) / 4);
-    for (let n = from; n < to; n++) out[n] *= Math.min(1, (n - from) / fade, (to - 1 - n) / fade);
+    const fade = Math.floor(Math.min(0.75 * SAMPLE_RATE, (to - from) / 4));
+    for (let i = 0; i < fade; i++) {
+      out[from + i] *= i / fade;
+      out[to - 1 - i] *= i / fade;
+    }
   }
 }
 

@@ -4,6 +4,8 @@
  */
 export type Duration = number;
 
+// The type and its helpers share one name, as callers use both.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const Duration = {
   zero: 0 as Duration,
   fromSeconds: (seconds: number): Duration => Math.round(seconds * 1_000_000),

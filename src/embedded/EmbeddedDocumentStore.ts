@@ -27,7 +27,7 @@ const TypeOrder = {
   Array: 9,
   Map: 10,
 } as const;
-type TypeOrder = (typeof TypeOrder)[keyof typeof TypeOrder];
+type TypeRank = (typeof TypeOrder)[keyof typeof TypeOrder];
 
 type Plain = Record<string, unknown>;
 
@@ -38,7 +38,7 @@ const isPlainMap = (v: unknown): v is Plain => {
 };
 
 /** The value's type rank, or null when it is no storable value (read as absent). */
-function typeOrder(v: unknown): TypeOrder | null {
+function typeOrder(v: unknown): TypeRank | null {
   if (v === null) return TypeOrder.Null;
   switch (typeof v) {
     case 'boolean':

@@ -2,7 +2,7 @@
  * Named loggers. Levels are decided at the root only: every logger passes its records to its own
  * listeners and the root's, and a record is made only when the root's level lets it through.
  */
-export interface Level {
+export interface LogLevel {
   readonly name: string;
   readonly value: number;
 }
@@ -18,10 +18,10 @@ export const Level = {
   SEVERE: { name: 'SEVERE', value: 1000 },
   SHOUT: { name: 'SHOUT', value: 1200 },
   OFF: { name: 'OFF', value: 2000 },
-} as const satisfies Record<string, Level>;
+} as const satisfies Record<string, LogLevel>;
 
 export interface LogRecord {
-  readonly level: Level;
+  readonly level: LogLevel;
   readonly message: string;
   readonly loggerName: string;
   readonly time: Date;
@@ -39,7 +39,7 @@ export class Logger {
   static readonly root = new Logger('root');
 
   /** Until the logger service starts, only INFO and above are made. */
-  level: Level = Level.INFO;
+  level: LogLevel = Level.INFO;
   private readonly listeners = new Set<LogListener>();
 
   private constructor(readonly name: string) {}
@@ -65,12 +65,12 @@ export class Logger {
     this.listeners.clear();
   }
 
-  isLoggable(level: Level): boolean {
+  isLoggable(level: LogLevel): boolean {
     return level.value >= Logger.root.level.value && Logger.root.level !== Level.OFF;
   }
 
   /** `message` may be a function so costly texts are built only when the record is made. */
-  log(level: Level, message: string | (() => string), error?: unknown, stackTrace?: string): void {
+  log(level: LogLevel, message: string | (() => string), error?: unknown, stackTrace?: string): void {
     if (!this.isLoggable(level)) return;
     const record: LogRecord = {
       level,

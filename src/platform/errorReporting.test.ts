@@ -1,6 +1,11 @@
+import { createSentryReporter } from '../adapters/sentry/SentryReporter';
+// Both sides of the handler are tested here, so both files are named.
+// eslint-disable-next-line import/no-duplicates
 import { installGlobalErrorHandler as installNative } from './globalErrorHandler';
+// eslint-disable-next-line import/no-duplicates
 import { installGlobalErrorHandler as installWeb } from './globalErrorHandler.web';
 
+type SentrySdk = typeof import('@sentry/react-native');
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
 const mockSentry = {
@@ -10,7 +15,6 @@ const mockSentry = {
   setUser: jest.fn(),
   addBreadcrumb: jest.fn(),
 };
-jest.mock('@sentry/react-native', () => mockSentry);
 
 const g = globalThis as { ErrorUtils?: unknown; HermesInternal?: unknown };
 
@@ -24,6 +28,7 @@ afterEach(() => {
 function freshModule(): typeof import('./errorReporting') {
   let mod!: typeof import('./errorReporting');
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./errorReporting');
   });
   return mod;
@@ -32,7 +37,10 @@ function freshModule(): typeof import('./errorReporting') {
 describe('initErrorReporting', () => {
   it('with a DSN sends to Sentry, environment "prod", with its own global handlers replaced', async () => {
     const mod = freshModule();
-    await mod.initErrorReporting({ dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42' });
+    await mod.initErrorReporting({
+      dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42',
+      createSentryReporter: (dsn) => createSentryReporter(dsn, async () => mockSentry as unknown as SentrySdk),
+    });
 
     const options = mockSentry.init.mock.calls[0][0];
     expect(options).toMatchObject({
@@ -99,7 +107,7 @@ describe('global handler on React Native', () => {
       ['Unhandled promise rejection: {"code":42}', false],
     ]);
     // In development the previous handler sees it only as non-fatal, so LogBox shows it without ending the app.
-    expect(previous.mock.calls.every(([, fatal]) => fatal === false)).toBe(true);
+    expect(previous.mock.calls).toEqual([[new Error('render failed'), false]]);
   });
 });
 

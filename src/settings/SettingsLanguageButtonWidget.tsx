@@ -19,7 +19,7 @@ export const SettingsLanguageButtonWidget = observer(function SettingsLanguageBu
       }}
     >
       <MaterialIcons name="language" size={24} color={colors.white} />
-      <Text style={[textStyle(16, 'regular', undefined, colors.white), { marginLeft: 16 }]}>{translations.tr('language')}</Text>
+      <Text testID="settings-language-name" style={[textStyle(16, 'regular', undefined, colors.white), { marginLeft: 16 }]}>{translations.tr('language')}</Text>
     </Pressable>
   );
 });

@@ -56,6 +56,7 @@ export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedR
           theme={theme}
           documentTitle={{ formatter: () => 'Corvexa' }}
           onStateChange={onRootStateChange}
+          onReady={() => Nav.rootReady()}
         >
           <View style={{ flex: 1 }}>
             <RootNavigator routes={routes} initialRoute="/splash" backgroundColor={colors.background} unknownRoute={() => <SplashPage unknownRoute />} />

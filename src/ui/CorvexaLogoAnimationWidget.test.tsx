@@ -58,9 +58,10 @@ describe('CorvexaLogoAnimationWidget (Android)', () => {
     act(() => native.ready!());
     expect(boxOf()).toMatchObject({ width: '100%', height: '100%' });
     expect(native.calls.splice(0)).toEqual(['play intro', 'play idle']);
-    act(() => jest.advanceTimersByTime(1600));
-    expect(native.calls.splice(0)).toEqual(['pause', 'play end']);
+    act(() => jest.advanceTimersByTime(1599));
     act(() => (native.props!.onStop as (name: string) => void)('intro'));
+    act(() => jest.advanceTimersByTime(1));
+    expect(native.calls.splice(0)).toEqual(['pause', 'play end']);
     act(() => jest.advanceTimersByTime(400));
     expect(native.calls.splice(0)).toEqual(['play idle']);
   });

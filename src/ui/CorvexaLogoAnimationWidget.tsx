@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+// The logo is this runtime's only user, so the widget is its adapter.
+// eslint-disable-next-line no-restricted-imports
 import Rive, { Alignment, Fit, useRive, type RNRiveError } from 'rive-react-native';
 
 import { reportError } from '../platform/errorReporting';
 import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget.types';
-import { FinishedAnimations, startLogoChoreography, type LogoAnimationPlayer } from './logoChoreography';
+import { createLogoPlayer, startLogoChoreography, type LogoPlayer } from './logoChoreography';
 
 // Android (and the default for anything that is not the web). Metro bundles the file as an asset.
 const logoAsset: number = require('../../assets/corvexa.riv');
@@ -12,19 +14,23 @@ const logoAsset: number = require('../../assets/corvexa.riv');
 export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = () => {
   // The ref arrives once the native view has loaded the file and its artboard.
   const [setRiveRef, riveRef] = useRive();
-  const finished = useMemo(() => new FinishedAnimations(), []);
+  const player = useRef<LogoPlayer | null>(null);
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     if (!riveRef) return undefined;
-    const player: LogoAnimationPlayer = {
-      play: (names) => finished.unfinished(names).forEach((name) => riveRef.play(name)),
+    player.current = createLogoPlayer({
+      play: (name) => riveRef.play(name),
       // The native view pauses all at once; only the animations being stopped are playing then.
-      stop: () => riveRef.pause(),
-    };
+      pause: () => riveRef.pause(),
+    });
     setReady(true);
-    return startLogoChoreography(player);
-  }, [riveRef, finished]);
+    const cancel = startLogoChoreography(player.current);
+    return () => {
+      cancel();
+      player.current = null;
+    };
+  }, [riveRef]);
 
   const onError = (error: RNRiveError) => {
     void reportError(new Error(`The logo animation could not be loaded: ${error.type}: ${error.message}`));
@@ -38,7 +44,7 @@ export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = (
         autoplay={false}
         fit={Fit.Contain}
         alignment={Alignment.Center}
-        onStop={(name) => finished.markFinished([name])}
+        onStop={(name) => player.current?.dropped([name])}
         onError={onError}
         style={ready ? styles.fill : styles.loading}
       />

@@ -8,12 +8,14 @@ import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platfo
 // Chromium against the generated asset.
 interface FakeRive {
   calls: string[];
-  listeners: Map<string, Set<(e: { data: unknown }) => void>>;
+  /** Instanced animations: true while playing, false while paused. */
+  instanced: Map<string, boolean>;
+  readonly playingAnimationNames: string[];
+  readonly pausedAnimationNames: string[];
   play(name: string): void;
   pause(name: string): void;
-  on(type: string, cb: (e: { data: unknown }) => void): void;
-  off(type: string, cb: (e: { data: unknown }) => void): void;
-  emit(type: string, data: unknown): void;
+  /** A one-shot reaching its end: the runtime drops it. */
+  finish(name: string): void;
 }
 
 interface FakeHook {
@@ -28,22 +30,27 @@ jest.mock('@rive-app/react-canvas', () => {
   const hook: FakeHook = { params: null, load: null, rive: null };
   const makeRive = (): FakeRive => ({
     calls: [],
-    listeners: new Map(),
+    instanced: new Map([
+      ['intro', false],
+      ['idle', false],
+    ]),
+    get playingAnimationNames() {
+      return [...this.instanced].filter(([, on]) => on).map(([name]) => name);
+    },
+    get pausedAnimationNames() {
+      return [...this.instanced].filter(([, on]) => !on).map(([name]) => name);
+    },
     play(name) {
       this.calls.push(`play ${name}`);
+      this.instanced.set(name, true);
     },
     pause(name) {
+      // Like the runtime, pausing an animation it does not hold instances it on its first frame.
       this.calls.push(`pause ${name}`);
+      this.instanced.set(name, false);
     },
-    on(type, cb) {
-      if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-      this.listeners.get(type)!.add(cb);
-    },
-    off(type, cb) {
-      this.listeners.get(type)?.delete(cb);
-    },
-    emit(type, data) {
-      this.listeners.get(type)?.forEach((cb) => cb({ data }));
+    finish(name) {
+      this.instanced.delete(name);
     },
   });
   return {
@@ -55,7 +62,6 @@ jest.mock('@rive-app/react-canvas', () => {
     },
     Fit: { Contain: 'contain' },
     Alignment: { Center: 'center' },
-    EventType: { Stop: 'stop' },
     useRive(params: Record<string, unknown>) {
       const [rive, setRive] = React.useState<FakeRive | null>(null);
       hook.params = params;
@@ -108,11 +114,18 @@ describe('CorvexaLogoAnimationWidget (web)', () => {
 
     act(() => jest.advanceTimersByTime(1600));
     expect(rive.calls.splice(0)).toEqual(['pause idle', 'pause intro', 'play end']);
-
-    // "intro" ran to its end meanwhile and the runtime dropped it: it must not start over.
-    act(() => rive.emit('stop', ['intro']));
     act(() => jest.advanceTimersByTime(400));
-    expect(rive.calls.splice(0)).toEqual(['play idle']);
+    expect(rive.calls.splice(0)).toEqual(['play idle', 'play intro']);
+  });
+
+  it('leaves "intro" at its end when it finished before the switch to "end"', () => {
+    render(<CorvexaLogoAnimationWidget />);
+    act(() => hook.load!());
+    const rive = hook.rive!;
+    act(() => jest.advanceTimersByTime(1599));
+    rive.finish('intro');
+    act(() => jest.advanceTimersByTime(401));
+    expect(rive.calls).toEqual(['play intro', 'play idle', 'pause idle', 'play end', 'play idle']);
   });
 
   it('stops driving the runtime once the logo goes away', () => {
@@ -123,7 +136,6 @@ describe('CorvexaLogoAnimationWidget (web)', () => {
     unmount();
     jest.advanceTimersByTime(5000);
     expect(rive.calls).toEqual([]);
-    expect(rive.listeners.get('stop')?.size ?? 0).toBe(0);
   });
 
   it('reports a file that cannot be loaded and stays empty', async () => {

@@ -1,6 +1,5 @@
 import {
   Alignment,
-  EventType,
   Fit,
   Layout,
   Rive,
@@ -13,13 +12,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../platform/errorReporting';
-import {
-  FinishedAnimations,
-  IdleAnimation,
-  IntroAnimation,
-  startLogoChoreography,
-  type LogoAnimationPlayer,
-} from './logoChoreography';
+import { createLogoPlayer, IdleAnimation, IntroAnimation, startLogoChoreography } from './logoChoreography';
 import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget.types';
 
 /**
@@ -54,32 +47,20 @@ const riveParams: UseRiveParameters = {
   },
 };
 
-function eventNames(data: RiveEvent['data']): string[] {
-  if (typeof data === 'string') return [data];
-  return Array.isArray(data) ? data : [];
-}
-
 export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = () => {
   const { rive, RiveComponent } = useRive(riveParams);
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     if (!rive) return undefined;
-    const finished = new FinishedAnimations();
-    const onStop = (event: RiveEvent) => finished.markFinished(eventNames(event.data));
-    rive.on(EventType.Stop, onStop);
-    // Pausing keeps an animation where it stands, which is what stopping means to the
-    // choreography; the runtime's own stop would discard it.
-    const player: LogoAnimationPlayer = {
-      play: (names) => finished.unfinished(names).forEach((name) => rive.play(name)),
-      stop: (names) => names.forEach((name) => rive.pause(name)),
-    };
+    // The runtime's own stop would discard an animation; the choreography's stop is a pause.
+    const player = createLogoPlayer({
+      play: (name) => rive.play(name),
+      pause: (names) => names.forEach((name) => rive.pause(name)),
+      holds: (name) => rive.playingAnimationNames.includes(name) || rive.pausedAnimationNames.includes(name),
+    });
     setReady(true);
-    const cancel = startLogoChoreography(player);
-    return () => {
-      cancel();
-      rive.off(EventType.Stop, onStop);
-    };
+    return startLogoChoreography(player);
   }, [rive]);
 
   return (

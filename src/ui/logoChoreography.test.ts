@@ -1,5 +1,5 @@
 import { setErrorReporter, consoleReporter, type ErrorReporter } from '../platform/errorReporting';
-import { FinishedAnimations, startLogoChoreography, type LogoAnimationPlayer } from './logoChoreography';
+import { createLogoPlayer, startLogoChoreography, type LogoAnimationPlayer } from './logoChoreography';
 
 type Call = [string, string[]];
 
@@ -82,12 +82,76 @@ describe('startLogoChoreography', () => {
   });
 });
 
-describe('FinishedAnimations', () => {
-  it('filters out the one-shots that ran to their end, keeping order', () => {
-    const finished = new FinishedAnimations();
-    expect(finished.unfinished(['idle', 'intro'])).toEqual(['idle', 'intro']);
-    finished.markFinished(['intro']);
-    finished.markFinished(['intro', 'end']);
-    expect(finished.unfinished(['idle', 'intro', 'end'])).toEqual(['idle']);
+describe('createLogoPlayer', () => {
+  function runtime() {
+    const calls: string[] = [];
+    return {
+      calls,
+      play: (name: string) => void calls.push(`play ${name}`),
+      pause: (names: readonly string[]) => void calls.push(`pause ${names.join(',')}`),
+    };
+  }
+
+  it('pauses on stop and resumes by playing again', () => {
+    const rt = runtime();
+    const player = createLogoPlayer(rt);
+    player.play(['intro', 'idle']);
+    player.stop(['idle', 'intro']);
+    player.play(['idle', 'intro']);
+    expect(rt.calls).toEqual(['play intro', 'play idle', 'pause idle,intro', 'play idle', 'play intro']);
+  });
+
+  it('leaves a one-shot finished once the runtime dropped it while playing', () => {
+    const rt = runtime();
+    const player = createLogoPlayer(rt);
+    player.play(['intro', 'idle']);
+    player.dropped(['intro']);
+    player.stop(['idle', 'intro']);
+    rt.calls.length = 0;
+    player.play(['idle', 'intro']);
+    expect(rt.calls).toEqual(['play idle']);
+  });
+
+  it('ignores drops of animations that were not playing, such as a reset before start', () => {
+    const rt = runtime();
+    const player = createLogoPlayer(rt);
+    player.dropped(['intro', 'idle']);
+    player.play(['intro', 'idle']);
+    player.stop(['idle', 'intro']);
+    player.dropped(['intro']);
+    rt.calls.length = 0;
+    player.play(['idle', 'intro']);
+    expect(rt.calls).toEqual(['play idle', 'play intro']);
+  });
+
+  it('asks a runtime that can tell whether a started animation is still held', () => {
+    const held = new Set(['intro', 'idle']);
+    const rt = { ...runtime(), holds: (name: string) => held.has(name) };
+    const player = createLogoPlayer(rt);
+    held.clear(); // not yet started: asking would be wrong, the runtime may not hold it yet
+    player.play(['intro', 'idle']);
+    held.add('intro').add('idle');
+    player.stop(['idle', 'intro']);
+    held.delete('intro'); // ran to its end and was dropped
+    rt.calls.length = 0;
+    player.play(['idle', 'intro']);
+    expect(rt.calls).toEqual(['play idle']);
+  });
+
+  it('does not pause a one-shot that already ran to its end', () => {
+    const held = new Set<string>();
+    const rt = { ...runtime(), holds: (name: string) => held.has(name) };
+    const player = createLogoPlayer(rt);
+    player.play(['intro', 'idle']);
+    held.add('idle'); // "intro" finished before the stop
+    player.stop(['idle', 'intro']);
+    expect(rt.calls.at(-1)).toBe('pause idle');
+
+    const native = runtime();
+    const nativePlayer = createLogoPlayer(native);
+    nativePlayer.play(['end']);
+    nativePlayer.dropped(['end']);
+    nativePlayer.stop(['end']);
+    expect(native.calls).toEqual(['play end']);
   });
 });

@@ -67,18 +67,53 @@ export function startLogoChoreography(
   };
 }
 
+/** The primitive calls of an animation runtime that the logo player is built on. */
+export interface LogoRuntime {
+  play(name: string): void;
+  pause(names: readonly string[]): void;
+  /**
+   * Whether the runtime still holds the named animation, playing or paused. Runtimes that cannot
+   * tell leave it out and report drops through `dropped` instead.
+   */
+  holds?(name: string): boolean;
+}
+
+export interface LogoPlayer extends LogoAnimationPlayer {
+  /** To be told of the animations the runtime dropped (its stop event). */
+  dropped(names: Iterable<string>): void;
+}
+
 /**
- * Keeps a one-shot animation that has run to its end from starting over when it is set playing
- * again: the runtimes drop a finished one-shot and would otherwise replay it from its first frame.
+ * Adapts a runtime to the choreography. Stopping pauses, so that an animation stays where it
+ * stands. The runtimes drop a one-shot that runs to its end while playing, and playing it again
+ * would start it over from its first frame; such an animation is left finished instead. A drop of
+ * an animation that was not playing (the runtime resetting it before the start) does not count.
  */
-export class FinishedAnimations {
-  private readonly finished = new Set<string>();
-
-  markFinished(names: Iterable<string>): void {
-    for (const name of names) this.finished.add(name);
-  }
-
-  unfinished(names: readonly string[]): string[] {
-    return names.filter((name) => !this.finished.has(name));
-  }
+export function createLogoPlayer(runtime: LogoRuntime): LogoPlayer {
+  const started = new Set<string>();
+  const playing = new Set<string>();
+  const finished = new Set<string>();
+  const ranToEnd = (name: string) =>
+    started.has(name) && (finished.has(name) || runtime.holds?.(name) === false);
+  return {
+    play(names) {
+      for (const name of names) {
+        if (ranToEnd(name)) continue;
+        started.add(name);
+        playing.add(name);
+        runtime.play(name);
+      }
+    },
+    stop(names) {
+      for (const name of names) playing.delete(name);
+      // Pausing an animation the runtime no longer holds would bring it back on its first frame.
+      const held = names.filter((name) => !finished.has(name) && runtime.holds?.(name) !== false);
+      if (held.length > 0) runtime.pause(held);
+    },
+    dropped(names) {
+      for (const name of names) {
+        if (playing.delete(name)) finished.add(name);
+      }
+    },
+  };
 }

@@ -80,9 +80,11 @@ export interface AudioEngine {
   readonly errors: Observable<Error>;
 
   /**
-   * Replaces the whole source. With preload (or while playing) resolves once the current entry
-   * has loaded, with its duration, and rejects when it cannot be loaded; a later call settles an
-   * earlier pending one with null.
+   * Replaces the whole source. When the entry at the initial index is the media already loaded,
+   * it is kept (moved to the initial position) instead of reloaded, so appending to the queue
+   * does not interrupt playback. Otherwise, with preload (or while playing), resolves once the
+   * current entry has loaded, with its duration, and rejects when it cannot be loaded. A later
+   * call settles an earlier pending one with null.
    */
   setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null>;
   insertSources(index: number, sources: readonly AudioSource[]): Promise<void>;

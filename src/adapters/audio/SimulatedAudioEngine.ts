@@ -77,6 +77,7 @@ export class SimulatedAudioEngine implements AudioEngine {
   private loadingUntil: number | null = null;
   private nextTick = 0;
   private prepared: { uri: string; readyAt: number } | null = null;
+  private loadedUri: string | null = null;
   private pendingLoad: PendingLoad | null = null;
 
   constructor(options: SimulatedAudioEngineOptions = {}) {
@@ -158,23 +159,30 @@ export class SimulatedAudioEngine implements AudioEngine {
   setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null> {
     this.settlePending(null);
     this.list = [...sources];
-    this.prepared = null;
-    this.loadingUntil = null;
     if (this.list.length === 0) {
       this.index = null;
-      this.active = false;
-      this.length = null;
-      this.state = 'idle';
+      this.unload();
       this.anchor(0);
       this.emit();
       return Promise.resolve(null);
     }
     this.index = Math.min(Math.max(0, Math.trunc(options.initialIndex)), this.list.length - 1);
-    this.anchor(Math.max(0, options.initialPosition));
+    const position = Math.max(0, options.initialPosition);
+    const length = this.length;
+    if (this.active && length !== null && this.state !== 'loading' && this.loadedUri === this.list[this.index].uri) {
+      // The same media at the same place keeps playing; a reload would leave a gap.
+      this.anchor(Math.min(position, length));
+      if (this.state === 'completed') this.state = 'ready';
+      this.restartTicks();
+      this.prepareNext();
+      this.emit();
+      this.signals.position(this.anchorPosition);
+      if (this.wantsPlay && this.state === 'ready' && this.anchorPosition >= length) this.reachEnd();
+      return Promise.resolve(length);
+    }
+    this.anchor(position);
     if (!(options.preload || this.wantsPlay)) {
-      this.active = false;
-      this.length = null;
-      this.state = 'idle';
+      this.unload();
       this.emit();
       this.signals.position(this.anchorPosition);
       return Promise.resolve(null);
@@ -182,8 +190,8 @@ export class SimulatedAudioEngine implements AudioEngine {
     const loaded = new Promise<Duration | null>((resolve, reject) => {
       this.pendingLoad = { resolve, reject };
     });
-    this.beginLoad(false);
     this.signals.position(this.anchorPosition);
+    this.beginLoad(false);
     return loaded;
   }
 
@@ -244,11 +252,8 @@ export class SimulatedAudioEngine implements AudioEngine {
   async stop(): Promise<void> {
     this.anchor(this.position);
     this.wantsPlay = false;
-    this.active = false;
-    this.loadingUntil = null;
-    this.prepared = null;
     this.settlePending(null);
-    this.state = 'idle';
+    this.unload();
     this.emit();
   }
 
@@ -317,6 +322,15 @@ export class SimulatedAudioEngine implements AudioEngine {
     this.bufferAnchorTime = this.time;
   }
 
+  private unload(): void {
+    this.active = false;
+    this.length = null;
+    this.state = 'idle';
+    this.loadingUntil = null;
+    this.prepared = null;
+    this.loadedUri = null;
+  }
+
   private restartTicks(): void {
     this.nextTick = this.time + this.tickMs;
   }
@@ -336,6 +350,7 @@ export class SimulatedAudioEngine implements AudioEngine {
     if (!source) return;
     this.active = true;
     this.length = null;
+    this.loadedUri = null;
     this.state = 'loading';
     const prepared = usePrepared && this.prepared?.uri === source.uri ? this.prepared : null;
     this.prepared = null;
@@ -353,14 +368,14 @@ export class SimulatedAudioEngine implements AudioEngine {
     const media = source ? this.mediaFor(source.uri) : null;
     if (!source || !media || media.fail) {
       const error = new SimulatedLoadError(`Cannot load "${source?.uri ?? ''}"`);
-      this.active = false;
-      this.state = 'idle';
+      this.unload();
       this.emit();
       if (this.pendingLoad) this.settlePending(error);
       else this.signals.error(error);
       return;
     }
     this.length = media.duration;
+    this.loadedUri = source.uri;
     this.fetchRate = media.fetchRate ?? Number.POSITIVE_INFINITY;
     this.anchor(Math.min(this.anchorPosition, media.duration));
     this.rebuffer(Math.min(media.duration, this.anchorPosition + BUFFER_AHEAD));
@@ -425,11 +440,7 @@ export class SimulatedAudioEngine implements AudioEngine {
   private afterEdit(index: number | null, currentRemoved: boolean): void {
     this.index = index;
     if (index === null) {
-      this.active = false;
-      this.length = null;
-      this.state = 'idle';
-      this.loadingUntil = null;
-      this.prepared = null;
+      this.unload();
       this.anchor(0);
       this.emit();
       return;

@@ -4,9 +4,14 @@ import type { ErrorReporter } from '../../platform/errorReporting';
 // Native's default handler, which ends a release build, and both would report every error twice.
 const REPLACED_INTEGRATIONS = new Set(['ReactNativeErrorHandlers', 'GlobalHandlers']);
 
+type SentrySdk = typeof import('@sentry/react-native');
+
 /** Initialises Sentry and returns the reporter that sends to it. Loaded only when a DSN is set. */
-export async function createSentryReporter(dsn: string): Promise<ErrorReporter> {
-  const Sentry = await import('@sentry/react-native');
+export async function createSentryReporter(
+  dsn: string,
+  loadSdk: () => Promise<SentrySdk> = () => import('@sentry/react-native'),
+): Promise<ErrorReporter> {
+  const Sentry = await loadSdk();
   Sentry.init({
     dsn,
     environment: 'prod',

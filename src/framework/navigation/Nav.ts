@@ -52,6 +52,17 @@ class Navigation {
   private readonly nested = new Map<number, NavigatorHandle>();
   private readonly nestedRoutes = new Map<number, (name: string) => string>();
   private readonly removalListeners = new Set<(rid: string) => void>();
+  private readonly pending: (() => void)[] = [];
+
+  /** Called once the root container is mounted: navigation asked for before then happens now. */
+  rootReady(): void {
+    for (const run of this.pending.splice(0)) run();
+  }
+
+  // Start-up runs alongside the first render; root navigation waits for the container.
+  private defer(run: () => void): void {
+    this.pending.push(run);
+  }
 
   setRoutes(routes: readonly NamedRoute[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
@@ -94,6 +105,7 @@ class Navigation {
   }
 
   toNamed(name: string, options: PushOptions = {}): void {
+    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.toNamed(name, options));
     const target = this.navigator(options.id);
     if (options.id !== undefined) {
       const screen = this.nestedRoutes.get(options.id)?.(name) ?? name;
@@ -104,6 +116,7 @@ class Navigation {
   }
 
   to(page: PageRoute, options: PageOptions = {}): void {
+    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.to(page, options));
     const target = this.navigator(options.id);
     const [screen, params] = this.pageRoute(page, options.transition);
     target.dispatch(StackActions.push(screen, params) as never);
@@ -111,17 +124,20 @@ class Navigation {
 
   /** Replaces the whole stack with the named route. */
   offAllNamed(name: string, options: PushOptions = {}): void {
+    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.offAllNamed(name, options));
     const [screen, params] = options.id === undefined ? this.rootRoute(name, options.arguments) : this.nestedRoute(options.id, name, options.arguments);
     this.reset(options.id, () => [{ name: screen, params }]);
   }
 
   offAll(page: PageRoute, options: PageOptions = {}): void {
+    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.offAll(page, options));
     const [screen, params] = this.pageRoute(page, options.transition);
     this.reset(options.id, () => [{ name: screen, params }]);
   }
 
   /** Removes the pages above the first (from the top) that `test` accepts, then pushes `target`. */
   offUntil(target: PageRoute | string, test: RouteTest, options: PushOptions & PageOptions = {}): void {
+    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.offUntil(target, test, options));
     const [screen, params] =
       typeof target === 'string'
         ? options.id === undefined

@@ -56,7 +56,7 @@ export const BottomNavigationBarItemWidget = observer(function BottomNavigationB
     <Pressable
       testID={`tab-button-${text}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPressIn={() => {
         const s = state.current;
         s.isTapUp = false;

@@ -116,5 +116,7 @@ export class HomeController extends Controller {
 }
 
 function lucide(codePoint: number): (color: string, size: number) => ReactElement {
-  return (color, size) => <LucideIcon codePoint={codePoint} color={color} size={size} />;
+  return function drawLucideIcon(color, size) {
+    return <LucideIcon codePoint={codePoint} color={color} size={size} />;
+  };
 }

@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { analyticsEvents, expectHome, openApp, withRemoteConfig } from './steps';
+
+test('the app starts on the splash screen and reaches the home screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page);
+  await expectHome(page);
+  await expect(page).toHaveTitle('Corvexa');
+  expect((await analyticsEvents(page)).map((e) => e.name)).toContain('OPEN_HOME');
+  expect(errors).toEqual([]);
+});
+
+test('an outdated app is held on the update screen', async ({ page }) => {
+  await withRemoteConfig(page, { minAppVersion: '9.0.0' });
+  await openApp(page);
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  await expect(page.getByTestId('update-message')).toHaveText(
+    'Minimum supported app version 9.0.0, your current version 1.0.0, please update your app to continue using',
+  );
+  const events = await analyticsEvents(page);
+  expect(events).toContainEqual(expect.objectContaining({ name: 'UPDATE_APP_OPEN', params: { appVersion: '1.0.0', minAppVersion: '9.0.0' } }));
+  expect(events.map((e) => e.name)).not.toContain('OPEN_HOME');
+  await page.getByTestId('top-back-button').click();
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  await expect(page.getByTestId('home')).toHaveCount(0);
+});
+
+test('an unknown link path still opens the app', async ({ page }) => {
+  await openApp(page, '/some/where/unknown');
+  await expectHome(page);
+});

@@ -1,0 +1,560 @@
+import type { Observable } from 'rxjs';
+import type { Duration } from '../../catalogue/Duration';
+import type {
+  AudioEngine,
+  AudioSource,
+  LoopMode,
+  PlaybackEvent,
+  ProcessingState,
+  SourceOptions,
+} from './AudioEngine';
+import { checkIndex, checkRange, indexAfterInsert, indexAfterMove, indexAfterRemove } from './concatenation';
+import { EngineSignals } from './EngineSignals';
+
+/** The part of an audio element the engine uses; `HTMLAudioElement` has it all. */
+export interface AudioElementLike {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly readyState: number;
+  readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
+  readonly error: { readonly code: number; readonly message?: string } | null;
+  preload: string;
+  loop: boolean;
+  playbackRate: number;
+  play(): Promise<void> | undefined;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+export interface WebAudioEngineOptions {
+  createElement?: () => AudioElementLike;
+  now?: () => number;
+}
+
+interface PendingLoad {
+  resolve(duration: Duration | null): void;
+  reject(error: Error): void;
+}
+
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+const US_PER_S = 1_000_000;
+/** Buffer growth smaller than this is not worth a playback event of its own. */
+const BUFFERED_REPORT_STEP: Duration = US_PER_S;
+/** A restored or re-given position this close to the element's own is left alone. */
+const POSITION_TOLERANCE: Duration = 50_000;
+
+const ELEMENT_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'canplay',
+  'canplaythrough',
+  'playing',
+  'waiting',
+  'progress',
+  'timeupdate',
+  'seeked',
+  'ended',
+  'error',
+] as const;
+type ElementEvent = (typeof ELEMENT_EVENTS)[number];
+
+const toUs = (seconds: number): Duration => Math.round(seconds * US_PER_S);
+
+/**
+ * The engine on two audio elements: one plays the current entry while the other loads the next,
+ * so one track follows another as soon as the browser reports the first one ended.
+ */
+export class WebAudioEngine implements AudioEngine {
+  private readonly signals: EngineSignals;
+  private readonly clock: () => number;
+  private current: AudioElementLike;
+  private spare: AudioElementLike;
+  private readonly detach: (() => void)[] = [];
+
+  private list: AudioSource[] = [];
+  private index: number | null = null;
+  private state: ProcessingState = 'idle';
+  private wantsPlay = false;
+  private loop: LoopMode = 'off';
+  private rate = 1;
+  /** The current element holds the current entry (loading or loaded). */
+  private loaded = false;
+  private currentUri: string | null = null;
+  private spareUri: string | null = null;
+  /** Where to be once the current entry has metadata, and the position while nothing is loaded. */
+  private pendingPosition: Duration = 0;
+  private pendingLoad: PendingLoad | null = null;
+  private reportedBuffered: Duration = 0;
+
+  constructor(options: WebAudioEngineOptions = {}) {
+    const create = options.createElement ?? (() => new Audio() as AudioElementLike);
+    this.clock = options.now ?? (() => Date.now());
+    this.current = create();
+    this.spare = create();
+    for (const element of [this.current, this.spare]) this.listen(element);
+    this.signals = new EngineSignals(this.snapshot());
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get position(): Duration {
+    if (!this.loaded || this.current.readyState < HAVE_METADATA) return this.pendingPosition;
+    return toUs(this.current.currentTime);
+  }
+  get bufferedPosition(): Duration {
+    if (!this.loaded) return 0;
+    const ranges = this.current.buffered;
+    const t = this.current.currentTime;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= t && t <= ranges.end(i)) return toUs(ranges.end(i));
+    }
+    return toUs(t);
+  }
+  get duration(): Duration | null {
+    const seconds = this.current.duration;
+    return this.loaded && Number.isFinite(seconds) ? toUs(seconds) : null;
+  }
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+  get playing(): boolean {
+    return this.wantsPlay;
+  }
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get sources(): readonly AudioSource[] {
+    return this.list;
+  }
+
+  get playbackEvents(): Observable<PlaybackEvent> {
+    return this.signals.playbackEvents;
+  }
+  get currentIndexChanges(): Observable<number | null> {
+    return this.signals.currentIndexChanges;
+  }
+  get processingStateChanges(): Observable<ProcessingState> {
+    return this.signals.processingStateChanges;
+  }
+  get positionUpdates(): Observable<Duration> {
+    return this.signals.positionUpdates;
+  }
+  get errors(): Observable<Error> {
+    return this.signals.errors;
+  }
+
+  setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null> {
+    this.settlePending(null);
+    this.list = [...sources];
+    if (this.list.length === 0) {
+      this.index = null;
+      this.release();
+      this.pendingPosition = 0;
+      this.emit();
+      return Promise.resolve(null);
+    }
+    this.index = Math.min(Math.max(0, Math.trunc(options.initialIndex)), this.list.length - 1);
+    const position = Math.max(0, options.initialPosition);
+    const uri = this.list[this.index].uri;
+    // The same media at the same place: keep it playing instead of reloading it with a gap.
+    if (this.loaded && this.state !== 'loading' && this.currentUri === uri) {
+      this.applyPosition(position);
+      if (this.state === 'completed') this.state = 'ready';
+      this.prepareNext();
+      this.emit();
+      if (this.wantsPlay) this.resumeFromEnd();
+      return Promise.resolve(this.duration);
+    }
+    if (!(options.preload || this.wantsPlay)) {
+      this.release();
+      this.pendingPosition = position;
+      this.emit();
+      this.signals.position(position);
+      return Promise.resolve(null);
+    }
+    const loaded = new Promise<Duration | null>((resolve, reject) => {
+      this.pendingLoad = { resolve, reject };
+    });
+    this.load(position);
+    return loaded;
+  }
+
+  async insertSources(index: number, sources: readonly AudioSource[]): Promise<void> {
+    checkIndex(index, this.list.length, true);
+    this.list.splice(index, 0, ...sources);
+    this.afterEdit(indexAfterInsert(this.index, index, sources.length), false);
+  }
+
+  async addSources(sources: readonly AudioSource[]): Promise<void> {
+    await this.insertSources(this.list.length, sources);
+  }
+
+  async removeSourceRange(start: number, end: number): Promise<void> {
+    checkRange(start, end, this.list.length);
+    const result = indexAfterRemove(this.index, start, end, this.list.length);
+    this.list.splice(start, end - start);
+    this.afterEdit(result.index, result.currentRemoved);
+  }
+
+  async moveSource(from: number, to: number): Promise<void> {
+    checkIndex(from, this.list.length);
+    checkIndex(to, this.list.length);
+    const [entry] = this.list.splice(from, 1);
+    this.list.splice(to, 0, entry);
+    this.afterEdit(indexAfterMove(this.index, from, to), false);
+  }
+
+  async clearSources(): Promise<void> {
+    await this.removeSourceRange(0, this.list.length);
+  }
+
+  async play(): Promise<void> {
+    if (this.wantsPlay) return;
+    this.wantsPlay = true;
+    if (this.index === null) {
+      this.emit();
+      return;
+    }
+    if (!this.loaded) {
+      this.load(this.pendingPosition);
+      return;
+    }
+    this.emit();
+    if (this.state !== 'completed') this.resumeFromEnd();
+  }
+
+  async pause(): Promise<void> {
+    if (!this.wantsPlay) return;
+    this.wantsPlay = false;
+    this.current.pause();
+    this.emit();
+  }
+
+  async stop(): Promise<void> {
+    this.pendingPosition = this.position;
+    this.wantsPlay = false;
+    this.settlePending(null);
+    this.release();
+    this.releaseSpare();
+    this.emit();
+  }
+
+  async seek(position: Duration, index?: number): Promise<void> {
+    if (index !== undefined) checkIndex(index, this.list.length);
+    const target = Math.max(0, position);
+    if (index !== undefined && index !== this.index) {
+      this.moveTo(index, target);
+      return;
+    }
+    if (this.index === null) return;
+    if (!this.loaded) {
+      this.pendingPosition = target;
+      this.emit();
+      this.signals.position(target);
+      return;
+    }
+    const duration = this.duration;
+    const clamped = duration === null ? target : Math.min(target, duration);
+    this.applyPosition(clamped);
+    if (this.state === 'completed') this.state = 'ready';
+    this.emit();
+    this.signals.position(clamped);
+    if (this.wantsPlay) this.resumeFromEnd();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loop = mode;
+    this.current.loop = mode === 'one';
+    if (this.loaded) this.prepareNext();
+    this.emit();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!(speed > 0)) throw new RangeError(`Speed must be above zero, not ${speed}`);
+    this.rate = speed;
+    this.current.playbackRate = speed;
+    this.spare.playbackRate = speed;
+    this.emit();
+  }
+
+  dispose(): void {
+    this.settlePending(null);
+    for (const stop of this.detach) stop();
+    this.release();
+    this.releaseSpare();
+    this.signals.complete();
+  }
+
+  // ---- elements ----
+
+  private listen(element: AudioElementLike): void {
+    for (const type of ELEMENT_EVENTS) {
+      const listener = (): void => this.onElementEvent(element, type);
+      element.addEventListener(type, listener);
+      this.detach.push(() => element.removeEventListener(type, listener));
+    }
+  }
+
+  private onElementEvent(element: AudioElementLike, type: ElementEvent): void {
+    if (element !== this.current) {
+      // The spare only preloads; a failure there shows once the entry becomes current.
+      if (type === 'error' && element === this.spare) this.spareUri = null;
+      return;
+    }
+    if (!this.loaded) return;
+    switch (type) {
+      case 'loadedmetadata':
+        if (this.pendingPosition > 0) element.currentTime = this.pendingPosition / US_PER_S;
+        this.pendingPosition = 0;
+        this.emit();
+        return;
+      case 'durationchange':
+        this.emit();
+        return;
+      case 'canplay':
+      case 'canplaythrough':
+      case 'playing':
+        if (this.state === 'loading' || this.state === 'buffering') this.becomeReady();
+        return;
+      case 'waiting':
+        if (this.wantsPlay && this.state === 'ready') {
+          this.state = 'buffering';
+          this.emit();
+        }
+        return;
+      case 'progress': {
+        const buffered = this.bufferedPosition;
+        if (Math.abs(buffered - this.reportedBuffered) < BUFFERED_REPORT_STEP) return;
+        this.emit();
+        return;
+      }
+      case 'timeupdate':
+      case 'seeked':
+        this.signals.position(this.position);
+        return;
+      case 'ended':
+        if (this.wantsPlay) this.reachEnd();
+        return;
+      case 'error':
+        this.fail(element.error?.message || `media error ${element.error?.code ?? 'unknown'}`);
+        return;
+    }
+  }
+
+  private becomeReady(): void {
+    this.state = 'ready';
+    this.settlePending(this.duration);
+    this.prepareNext();
+    this.emit();
+  }
+
+  private fail(reason: string): void {
+    const error = new Error(`Cannot play "${this.currentUri ?? ''}": ${reason}`);
+    this.pendingPosition = 0;
+    this.release();
+    this.emit();
+    if (this.pendingLoad) this.settlePending(error);
+    else this.signals.error(error);
+  }
+
+  /** Puts the current entry into the current element and starts loading it. */
+  private load(position: Duration): void {
+    const source = this.index === null ? undefined : this.list[this.index];
+    if (!source) return;
+    this.pendingPosition = position;
+    this.loaded = true;
+    this.state = 'loading';
+    this.currentUri = source.uri;
+    this.reportedBuffered = 0;
+    if (source.uri === '') {
+      // An empty src would make the element load the page itself.
+      this.emit();
+      this.fail('the entry has no address');
+      return;
+    }
+    const element = this.current;
+    element.loop = this.loop === 'one';
+    element.playbackRate = this.rate;
+    element.preload = 'auto';
+    element.src = source.uri;
+    this.emit();
+    this.signals.position(position);
+    if (this.wantsPlay) this.startElement();
+  }
+
+  private moveTo(index: number, position: Duration): void {
+    this.index = index;
+    if (!this.loaded) {
+      this.pendingPosition = position;
+      this.emit();
+      this.signals.position(position);
+      return;
+    }
+    const uri = this.list[index].uri;
+    if (this.spareUri !== null && this.spareUri === uri) {
+      this.current.pause();
+      [this.current, this.spare] = [this.spare, this.current];
+      this.spareUri = this.currentUri;
+      this.currentUri = uri;
+      this.current.loop = this.loop === 'one';
+      this.current.playbackRate = this.rate;
+      this.pendingPosition = 0;
+      this.reportedBuffered = 0;
+      this.applyPosition(position);
+      if (this.current.readyState >= HAVE_FUTURE_DATA) {
+        this.state = 'ready';
+        this.prepareNext();
+      } else {
+        this.state = 'loading';
+      }
+      this.emit();
+      this.signals.position(position);
+      if (this.wantsPlay) this.startElement();
+      return;
+    }
+    this.current.pause();
+    this.load(position);
+  }
+
+  private reachEnd(): void {
+    const next = this.nextIndex();
+    if (next !== null) {
+      this.moveTo(next, 0);
+      return;
+    }
+    this.state = 'completed';
+    this.emit();
+  }
+
+  /** Playing was asked for: start the element, or apply the end rule if it sits at the end. */
+  private resumeFromEnd(): void {
+    const duration = this.duration;
+    const atEnd = this.current.ended || (duration !== null && this.position >= duration);
+    if (atEnd && this.state !== 'loading') this.reachEnd();
+    else this.startElement();
+  }
+
+  private startElement(): void {
+    const element = this.current;
+    const started = element.play();
+    if (!started) return;
+    started.catch((e: unknown) => {
+      // Interrupted by our own pause or a new source: nothing went wrong.
+      if (e instanceof Error && e.name === 'AbortError') return;
+      if (element !== this.current) return;
+      if (e instanceof Error && e.name === 'NotAllowedError') {
+        // The browser wants a user gesture first; show paused rather than a player that is silent.
+        this.wantsPlay = false;
+        this.emit();
+      }
+      this.signals.error(e instanceof Error ? e : new Error(String(e)));
+    });
+  }
+
+  private applyPosition(position: Duration): void {
+    if (this.current.readyState < HAVE_METADATA) {
+      this.pendingPosition = position;
+      return;
+    }
+    if (Math.abs(toUs(this.current.currentTime) - position) > POSITION_TOLERANCE) {
+      this.current.currentTime = position / US_PER_S;
+    }
+  }
+
+  private nextIndex(): number | null {
+    if (this.index === null) return null;
+    if (this.index + 1 < this.list.length) return this.index + 1;
+    return this.loop === 'all' && this.list.length > 0 ? 0 : null;
+  }
+
+  private prepareNext(): void {
+    const next = this.nextIndex();
+    const uri = next === null ? null : this.list[next].uri;
+    if (uri === null || uri === '') {
+      this.releaseSpare();
+      return;
+    }
+    if (this.spareUri === uri) return;
+    this.spare.preload = 'auto';
+    this.spare.src = uri;
+    this.spareUri = uri;
+  }
+
+  private release(): void {
+    this.current.pause();
+    if (this.currentUri !== null) {
+      this.current.removeAttribute('src');
+      this.current.load();
+    }
+    this.currentUri = null;
+    this.loaded = false;
+    this.state = 'idle';
+  }
+
+  private releaseSpare(): void {
+    if (this.spareUri === null) return;
+    this.spare.removeAttribute('src');
+    this.spare.load();
+    this.spareUri = null;
+  }
+
+  private afterEdit(index: number | null, currentRemoved: boolean): void {
+    this.index = index;
+    if (index === null) {
+      this.release();
+      this.releaseSpare();
+      this.pendingPosition = 0;
+      this.emit();
+      return;
+    }
+    if (currentRemoved) {
+      this.moveTo(index, 0);
+      return;
+    }
+    if (this.loaded) this.prepareNext();
+    this.emit();
+  }
+
+  private settlePending(outcome: Duration | null | Error): void {
+    const pending = this.pendingLoad;
+    if (!pending) return;
+    this.pendingLoad = null;
+    if (outcome instanceof Error) pending.reject(outcome);
+    else pending.resolve(outcome);
+  }
+
+  private snapshot(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      playing: this.wantsPlay,
+      updatePosition: this.position,
+      updateTime: this.now(),
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.index,
+      speed: this.rate,
+      loopMode: this.loop,
+    };
+  }
+
+  private emit(): void {
+    const event = this.snapshot();
+    this.reportedBuffered = event.bufferedPosition;
+    this.signals.event(event);
+  }
+}

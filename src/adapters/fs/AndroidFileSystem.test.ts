@@ -1,0 +1,125 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import * as os from 'os';
+import * as nodePath from 'path';
+
+import { KeyValueStore } from '../../playback/KeyValueStore';
+import { registerStoredRecordAdapters } from '../../playback/storage';
+import { AndroidFileSystem } from './AndroidFileSystem';
+import { FileLockedError } from './FileSystem';
+
+// expo-file-system's native side, played by Node's fs with the same semantics for what the
+// adapter uses: file:// URIs, a read-write handle with a settable offset, move with overwrite.
+jest.mock('expo-file-system', () => {
+  const fs = jest.requireActual<typeof import('fs')>('fs');
+  const pathOf = (uri: string): string => uri.replace(/^file:\/\//, '');
+  class FakeFile {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists(): boolean {
+      return fs.existsSync(pathOf(this.uri)) && fs.statSync(pathOf(this.uri)).isFile();
+    }
+    create(options: { overwrite?: boolean } = {}): void {
+      if (this.exists && !options.overwrite) throw new Error('it already exists');
+      fs.writeFileSync(pathOf(this.uri), '');
+    }
+    write(content: string | Uint8Array): void {
+      fs.writeFileSync(pathOf(this.uri), content);
+    }
+    async bytes(): Promise<Uint8Array> {
+      return new Uint8Array(fs.readFileSync(pathOf(this.uri)));
+    }
+    delete(): void {
+      fs.rmSync(pathOf(this.uri));
+    }
+    async move(to: FakeFile, options: { overwrite?: boolean } = {}): Promise<void> {
+      if (to.exists && !options.overwrite) throw new Error('destination exists');
+      fs.renameSync(pathOf(this.uri), pathOf(to.uri));
+      this.uri = to.uri;
+    }
+    open(mode: string) {
+      const fd = fs.openSync(pathOf(this.uri), 'r+');
+      if (mode === 'wt') fs.ftruncateSync(fd, 0);
+      let offset = 0;
+      return {
+        get offset() {
+          return offset;
+        },
+        set offset(value: number) {
+          offset = value;
+        },
+        writeBytes(bytes: Uint8Array) {
+          offset += fs.writeSync(fd, bytes, 0, bytes.length, offset);
+        },
+        close: () => fs.closeSync(fd),
+      };
+    }
+  }
+  class FakeDirectory {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    create(): void {
+      fs.mkdirSync(pathOf(this.uri), { recursive: true });
+    }
+  }
+  return { File: FakeFile, Directory: FakeDirectory, FileMode: { ReadWrite: 'rw', Truncate: 'wt' }, Paths: { document: { uri: 'file:///unused/' } } };
+});
+
+let dir: string;
+let root: string;
+beforeEach(() => {
+  dir = mkdtempSync(nodePath.join(os.tmpdir(), 'corvexa-android-'));
+  root = `file://${dir}`;
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+async function openStore(): Promise<KeyValueStore> {
+  const store = new KeyValueStore(new AndroidFileSystem());
+  registerStoredRecordAdapters(store);
+  await store.init(root);
+  return store;
+}
+
+describe('AndroidFileSystem', () => {
+  it('writes at positions, shortens and lengthens files', async () => {
+    const fs = new AndroidFileSystem();
+    const file = `${root}/a.bin`;
+    await fs.writeAt(file, 0, Uint8Array.from([1, 2, 3, 4]));
+    await fs.writeAt(file, 2, Uint8Array.from([9, 9, 9]));
+    expect([...(await fs.readFile(file))]).toEqual([1, 2, 9, 9, 9]);
+    await fs.truncate(file, 2);
+    expect([...(await fs.readFile(file))]).toEqual([1, 2]);
+    await fs.truncate(file, 3);
+    expect([...(await fs.readFile(file))]).toEqual([1, 2, 0]);
+    await fs.truncate(file, 0);
+    expect((await fs.readFile(file)).length).toBe(0);
+    expect(existsSync(`${dir}/a.bin.truncating`)).toBe(false);
+  });
+
+  it('runs a box: cut-back on open, compaction and the lock', async () => {
+    let store = await openStore();
+    const box = await store.openBox('box');
+    for (let i = 0; i < 70; i++) await box.put('currentIndex', i);
+    expect(readFileSync(`${dir}/box.box`).length).toBeLessThan(70 * 26);
+    await expect((await openStore()).openBox('box')).rejects.toThrow(FileLockedError);
+    await store.closeAll();
+
+    const bytes = readFileSync(`${dir}/box.box`);
+    writeFileSync(`${dir}/box.box`, bytes.subarray(0, bytes.length - 2));
+    store = await openStore();
+    const again = await store.openBox('box');
+    expect(again.get('currentIndex')).toBe(68);
+    await store.closeAll();
+  });
+
+  it('takes over a lock file this runtime does not hold (left by a killed process)', async () => {
+    writeFileSync(`${dir}/queue.box.lock`, 'held since earlier');
+    const store = await openStore();
+    await expect(store.openBox('queue')).resolves.toBeDefined();
+    await store.closeAll();
+    expect(existsSync(`${dir}/queue.box.lock`)).toBe(false);
+  });
+});

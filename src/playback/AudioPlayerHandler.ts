@@ -1,0 +1,548 @@
+import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, type Observable } from 'rxjs';
+import type { AudioEngine, AudioSource, LoopMode, PlaybackEvent } from '../adapters/audio/AudioEngine';
+import { type AudioSession, musicAudioSessionConfig } from '../adapters/audio/AudioSession';
+import { audioPlatform } from '../adapters/audio/platform';
+import { Duration } from '../catalogue/Duration';
+import { Get } from '../framework/Locator';
+import { tr } from '../framework/Translations';
+import { AmplitudeService } from '../platform/AmplitudeService';
+import { reportError } from '../platform/errorReporting';
+import { Logger } from '../platform/Logger';
+import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import type {
+  AndroidPlaybackInfo,
+  AudioHandler,
+  Extras,
+  MediaButton,
+  Rating,
+  RatingStyle,
+  ShuffleMode,
+  ValueStream,
+} from './audioHandlerTypes';
+import type { MediaItem } from './MediaItem';
+import { PlaybackController } from './PlaybackController';
+import {
+  MediaControl,
+  defaultPlaybackState,
+  positionOf,
+  type MediaAction,
+  type PlaybackState,
+  type RepeatMode,
+} from './PlaybackState';
+import { QueueController } from './QueueController';
+
+/** The members of the queue controller the handler relies on. */
+export interface QueueStore {
+  readonly savedQueue: readonly MediaItem[];
+  readonly currentQueueIndex: number;
+  readonly currentPlayerPosition: Duration;
+  setCurrentQueueIndex(index: number): Promise<void> | void;
+  setCurrentPlayerPosition(position: Duration): void;
+  saveQueue(items: readonly MediaItem[]): Promise<void>;
+  fetchQueue(): Promise<MediaItem[]>;
+}
+
+export interface PlayTrackLog {
+  logPlayTrack(item: MediaItem): void;
+}
+
+export interface HandlerLogger {
+  fine(message: string): void;
+}
+
+export interface AudioPlayerHandlerOptions {
+  engine?: AudioEngine;
+  audioSession?: () => Promise<AudioSession>;
+  queueController?: QueueStore;
+  /** Looked up on every use: analytics may be registered after the handler or not at all. */
+  analytics?: () => PlayTrackLog | undefined;
+  showFailureNotice?: () => void;
+  logger?: HandlerLogger;
+}
+
+export const QUEUE_LIMIT = 50;
+const SEEK_STEP: Duration = Duration.fromSeconds(10);
+const CONTINUOUS_SEEK_PERIOD_MS = 1000;
+
+const SYSTEM_ACTIONS: readonly MediaAction[] = ['seek', 'seekForward', 'seekBackward', 'setRepeatMode'];
+
+const REPEAT_TO_LOOP: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'off' };
+const LOOP_TO_REPEAT: Record<LoopMode, PlaybackState['repeatMode']> = { off: 'none', one: 'one', all: 'all' };
+
+/** A local path becomes a file URI; a path that already is a URI is kept. */
+export function fileUri(path: string): string {
+  if (/^file:/i.test(path)) return path;
+  return `file://${encodeURI(path.startsWith('/') ? path : `/${path}`)}`;
+}
+
+/** The local copy when there is one, otherwise the stream. */
+export function audioSourceOf(item: MediaItem): AudioSource {
+  const local = item.extras?.localFile;
+  if (typeof local === 'string' && local !== '') return { id: item.id, uri: fileUri(local) };
+  const stream = item.extras?.stream;
+  return { id: item.id, uri: typeof stream === 'string' ? stream : '' };
+}
+
+/** True when the queue already ends with exactly these entries, compared by id. */
+export function queueEndsWith(queue: readonly MediaItem[], items: readonly MediaItem[]): boolean {
+  if (queue.length === 0 || items.length > queue.length) return false;
+  for (let k = 1; k <= items.length; k++) {
+    if (items[items.length - k].id !== queue[queue.length - k].id) return false;
+  }
+  return true;
+}
+
+function isMediaItemLike(value: unknown): value is MediaItem {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, title } = value as { id?: unknown; title?: unknown };
+  return typeof id === 'string' && typeof title === 'string';
+}
+
+function mediaItemsArgument(value: unknown): MediaItem[] {
+  if (value == null) return [];
+  if (!Array.isArray(value) || !value.every(isMediaItemLike)) {
+    throw new TypeError('skipToQueueItemCustom: "queue" must be a list of media items');
+  }
+  return value;
+}
+
+function indexArgument(value: unknown): number {
+  if (value == null) return 1;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`skipToQueueItemCustom: "index" must be an integer, not ${String(value)}`);
+  }
+  return value;
+}
+
+const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
+
+/**
+ * The one object that plays audio: owns the engine and the queue, answers the media session and
+ * the app, publishes the playback state, keeps the stored index and position current and
+ * continues the queue with random tracks when it runs out.
+ */
+export class AudioPlayerHandler implements AudioHandler {
+  private readonly playbackStateSubject = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
+  private readonly queueSubject = new BehaviorSubject<MediaItem[]>([]);
+  private readonly queueTitleSubject = new BehaviorSubject<string>('');
+  private readonly mediaItemSubject = new BehaviorSubject<MediaItem | null>(null);
+  private readonly customStateSubject = new ReplaySubject<Extras>(1);
+  // Part of what a media session may show; this app never sets them.
+  private readonly ratingStyleSubject = new ReplaySubject<RatingStyle>(1);
+  private readonly playbackInfoSubject = new ReplaySubject<AndroidPlaybackInfo>(1);
+  private readonly customEventSubject = new Subject<unknown>();
+
+  /** Settles when the start-up restore is over, whether or not it succeeded. */
+  readonly initialized: Promise<void>;
+
+  private readonly player: AudioEngine;
+  private readonly queueController: QueueStore;
+  private readonly playbackRelay = new PlaybackController();
+  private readonly audioSession: () => Promise<AudioSession>;
+  private readonly analytics: () => PlayTrackLog | undefined;
+  private readonly showFailureNotice: () => void;
+  private readonly logger: HandlerLogger;
+
+  private hasPrevious = false;
+  private isLoadingNext = false;
+  private seeker: ReturnType<typeof setInterval> | null = null;
+  /** Counts the sources given to the player, so the restore knows when the user overtook it. */
+  private sourceGeneration = 0;
+  private restoreGeneration: number | null = null;
+
+  constructor(options: AudioPlayerHandlerOptions = {}) {
+    this.player = options.engine ?? audioPlatform.createEngine();
+    this.queueController = options.queueController ?? Get.find(QueueController);
+    this.audioSession = options.audioSession ?? audioPlatform.audioSession;
+    this.analytics = options.analytics ?? (() => Get.tryFind(AmplitudeService));
+    this.showFailureNotice =
+      options.showFailureNotice ?? (() => AppSnackbar.textSnackBar(tr('error_something_happen')));
+    this.logger = options.logger ?? Logger.get('AudioPlayerHandler');
+    this.initialized = this._init().catch((e: unknown) => reportError(e));
+  }
+
+  get playbackState(): ValueStream<PlaybackState> {
+    return this.playbackStateSubject;
+  }
+  get queue(): ValueStream<readonly MediaItem[]> {
+    return this.queueSubject;
+  }
+  get queueTitle(): ValueStream<string> {
+    return this.queueTitleSubject;
+  }
+  get mediaItem(): ValueStream<MediaItem | null> {
+    return this.mediaItemSubject;
+  }
+  get customState(): Observable<Extras> {
+    return this.customStateSubject;
+  }
+  get ratingStyle(): Observable<RatingStyle> {
+    return this.ratingStyleSubject;
+  }
+  get androidPlaybackInfo(): Observable<AndroidPlaybackInfo> {
+    return this.playbackInfoSubject;
+  }
+  get customEvent(): Observable<unknown> {
+    return this.customEventSubject;
+  }
+
+  now(): number {
+    return this.player.now();
+  }
+
+  private async _init(): Promise<void> {
+    try {
+      const session = await this.audioSession();
+      session.configure(musicAudioSessionConfig).catch(() => undefined);
+    } catch {
+      // Playback works without a configured session; nothing to tell the user.
+    }
+
+    // Read before the listeners below start overwriting them.
+    const storedIndex = this.queueController.currentQueueIndex ?? 0;
+    const storedPosition = this.queueController.currentPlayerPosition ?? Duration.zero;
+
+    this.player.currentIndexChanges.subscribe((index) => {
+      if (index === null) return;
+      if (!this.restoring) this.storeIndex(index);
+      const entry = this.queueSubject.value[index];
+      if (entry) this.mediaItemSubject.next(entry);
+    });
+    this.player.positionUpdates.subscribe((position) => {
+      if (this.restoring) return;
+      try {
+        this.queueController.setCurrentPlayerPosition(position);
+      } catch (e) {
+        void reportError(e);
+      }
+    });
+    this.player.playbackEvents.subscribe((event) => this.playbackRelay.addPlaybackState(this._transformEvent(event)));
+    this.playbackRelay.playbackStates.subscribe((state) => {
+      this.playbackStateSubject.next(state);
+      this.hasPrevious = (state.queueIndex ?? 0) >= 1;
+    });
+    this.player.processingStateChanges
+      .pipe(filter((state) => state === 'completed'))
+      .subscribe(() => void this.skipToNext());
+    this.player.errors.subscribe((e) => void reportError(e));
+
+    const saved = [...this.queueController.savedQueue];
+    if (saved.length === 0) return;
+    // While the restore's own source is in place, the index and position it passes through
+    // are not stored: they would overwrite the ones being restored.
+    this.restoreGeneration = this.sourceGeneration + 1;
+    try {
+      await this.addQueueItems(saved);
+      if (!this.restoring) return;
+      if (storedIndex >= 0 && storedIndex < this.player.sources.length) {
+        await this.player.seek(storedPosition, storedIndex);
+      }
+    } finally {
+      this.restoreGeneration = null;
+    }
+  }
+
+  private get restoring(): boolean {
+    return this.restoreGeneration !== null && this.restoreGeneration === this.sourceGeneration;
+  }
+
+  private storeIndex(index: number): void {
+    try {
+      const written = this.queueController.setCurrentQueueIndex(index);
+      if (written) written.catch((e: unknown) => reportError(e));
+    } catch (e) {
+      void reportError(e);
+    }
+  }
+
+  getCurrentPlaybackState(): PlaybackState {
+    const playing = this.player.playing;
+    const controls: MediaControl[] = [];
+    if (this.hasPrevious) controls.push(MediaControl.skipToPrevious);
+    controls.push(playing ? MediaControl.pause : MediaControl.play);
+    controls.push(MediaControl.stop);
+    if (!this.isLoadingNext) controls.push(MediaControl.skipToNext);
+    return {
+      controls,
+      systemActions: SYSTEM_ACTIONS,
+      compactActionIndices: controls.flatMap((control, i) => (control.action === 'stop' ? [] : [i])),
+      processingState: this.player.processingState,
+      playing,
+      position: this.player.position,
+      bufferedPosition: this.player.bufferedPosition,
+      speed: this.player.speed,
+      updateTime: this.player.now(),
+      queueIndex: this.player.currentIndex,
+      repeatMode: LOOP_TO_REPEAT[this.player.loopMode],
+    };
+  }
+
+  private _transformEvent(event: PlaybackEvent): PlaybackState {
+    return { ...this.getCurrentPlaybackState(), queueIndex: event.currentIndex };
+  }
+
+  private _broadcastPlaybackState(): void {
+    this.playbackRelay.addPlaybackState(this.getCurrentPlaybackState());
+  }
+
+  private _updateCustomState(isLoadingNext: boolean): void {
+    this.isLoadingNext = isLoadingNext;
+    this.customStateSubject.next({ isLoadingNext });
+    this._broadcastPlaybackState();
+  }
+
+  async addQueueItems(items: readonly MediaItem[]): Promise<void> {
+    await this.appendToQueue(items);
+  }
+
+  /** The append of `addQueueItems`; resolves with how many entries the cap removed, null on failure. */
+  private async appendToQueue(items: readonly MediaItem[]): Promise<number | null> {
+    this.sourceGeneration++;
+    try {
+      let start = this.player.currentIndex ?? 0;
+      let queue = this.queueSubject.value;
+      if (!queueEndsWith(queue, items)) {
+        queue = [...queue, ...items];
+        this.queueSubject.next(queue);
+      }
+      let removed = 0;
+      const excess = queue.length - QUEUE_LIMIT;
+      // Never cut away the entry the player is on: the queue then stays longer for a while.
+      if (excess > 0 && start >= excess) {
+        this.logger.fine(`Очередь очищена. Было ${queue.length} стало ${QUEUE_LIMIT}`);
+        queue = queue.slice(excess);
+        this.queueSubject.next(queue);
+        start -= excess;
+        removed = excess;
+      }
+      await this.player.setSources(queue.map(audioSourceOf), {
+        initialIndex: start,
+        initialPosition: this.player.position,
+        preload: true,
+      });
+      await this.queueController.saveQueue([...queue]);
+      return removed;
+    } catch (e) {
+      await reportError(e);
+      try {
+        this.showFailureNotice();
+      } catch (noticeError) {
+        void reportError(noticeError);
+      }
+      return null;
+    }
+  }
+
+  async customAction(name: string, extras?: Extras | null): Promise<unknown> {
+    switch (name) {
+      case 'skipToQueueItemCustom': {
+        const items = mediaItemsArgument(extras?.queue);
+        const index = indexArgument(extras?.index);
+        await this.addQueueItems(items);
+        await this.skipToQueueItem(this.queueSubject.value.length - items.length + index);
+        return undefined;
+      }
+      case 'updateQueueItemLocal':
+        await this.updateQueueItemLocal(extras?.mediaItem);
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  private async updateQueueItemLocal(value: unknown): Promise<void> {
+    if (value == null) return;
+    if (!isMediaItemLike(value)) throw new TypeError('updateQueueItemLocal: "mediaItem" must be a media item');
+    const item = value;
+    // In place and not republished: the entry is the same one, only where it plays from changed.
+    const queue = this.queueSubject.value;
+    queue.forEach((entry, i) => {
+      if (entry.id === item.id) queue[i] = item;
+    });
+    const index = this.player.currentIndex ?? 0;
+    const position = this.player.position;
+    this.sourceGeneration++;
+    await this.player.setSources(queue.map(audioSourceOf), { initialIndex: index, initialPosition: position, preload: false });
+    await this.player.seek(position);
+    // Only the current entry is the current media item; another entry's update changes nothing on screen.
+    if (queue[this.player.currentIndex ?? index]?.id === item.id) this.mediaItemSubject.next(item);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    const inQueue = Number.isInteger(index) && index >= 0 && index < this.queueSubject.value.length;
+    if (!inQueue || index >= this.player.sources.length) return;
+    await this.player.seek(Duration.zero, index);
+    const item = this.mediaItemSubject.value;
+    if (item) this.logPlayTrack(item);
+  }
+
+  private logPlayTrack(item: MediaItem): void {
+    try {
+      this.analytics()?.logPlayTrack(item);
+    } catch (e) {
+      void reportError(e);
+    }
+  }
+
+  async skipToNext(): Promise<void> {
+    const i = this.playbackStateSubject.value.queueIndex;
+    if (i === null) return;
+    if (i + 1 < this.queueSubject.value.length) {
+      await this.skipToQueueItem(i + 1);
+      return;
+    }
+    // One continuation at a time: a completion and a next press must not fetch twice.
+    if (this.isLoadingNext) return;
+    let removed: number | null = null;
+    this._updateCustomState(true);
+    try {
+      const items = await this.queueController.fetchQueue();
+      // With nothing found the queue stays as it is, completed at its end. Reloading the player
+      // there would complete it again and fetch again without end.
+      if (items.length > 0) removed = await this.appendToQueue(items);
+    } catch (e) {
+      await reportError(e);
+    } finally {
+      this._updateCustomState(false);
+    }
+    if (removed !== null) await this.skipToQueueItem(i + 1 - removed);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    const index = this.playbackStateSubject.value.queueIndex;
+    if (index === null || index >= this.queueSubject.value.length) return;
+    await this.skipToQueueItem(index - 1);
+  }
+
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.player.setLoopMode(REPEAT_TO_LOOP[mode]);
+    this._broadcastPlaybackState();
+  }
+
+  async play(): Promise<void> {
+    await this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  async seek(position: Duration): Promise<void> {
+    await this.player.seek(position);
+  }
+
+  async stop(): Promise<void> {
+    await this.player.stop();
+    this.playbackStateSubject.next({ ...this.playbackStateSubject.value, processingState: 'idle' });
+    await firstValueFrom(this.playbackStateSubject.pipe(filter((state) => state.processingState === 'idle')));
+  }
+
+  async rewind(): Promise<void> {
+    await this.seekRelative(-SEEK_STEP);
+  }
+
+  async fastForward(): Promise<void> {
+    await this.seekRelative(SEEK_STEP);
+  }
+
+  /** The end of the current entry: the item's duration, else what the player found out. */
+  private currentLimit(): Duration {
+    return this.mediaItemSubject.value?.duration ?? this.player.duration ?? Duration.zero;
+  }
+
+  private async seekRelative(offset: Duration): Promise<void> {
+    const from = positionOf(this.playbackStateSubject.value, this.player.now());
+    await this.player.seek(clamp(from + offset, 0, this.currentLimit()));
+  }
+
+  async seekForward(begin: boolean): Promise<void> {
+    this.seekContinuously(begin, 1);
+  }
+
+  async seekBackward(begin: boolean): Promise<void> {
+    this.seekContinuously(begin, -1);
+  }
+
+  private seekContinuously(begin: boolean, direction: 1 | -1): void {
+    if (this.seeker !== null) clearInterval(this.seeker);
+    this.seeker = null;
+    const duration = this.mediaItemSubject.value?.duration;
+    if (!begin || duration == null) return;
+    const jump = (): void => {
+      const from = positionOf(this.playbackStateSubject.value, this.player.now());
+      this.player.seek(clamp(from + direction * SEEK_STEP, 0, duration)).catch((e: unknown) => reportError(e));
+    };
+    jump();
+    this.seeker = setInterval(jump, CONTINUOUS_SEEK_PERIOD_MS);
+  }
+
+  async updateQueue(items: readonly MediaItem[]): Promise<void> {
+    this.queueSubject.next([...items]);
+  }
+
+  async onTaskRemoved(): Promise<void> {
+    this.logger.fine('onTaskRemoved');
+    void this.stop().catch((e: unknown) => reportError(e));
+  }
+
+  async click(button: MediaButton = 'media'): Promise<void> {
+    switch (button) {
+      case 'media':
+        if (this.playbackStateSubject.value.playing) await this.pause();
+        else await this.play();
+        return;
+      case 'next':
+        await this.skipToNext();
+        return;
+      case 'previous':
+        await this.skipToPrevious();
+        return;
+    }
+  }
+
+  async addQueueItem(item: MediaItem): Promise<void> {
+    this.queueSubject.next([...this.queueSubject.value, item]);
+  }
+
+  async insertQueueItem(index: number, item: MediaItem): Promise<void> {
+    const queue = this.queueSubject.value;
+    if (!Number.isInteger(index) || index < 0 || index > queue.length) {
+      throw new RangeError(`insertQueueItem: index ${index} is outside 0..${queue.length}`);
+    }
+    this.queueSubject.next([...queue.slice(0, index), item, ...queue.slice(index)]);
+  }
+
+  async removeQueueItem(item: MediaItem): Promise<void> {
+    const queue = this.queueSubject.value;
+    const at = queue.findIndex((entry) => entry.id === item.id);
+    if (at < 0) return;
+    this.queueSubject.next([...queue.slice(0, at), ...queue.slice(at + 1)]);
+  }
+
+  // Requests the media session may send that this app does not act on.
+  async removeQueueItemAt(_index: number): Promise<void> {}
+  async setSpeed(_speed: number): Promise<void> {}
+  async setShuffleMode(_mode: ShuffleMode): Promise<void> {}
+  async setRating(_rating: Rating, _extras?: Extras | null): Promise<void> {}
+  async setCaptioningEnabled(_enabled: boolean): Promise<void> {}
+  async prepare(): Promise<void> {}
+  async prepareFromMediaId(_mediaId: string, _extras?: Extras | null): Promise<void> {}
+  async prepareFromSearch(_query: string, _extras?: Extras | null): Promise<void> {}
+  async prepareFromUri(_uri: string, _extras?: Extras | null): Promise<void> {}
+  async playFromMediaId(_mediaId: string, _extras?: Extras | null): Promise<void> {}
+  async playFromSearch(_query: string, _extras?: Extras | null): Promise<void> {}
+  async playFromUri(_uri: string, _extras?: Extras | null): Promise<void> {}
+  async playMediaItem(_item: MediaItem): Promise<void> {}
+  async onNotificationDeleted(): Promise<void> {}
+  async androidSetRemoteVolume(_volumeIndex: number): Promise<void> {}
+  async androidAdjustRemoteVolume(_direction: number): Promise<void> {}
+  async getChildren(_parentMediaId: string, _options?: Extras | null): Promise<MediaItem[]> {
+    return [];
+  }
+  async getMediaItem(_mediaId: string): Promise<MediaItem | null> {
+    return null;
+  }
+  async search(_query: string, _extras?: Extras | null): Promise<MediaItem[]> {
+    return [];
+  }
+}

@@ -1,0 +1,33 @@
+import type { MediaSession, MediaSessionConfig } from '../adapters/audio/MediaSession';
+import { audioPlatform } from '../adapters/audio/platform';
+import { Duration } from '../catalogue/Duration';
+import { AudioPlayerHandler } from './AudioPlayerHandler';
+import type { AudioHandler } from './audioHandlerTypes';
+import { LoggingAudioHandler } from './LoggingAudioHandler';
+
+/** How the app registers with the media session. */
+export const mediaSessionConfig: MediaSessionConfig = {
+  resumeOnClick: true,
+  notificationChannelName: 'Corvexa',
+  notificationChannelId: null,
+  notificationChannelDescription: null,
+  notificationIcon: 'drawable/app_icon',
+  showNotificationBadge: false,
+  notificationClickStartsActivity: true,
+  notificationOngoing: true,
+  stopForegroundOnPause: true,
+  fastForwardInterval: Duration.fromSeconds(10),
+  rewindInterval: Duration.fromSeconds(10),
+  preloadArtwork: false,
+};
+
+/**
+ * Registers the one audio handler, wrapped in the logging decorator, with the media session and
+ * resolves with the decorator: every outside call goes through it.
+ */
+export function registerAudioHandler(
+  session: MediaSession = audioPlatform.createMediaSession(),
+  createHandler: () => AudioHandler = () => new AudioPlayerHandler(),
+): Promise<LoggingAudioHandler> {
+  return session.init(() => new LoggingAudioHandler(createHandler()), mediaSessionConfig);
+}

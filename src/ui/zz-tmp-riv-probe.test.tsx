@@ -1,0 +1,2 @@
+import { CorvexaLogoAnimationWidget } from './CorvexaLogoAnimationWidget';
+it('imports the Android widget with the real asset require', () => expect(CorvexaLogoAnimationWidget).toBeDefined());
