@@ -14,10 +14,11 @@ async function runTool(file, exportName) {
   await mod[exportName]();
 }
 
-export async function buildWeb() {
+/** Builds into `outDir` (WEB_OUT_DIR, else dist/). */
+export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   await runTool('gen-demo-media.mjs', 'generateDemoMedia');
   await runTool('copy-rive-wasm.mjs', 'copyRiveRuntime');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
