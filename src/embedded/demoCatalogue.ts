@@ -64,6 +64,8 @@ export interface DemoShopItemSource {
   images: number;
   /** Which picture the media generator draws. */
   art: string;
+  /** The release whose cover the picture shows, where it shows one. */
+  release?: string;
 }
 
 export interface DemoCatalogueSource {

@@ -11,6 +11,8 @@ import { LoggerService } from '../platform/LoggerService';
 import { PerformanceService } from '../platform/PerformanceService';
 import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { SettingsService } from '../platform/SettingsService';
+import { QueueController } from '../playback/QueueController';
+import { keyValueStore, registerStoredRecordAdapters } from '../playback/storage';
 import { LanguageController } from '../settings/LanguageController';
 import type { StartupEnvironment } from './AppController';
 import { HomeController } from './home/HomeController';
@@ -40,6 +42,11 @@ export function defaultStartupEnvironment(): StartupEnvironment {
     preferences: getPreferences,
     settingsService: (prefs) => new SettingsService(prefs as Preferences),
     analyticsService: () => new AnalyticsService(),
+    openStorage: async () => {
+      registerStoredRecordAdapters(keyValueStore);
+      await keyValueStore.init();
+      await Get.putAsync(() => new QueueController().init(), { permanent: true });
+    },
     amplitudeService: () => new AmplitudeService(),
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),
     registerLanguage: () => void Get.put(new LanguageController(), { permanent: true }),
