@@ -36,6 +36,8 @@ export interface Settings {
   firebase: FirebaseSettings;
   /** JSON object of remote-config key to value published by the embedded stand-in. */
   embeddedRemoteConfig: string;
+  /** Where the embedded catalogue's media is served when the app is not itself a web page. */
+  demoMediaOrigin: string;
 }
 
 const env = (value: string | undefined, fallback: string): string =>
@@ -75,6 +77,7 @@ export const settings: Settings = {
     measurementId: env(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID, ''),
   },
   embeddedRemoteConfig: env(process.env.EXPO_PUBLIC_EMBEDDED_REMOTE_CONFIG, ''),
+  demoMediaOrigin: env(process.env.EXPO_PUBLIC_DEMO_MEDIA_ORIGIN, 'http://10.0.2.2:8080'),
 };
 
 export const usesFirebase = (s: Settings = settings): boolean => s.firebase.projectId !== '';

@@ -391,6 +391,7 @@ describe('AudioPlayerHandler: start-up', () => {
   });
 
   it('with the real queue controller: what one run stores, the next one restores', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { dir, cleanUp } = makeTempDir();
     let store = await openStore(dir);
     try {
@@ -399,6 +400,7 @@ describe('AudioPlayerHandler: start-up', () => {
       const handler = new AudioPlayerHandler({ ...engineOptions, engine: new SimulatedAudioEngine(), queueController: first });
       await handler.initialized;
       await handler.customAction('skipToQueueItemCustom', { queue: items('t', 4), index: 2 });
+      jest.advanceTimersByTime(1000); // past the one-second throttle of stored positions
       await handler.seek(s(42));
       await (await store.openBox('box')).compact();
 

@@ -1,5 +1,6 @@
 import { usesFirebase } from '../../config';
-import { demoCatalogue } from '../../embedded/demoCatalogue';
+import { buildDemoCatalogue } from '../../embedded/demoCatalogue';
+import { mediaOrigin } from '../origin';
 import { EmbeddedDocumentStore } from '../../embedded/EmbeddedDocumentStore';
 import type { DocumentStore } from './DocumentStore';
 import { FirestoreDocumentStore } from './FirestoreDocumentStore';
@@ -10,10 +11,11 @@ let current: DocumentStore | null = null;
 
 /**
  * The one database client of the run: Cloud Firestore when the build carries a Firebase project,
- * else the embedded store seeded with the demo catalogue. Made on first use.
+ * else the embedded store seeded with the demo catalogue, whose addresses are absolute so that
+ * media items and the media session can use them. Made on first use.
  */
 export function documentStore(): DocumentStore {
-  current ??= usesFirebase() ? new FirestoreDocumentStore() : new EmbeddedDocumentStore(demoCatalogue);
+  current ??= usesFirebase() ? new FirestoreDocumentStore() : new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() }));
   return current;
 }
 

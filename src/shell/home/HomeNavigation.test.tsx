@@ -86,7 +86,7 @@ describe('home navigation', () => {
     expect(controller.currentRoute).toBe(current);
     expect(controller.isRootPage).toBe(root);
     expect(screen.getByTestId(visible)).toBeTruthy();
-    expect(screen.getByTestId(`tab-button-${current === '/' ? 'main' : current.slice(1)}`).props['aria-selected']).toBe(true);
+    expect(screen.getByTestId(`tab-button-${current === '/' ? 'main' : current.slice(1)}`)).toBeSelected();
   });
 
   test('back on the main root is let through to leave the app', async () => {
