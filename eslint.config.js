@@ -1,4 +1,5 @@
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Platform SDKs are reached only through the adapters, so the web bundle carries no native SDK
 // and what the app depends on is visible in one place.
@@ -17,6 +18,11 @@ module.exports = [
     },
   },
   {
+    files: ['tools/**/*.{js,mjs}', 'e2e/**', '*.config.{js,ts}', 'jest.setup.js'],
+    languageOptions: { globals: { ...globals.node, jest: 'readonly' } },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
     },

@@ -22,7 +22,8 @@ import type {
 import type { MediaItem } from './MediaItem';
 import { PlaybackController } from './PlaybackController';
 import {
-  MediaControl,
+  mediaControls,
+  type MediaControl,
   defaultPlaybackState,
   positionOf,
   type MediaAction,
@@ -258,10 +259,10 @@ export class AudioPlayerHandler implements AudioHandler {
   getCurrentPlaybackState(): PlaybackState {
     const playing = this.player.playing;
     const controls: MediaControl[] = [];
-    if (this.hasPrevious) controls.push(MediaControl.skipToPrevious);
-    controls.push(playing ? MediaControl.pause : MediaControl.play);
-    controls.push(MediaControl.stop);
-    if (!this.isLoadingNext) controls.push(MediaControl.skipToNext);
+    if (this.hasPrevious) controls.push(mediaControls.skipToPrevious);
+    controls.push(playing ? mediaControls.pause : mediaControls.play);
+    controls.push(mediaControls.stop);
+    if (!this.isLoadingNext) controls.push(mediaControls.skipToNext);
     return {
       controls,
       systemActions: SYSTEM_ACTIONS,

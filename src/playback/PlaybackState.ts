@@ -27,7 +27,7 @@ export interface MediaControl {
   readonly action: MediaAction;
 }
 
-export const MediaControl = {
+export const mediaControls = {
   skipToPrevious: { icon: 'skip_previous', label: 'Previous', action: 'skipToPrevious' },
   pause: { icon: 'pause', label: 'Pause', action: 'pause' },
   play: { icon: 'play', label: 'Play', action: 'play' },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 // The logo is this runtime's only user, so the widget is its adapter.
 // eslint-disable-next-line no-restricted-imports
@@ -9,13 +9,14 @@ import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimation
 import { createLogoPlayer, startLogoChoreography, type LogoPlayer } from './logoChoreography';
 
 // Android (and the default for anything that is not the web). Metro bundles the file as an asset.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets only through require
 const logoAsset: number = require('../../assets/corvexa.riv');
 
 export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = () => {
   // The ref arrives once the native view has loaded the file and its artboard.
   const [setRiveRef, riveRef] = useRive();
   const player = useRef<LogoPlayer | null>(null);
-  const [ready, setReady] = useState(false);
+  const ready = Boolean(riveRef);
 
   useEffect(() => {
     if (!riveRef) return undefined;
@@ -24,7 +25,6 @@ export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = (
       // The native view pauses all at once; only the animations being stopped are playing then.
       pause: () => riveRef.pause(),
     });
-    setReady(true);
     const cancel = startLogoChoreography(player.current);
     return () => {
       cancel();

@@ -8,7 +8,7 @@ import {
   type Event as RiveEvent,
   type UseRiveParameters,
 } from '@rive-app/react-canvas';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../platform/errorReporting';
@@ -49,7 +49,7 @@ const riveParams: UseRiveParameters = {
 
 export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = () => {
   const { rive, RiveComponent } = useRive(riveParams);
-  const [ready, setReady] = useState(false);
+  const ready = rive !== null;
 
   useEffect(() => {
     if (!rive) return undefined;
@@ -59,7 +59,6 @@ export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = (
       pause: (names) => names.forEach((name) => rive.pause(name)),
       holds: (name) => rive.playingAnimationNames.includes(name) || rive.pausedAnimationNames.includes(name),
     });
-    setReady(true);
     return startLogoChoreography(player);
   }, [rive]);
 

@@ -20,6 +20,9 @@ export const colors = {
   noticeGrey: 'rgba(128,128,128,0.2)',
   noticeSecondLine: 'rgba(211,211,211,0.43)',
   noticeSlate: 'rgba(48,52,57,0.8)',
+  grey: '#9E9E9E',
+  softButton: '#212427',
+  errorGlyph: '#F44336',
 } as const;
 
 /**

@@ -67,6 +67,20 @@ type ElementEvent = (typeof ELEMENT_EVENTS)[number];
 
 const toUs = (seconds: number): Duration => Math.round(seconds * US_PER_S);
 
+/** Equal in everything but the time it was made. */
+function sameEvent(a: PlaybackEvent, b: PlaybackEvent): boolean {
+  return (
+    a.processingState === b.processingState &&
+    a.playing === b.playing &&
+    a.updatePosition === b.updatePosition &&
+    a.bufferedPosition === b.bufferedPosition &&
+    a.duration === b.duration &&
+    a.currentIndex === b.currentIndex &&
+    a.speed === b.speed &&
+    a.loopMode === b.loopMode
+  );
+}
+
 /**
  * The engine on two audio elements: one plays the current entry while the other loads the next,
  * so one track follows another as soon as the browser reports the first one ended.
@@ -92,6 +106,7 @@ export class WebAudioEngine implements AudioEngine {
   private pendingPosition: Duration = 0;
   private pendingLoad: PendingLoad | null = null;
   private reportedBuffered: Duration = 0;
+  private lastEvent: PlaybackEvent | null = null;
 
   constructor(options: WebAudioEngineOptions = {}) {
     const create = options.createElement ?? (() => new Audio() as AudioElementLike);
@@ -446,7 +461,7 @@ export class WebAudioEngine implements AudioEngine {
     const duration = this.duration;
     const atEnd = this.current.ended || (duration !== null && this.position >= duration);
     if (atEnd && this.state !== 'loading') this.reachEnd();
-    else this.startElement();
+    else if (this.current.paused) this.startElement();
   }
 
   private startElement(): void {
@@ -554,6 +569,9 @@ export class WebAudioEngine implements AudioEngine {
 
   private emit(): void {
     const event = this.snapshot();
+    // Elements often report one change twice (metadata, then duration); one event is enough.
+    if (this.lastEvent && sameEvent(this.lastEvent, event)) return;
+    this.lastEvent = event;
     this.reportedBuffered = event.bufferedPosition;
     this.signals.event(event);
   }

@@ -1,0 +1,142 @@
+import type { AudioElementLike } from './WebAudioEngine';
+import { WebAudioEngine } from './WebAudioEngine';
+
+/** Just enough of an audio element to replay what a browser reports, step by step. */
+class FakeAudio implements AudioElementLike {
+  src = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  paused = true;
+  ended = false;
+  readyState = 0;
+  error: { code: number; message?: string } | null = null;
+  preload = '';
+  loop = false;
+  playbackRate = 1;
+  playResult: () => Promise<void> = () => Promise.resolve();
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  readonly plays: string[] = [];
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  play(): Promise<void> {
+    this.paused = false;
+    this.plays.push(this.src);
+    return this.playResult();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  load(): void {}
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+  fire(type: string): void {
+    for (const l of this.listeners.get(type) ?? []) l();
+  }
+  becomePlayable(seconds: number): void {
+    this.readyState = 4;
+    this.duration = seconds;
+    this.buffered = { length: 1, start: () => 0, end: () => seconds };
+    this.fire('loadedmetadata');
+    this.fire('canplay');
+  }
+  finish(): void {
+    this.currentTime = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.fire('ended');
+  }
+}
+
+function rig() {
+  const elements: FakeAudio[] = [];
+  const engine = new WebAudioEngine({
+    createElement: () => {
+      const element = new FakeAudio();
+      elements.push(element);
+      return element;
+    },
+    now: () => 0,
+  });
+  const errors: Error[] = [];
+  engine.errors.subscribe((e) => errors.push(e));
+  const holding = (uri: string): FakeAudio => {
+    const found = elements.find((e) => e.src === uri);
+    if (!found) throw new Error(`no element holds ${uri}`);
+    return found;
+  };
+  return { engine, errors, holding };
+}
+
+const src = (id: string) => ({ id, uri: `https://cdn.example.com/${id}.mp3` });
+
+describe('WebAudioEngine', () => {
+  it('preloads the next entry in the second element and switches to it when the first ends', async () => {
+    const { engine, holding } = rig();
+    const loading = engine.setSources([src('a'), src('b')], { initialIndex: 0, initialPosition: 2_000_000, preload: true });
+    expect(engine.processingState).toBe('loading');
+    holding(src('a').uri).becomePlayable(10);
+    await expect(loading).resolves.toBe(10_000_000);
+    expect(holding(src('a').uri).currentTime).toBe(2);
+    const b = holding(src('b').uri);
+    expect(b.preload).toBe('auto');
+
+    await engine.play();
+    b.becomePlayable(8);
+    holding(src('a').uri).finish();
+    expect([engine.currentIndex, engine.processingState, engine.duration]).toEqual([1, 'ready', 8_000_000]);
+    expect(b.plays).toEqual([src('b').uri]);
+
+    b.finish();
+    expect([engine.currentIndex, engine.processingState, engine.playing]).toEqual([1, 'completed', true]);
+  });
+
+  it('rejects an entry the browser cannot load, and one without an address before touching an element', async () => {
+    const { engine, holding } = rig();
+    const loading = engine.setSources([src('a')], { initialIndex: 0, initialPosition: 0, preload: true });
+    const a = holding(src('a').uri);
+    a.error = { code: 4, message: 'unsupported' };
+    a.fire('error');
+    await expect(loading).rejects.toThrow('unsupported');
+    expect(engine.processingState).toBe('idle');
+    await expect(engine.setSources([{ id: 'x', uri: '' }], { initialIndex: 0, initialPosition: 0, preload: true })).rejects.toThrow(
+      'no address',
+    );
+  });
+
+  it('shows paused when the browser refuses to start without a gesture', async () => {
+    const { engine, holding, errors } = rig();
+    const loading = engine.setSources([src('a')], { initialIndex: 0, initialPosition: 0, preload: true });
+    const a = holding(src('a').uri);
+    a.becomePlayable(10);
+    await loading;
+    a.playResult = () => Promise.reject(Object.assign(new Error('gesture needed'), { name: 'NotAllowedError' }));
+    await engine.play();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(engine.playing).toBe(false);
+    expect(errors.map((e) => e.name)).toEqual(['NotAllowedError']);
+  });
+
+  it('keeps playing the same media when the queue around it is given again', async () => {
+    const { engine, holding } = rig();
+    const loading = engine.setSources([src('a')], { initialIndex: 0, initialPosition: 0, preload: true });
+    const a = holding(src('a').uri);
+    a.becomePlayable(10);
+    await loading;
+    await engine.play();
+    a.currentTime = 4;
+    await expect(
+      engine.setSources([src('z'), src('a'), src('b')], { initialIndex: 1, initialPosition: 4_000_000, preload: true }),
+    ).resolves.toBe(10_000_000);
+    expect(a.plays).toHaveLength(1);
+    expect([engine.currentIndex, engine.position, engine.processingState]).toEqual([1, 4_000_000, 'ready']);
+  });
+});

@@ -1,0 +1,59 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CorvexaImagePlaceholder } from '../ui/CorvexaImagePlaceholder';
+import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { colors } from '../ui/theme';
+
+/**
+ * A cached network image filling its box: the placeholder until the first image has loaded, the
+ * red error glyph if it fails. A later source keeps the previous picture until it has loaded.
+ */
+export function CoverImage({
+  uri,
+  placeholderInset,
+  errorSize,
+  fadeInMs = 0,
+  testID,
+}: {
+  uri: string;
+  placeholderInset: number;
+  errorSize: number;
+  fadeInMs?: number;
+  testID?: string;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => setFailed(false), [uri]);
+  // The placeholder stays under the fading image until the fade is done.
+  useEffect(() => {
+    if (!arrived || loaded) return;
+    const timer = setTimeout(() => setLoaded(true), fadeInMs);
+    return () => clearTimeout(timer);
+  }, [arrived, loaded, fadeInMs]);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {!loaded && !failed && <CorvexaImagePlaceholder inset={placeholderInset} />}
+      <Image
+        testID={testID}
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={fadeInMs > 0 ? { duration: fadeInMs, effect: 'cross-dissolve' } : null}
+        onLoad={() => {
+          setArrived(true);
+          setFailed(false);
+        }}
+        onError={() => setFailed(true)}
+      />
+      {failed && (
+        <View testID="image-error" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
+          <LucideIcon codePoint={LucideGlyph.circleAlert} size={errorSize} color={colors.errorGlyph} style={{ opacity: 0.75 }} />
+        </View>
+      )}
+    </View>
+  );
+}

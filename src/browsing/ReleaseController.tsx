@@ -1,0 +1,64 @@
+import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { Controller, Get } from '../framework/Locator';
+import { Nav } from '../framework/navigation/Nav';
+import { translations } from '../framework/Translations';
+import { AmplitudeService } from '../platform/AmplitudeService';
+import { reportError } from '../platform/errorReporting';
+import { HOME_NAVIGATOR_ID, HomeController } from '../shell/home/HomeController';
+import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { ReleasePage } from './ReleasePage';
+
+// A freshly pushed home screen mounts its nested navigator a frame or two after the push.
+const MAX_MOUNT_FRAMES = 30;
+
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+
+/** The one way into a release page: taps, links and player shortcuts all come through here. */
+export class ReleaseController extends Controller {
+  static get to(): ReleaseController {
+    return Get.find(ReleaseController);
+  }
+
+  /**
+   * `launchedOnAppInit`: absent for taps, true for the link that started the app (home first,
+   * then the page), false for a link while running (one step back first). `navigationFunc`
+   * replaces the default push.
+   */
+  async routeToRelease(release: ReleaseModel, launchedOnAppInit?: boolean, navigationFunc?: () => void): Promise<void> {
+    try {
+      if (launchedOnAppInit === true) {
+        HomeController.to.routeToHome();
+        await nextFrame();
+        for (let i = 0; i < MAX_MOUNT_FRAMES && Nav.stack(HOME_NAVIGATOR_ID).length === 0; i += 1) await nextFrame();
+      } else if (launchedOnAppInit === false) {
+        Nav.back();
+      }
+      this.openRelease(release, navigationFunc);
+    } catch (e) {
+      await reportError(e);
+      AppSnackbar.textSnackBar(translations.tr('error_something_happen'));
+    }
+  }
+
+  openRelease(release: ReleaseModel, navigationFunc?: () => void): void {
+    const home = HomeController.to;
+    // Pushed before the history is recorded, so a push that fails leaves the history as it was.
+    if (navigationFunc) navigationFunc();
+    else {
+      Nav.to(
+        { page: () => <ReleasePage release={release} />, transition: { kind: 'fadeIn', durationMs: 250 } },
+        { id: HOME_NAVIGATOR_ID },
+      );
+    }
+    // Recording also hands back gestures to the home navigation after the next frame.
+    if (release.kind === 'RELEASE' || release.kind === 'PODCAST') home.recordReleasePage(release.kind);
+    Get.tryFind(AmplitudeService)?.logOpenRelease(release);
+    if (release.kind !== 'RELEASE' && release.kind !== 'PODCAST') {
+      void nextFrame().then(() => home.setRootPage(false));
+    }
+  }
+}

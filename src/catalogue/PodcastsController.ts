@@ -1,0 +1,13 @@
+import { Get } from '../framework/Locator';
+import { GenericReleasesController, type ReleasesSource } from './GenericReleasesController';
+
+/** The podcasts tab's list. */
+export class PodcastsController extends GenericReleasesController {
+  static get to(): PodcastsController {
+    return Get.find(PodcastsController);
+  }
+
+  constructor(makeRepository?: () => ReleasesSource) {
+    super('PODCAST', makeRepository);
+  }
+}

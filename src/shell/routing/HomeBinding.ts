@@ -1,0 +1,28 @@
+import { BranchController } from '../../catalogue/BranchController';
+import { BrowseController } from '../../catalogue/BrowseController';
+import { PodcastsController } from '../../catalogue/PodcastsController';
+import { ReleasesController } from '../../catalogue/ReleasesController';
+import { ShopItemController } from '../../catalogue/ShopItemController';
+import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
+import { ReleaseController } from '../../browsing/ReleaseController';
+import { Get, type Type } from '../../framework/Locator';
+import type { Binding } from '../../framework/navigation/routes';
+
+// Registered once for the rest of the run; a later push of "/home" (or a deep link that came
+// first) leaves the existing instances in place without building throwaway ones.
+function permanent<T extends object>(type: Type<T>, make: () => T): void {
+  if (!Get.isRegistered(type)) Get.put(make(), { permanent: true, as: type });
+}
+
+/** The home screen's dependencies: the catalogue controllers and the way into releases. */
+export class HomeBinding implements Binding {
+  dependencies(): void {
+    permanent(BranchController, () => new BranchController());
+    permanent(ShopItemRepository, () => new ShopItemRepository());
+    permanent(ShopItemController, () => new ShopItemController());
+    permanent(BrowseController, () => new BrowseController());
+    permanent(ReleaseController, () => new ReleaseController());
+    permanent(ReleasesController, () => new ReleasesController());
+    permanent(PodcastsController, () => new PodcastsController());
+  }
+}
