@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 /**
  * What a paged list shows:
@@ -51,10 +51,10 @@ export class PagingState<K, T> {
   constructor(readonly firstPageKey: K) {
     this.nextPageKey = firstPageKey;
     makeObservable<PagingState<K, T>, 'request'>(this, {
-      items: observable.ref,
+      items: observableRef,
       hasFirstPage: observable,
-      nextPageKey: observable.ref,
-      error: observable.ref,
+      nextPageKey: observableRef,
+      error: observableRef,
       loading: observable,
       generation: observable,
       status: computed,

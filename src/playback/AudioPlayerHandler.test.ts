@@ -382,6 +382,28 @@ describe('AudioPlayerHandler: start-up', () => {
     expect(queue.positionWrites.at(-1)).toBe(s(62.5));
   });
 
+  it('a track chosen while the restore is still loading wins over the stored position', async () => {
+    const queue = new MemoryQueue();
+    queue.savedQueue = items('s', 3);
+    queue.currentQueueIndex = 2;
+    queue.currentPlayerPosition = s(30);
+    const engine = new SimulatedAudioEngine({ defaultDuration: TRACK_LENGTH, defaultLoadMs: 500 });
+    const handler = new AudioPlayerHandler({
+      engine,
+      queueController: queue,
+      audioSession: async () => ({ configure: async () => undefined }),
+      analytics: () => undefined,
+    });
+    await settle();
+    const chosen = handler.customAction('skipToQueueItemCustom', { queue: items('t', 2), index: 0 });
+    engine.advance(500);
+    await chosen;
+    await handler.initialized;
+    expect([engine.currentIndex, engine.position]).toEqual([3, 0]);
+    expect(handler.mediaItem.value?.id).toBe('t0');
+    expect(queue.indexWrites.at(-1)).toBe(3);
+  });
+
   it('starts empty and idle when nothing was stored', async () => {
     const r = await rig();
     expect(r.handler.queue.value).toEqual([]);

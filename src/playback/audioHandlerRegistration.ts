@@ -25,7 +25,7 @@ export const mediaSessionConfig: MediaSessionConfig = {
  * Registers the one audio handler, wrapped in the logging decorator, with the media session and
  * resolves with the decorator: every outside call goes through it.
  */
-export function registerAudioHandler(
+export async function registerAudioHandler(
   session: MediaSession = audioPlatform.createMediaSession(),
   createHandler: () => AudioHandler = () => new AudioPlayerHandler(),
 ): Promise<LoggingAudioHandler> {

@@ -11,10 +11,14 @@ import { LoggerService } from '../platform/LoggerService';
 import { PerformanceService } from '../platform/PerformanceService';
 import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { SettingsService } from '../platform/SettingsService';
+import { DownloadController } from '../playback/DownloadController';
+import { PlayerController } from '../playback/PlayerController';
 import { QueueController } from '../playback/QueueController';
 import { keyValueStore, registerStoredRecordAdapters } from '../playback/storage';
 import { LanguageController } from '../settings/LanguageController';
+import { noticeLayout } from '../ui/notices/noticeLayout';
 import type { StartupEnvironment } from './AppController';
+import { bottomBar } from './home/bottomBar';
 import { HomeController } from './home/HomeController';
 import { IntroController } from './intro/IntroController';
 import { StartupFailedPage } from './StartupFailedPage';
@@ -48,9 +52,15 @@ export function defaultStartupEnvironment(): StartupEnvironment {
       await Get.putAsync(() => new QueueController().init(), { permanent: true });
     },
     amplitudeService: () => new AmplitudeService(),
+    registerPlayer: () => {
+      const player = Get.put(new PlayerController(), { permanent: true });
+      bottomBar.hasMediaItem = () => player.hasMediaItem;
+      noticeLayout.hasMediaItem = () => player.hasMediaItem;
+    },
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),
     registerLanguage: () => void Get.put(new LanguageController(), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
+    registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
     initialLink: () => null,
     routeToHome: () => HomeController.to.routeToHome(),
     showUpdate: (appVersion, minAppVersion) => Nav.offAll({ page: () => <UpdateAppPage appVersion={appVersion} minAppVersion={minAppVersion} /> }),

@@ -1,0 +1,22 @@
+import { FlatList } from 'react-native';
+import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { BrowseReleaseListItemWidget } from './BrowseReleaseListItemWidget';
+
+const ROW_HEIGHT = 264;
+
+/** A horizontal row of release cards, 264 high. */
+export function BrowseReleaseRow({ releases, testID }: { releases: readonly ReleaseModel[]; testID: string }) {
+  return (
+    <FlatList
+      testID={testID}
+      horizontal
+      data={releases}
+      keyExtractor={(r) => r.id}
+      renderItem={({ item }) => <BrowseReleaseListItemWidget release={item} />}
+      showsHorizontalScrollIndicator={false}
+      style={{ height: ROW_HEIGHT, flexGrow: 0 }}
+      // Room for the cards' shadows, which a scroll view clips.
+      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 14, gap: 16 }}
+    />
+  );
+}

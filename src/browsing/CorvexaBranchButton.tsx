@@ -1,0 +1,38 @@
+import { Image } from 'expo-image';
+import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import type { BranchModel } from '../catalogue/BranchModel';
+import { AppRouter } from '../shell/routing/AppRouter';
+import { isTablet } from '../ui/isTablet';
+import { colors, softShadow, textStyle } from '../ui/theme';
+
+/** A branch of the browse page's grid: its icon and title; a tap opens its list filtered. */
+export function CorvexaBranchButton({ branch }: { branch: BranchModel }) {
+  const tablet = isTablet(useWindowDimensions().width);
+  return (
+    <Pressable
+      testID={`branch-button-${branch.title}`}
+      accessibilityRole="button"
+      accessibilityLabel={branch.title}
+      onPress={() => void AppRouter.routeToBranch(branch)}
+      style={{
+        flex: 1,
+        flexDirection: 'row',
+        alignItems: 'center',
+        borderRadius: 9999,
+        backgroundColor: colors.softButton,
+        boxShadow: softShadow(1, colors.lightShadow, colors.darkShadow),
+        paddingHorizontal: 16,
+      }}
+    >
+      <Image source={{ uri: branch.asset }} style={{ width: 26, height: 26 }} contentFit="contain" cachePolicy="memory-disk" />
+      <View style={{ flex: 1, marginLeft: 10 }}>
+        <Text
+          numberOfLines={2}
+          style={[textStyle(tablet ? 15 : 13, 'regular', 1.2, colors.white), Platform.OS === 'web' ? { fontWeight: '500' } : null]}
+        >
+          {branch.title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useReducer, useRef, type ReactNode } from 'react';
+import { View, type GestureResponderEvent } from 'react-native';
+import { Haptics } from '../adapters/haptics';
+import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { playerColors } from './playerColors';
+
+/** Hints and the haptic start at this distance; an action needs more. */
+export const SWIPE_THRESHOLD = 20;
+/** Movement before the detector takes the touch from the row's buttons. */
+const TOUCH_SLOP = 6;
+const HINT_SIZE = 64;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+export type SwipeDirection = 'up' | 'right' | 'left' | 'none';
+
+interface SwipeActions {
+  hasRight: boolean;
+  hasLeft: boolean;
+}
+
+/** A drag is horizontal only when it moved more sideways than up or down. */
+export function isHorizontal(dx: number, dy: number): boolean {
+  return Math.abs(dx) > Math.abs(dy);
+}
+
+/** Whether a drag this far shows a hint (and gives the haptic); `none` when it shows nothing. */
+export function hintFor(dx: number, dy: number, { hasRight, hasLeft }: SwipeActions): SwipeDirection {
+  if (isHorizontal(dx, dy)) {
+    if (Math.abs(dx) < SWIPE_THRESHOLD) return 'none';
+    if (dx > 0) return hasRight ? 'right' : 'none';
+    return hasLeft ? 'left' : 'none';
+  }
+  return dy <= -SWIPE_THRESHOLD ? 'up' : 'none';
+}
+
+/** The action a drag that ended this far triggers. */
+export function swipeAt(dx: number, dy: number, { hasRight, hasLeft }: SwipeActions): SwipeDirection {
+  if (isHorizontal(dx, dy)) {
+    if (dx > SWIPE_THRESHOLD && hasRight) return 'right';
+    if (dx < -SWIPE_THRESHOLD && hasLeft) return 'left';
+    return 'none';
+  }
+  return dy < -SWIPE_THRESHOLD ? 'up' : 'none';
+}
+
+const afterFrame = (run: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+};
+
+const pointOf = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+
+/**
+ * Turns drags over the mini player into swipes: up opens the playlist, right and left skip.
+ * A hint shows which swipe the finger is making once it has gone far enough.
+ */
+export function MiniPlayerSwipeDetectorWidget({
+  children,
+  onSwipeUp,
+  onSwipeRight,
+  onSwipeLeft,
+  testID = 'mini-player-swipe',
+}: {
+  children: ReactNode;
+  onSwipeUp: () => void;
+  onSwipeRight?: () => void;
+  onSwipeLeft?: () => void;
+  testID?: string;
+}) {
+  const state = useRef({ startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null as Point | null }).current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const actions: SwipeActions = { hasRight: onSwipeRight !== undefined, hasLeft: onSwipeLeft !== undefined };
+
+  const dx = state.currentPosition.x - state.startPosition.x;
+  const dy = state.currentPosition.y - state.startPosition.y;
+  const hint = hintFor(dx, dy, actions);
+
+  const movedPastSlop = (e: GestureResponderEvent): boolean => {
+    const start = state.touchStart;
+    if (start === null) return false;
+    const p = pointOf(e);
+    return Math.abs(p.x - start.x) > TOUCH_SLOP || Math.abs(p.y - start.y) > TOUCH_SLOP;
+  };
+
+  const reset = (): void => {
+    state.startPosition = { x: 0, y: 0 };
+    state.currentPosition = { x: 0, y: 0 };
+    state.hasVibrated = false;
+    state.touchStart = null;
+    redraw();
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={{ overflow: 'hidden' }}
+      // Taps stay with the cover, text and button; a finger that travels becomes a swipe.
+      onStartShouldSetResponderCapture={(e) => {
+        state.touchStart = pointOf(e);
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={movedPastSlop}
+      onMoveShouldSetResponder={movedPastSlop}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => {
+        state.startPosition = pointOf(e);
+        state.currentPosition = state.startPosition;
+        state.hasVibrated = false;
+      }}
+      onResponderMove={(e) => {
+        state.currentPosition = pointOf(e);
+        const mx = state.currentPosition.x - state.startPosition.x;
+        const my = state.currentPosition.y - state.startPosition.y;
+        if (!state.hasVibrated && hintFor(mx, my, actions) !== 'none') {
+          state.hasVibrated = true;
+          afterFrame(() => Haptics.impact('medium'));
+        }
+        redraw();
+      }}
+      onResponderRelease={() => {
+        const swipe = swipeAt(state.currentPosition.x - state.startPosition.x, state.currentPosition.y - state.startPosition.y, actions);
+        if (swipe === 'right') onSwipeRight?.();
+        else if (swipe === 'left') onSwipeLeft?.();
+        else if (swipe === 'up') onSwipeUp();
+        reset();
+      }}
+      onResponderTerminate={reset}
+    >
+      {children}
+      {hint === 'right' && (
+        <View testID={`${testID}-hint-previous`} pointerEvents="none" style={[hintStrip, { left: 0, top: 0, bottom: 0, width: HINT_SIZE }]}>
+          <MaterialIcons name="skip-previous" size={32} color={playerColors.grey} />
+        </View>
+      )}
+      {hint === 'left' && (
+        <View testID={`${testID}-hint-next`} pointerEvents="none" style={[hintStrip, { right: 0, top: 0, bottom: 0, width: HINT_SIZE }]}>
+          <MaterialIcons name="skip-next" size={32} color={playerColors.grey} />
+        </View>
+      )}
+      {hint === 'up' && (
+        <View testID={`${testID}-hint-playlist`} pointerEvents="none" style={[hintStrip, { left: 0, right: 0, bottom: 0, height: HINT_SIZE }]}>
+          <LucideIcon codePoint={LucideGlyph.listMusic} size={32} color={playerColors.grey} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const hintStrip = {
+  position: 'absolute' as const,
+  backgroundColor: playerColors.swipeHint,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+};

@@ -1,0 +1,159 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Haptics } from '../adapters/haptics';
+import { Duration } from '../catalogue/Duration';
+import { Utils } from '../catalogue/Utils';
+import { textStyle } from '../ui/theme';
+import { HiddenThumbComponentShape } from './HiddenThumbComponentShape';
+import { playerColors } from './playerColors';
+import { SeekTrack } from './SeekTrack';
+import { RoundSliderThumbShape } from './SliderThumbShape';
+
+export interface PlayerSeekBarWidgetProps {
+  duration: Duration;
+  position: Duration;
+  bufferedPosition: Duration;
+  /** Called once per drag or tap, with the chosen position in whole milliseconds. */
+  onSeek?: (position: Duration) => void;
+  /** The mini player's thin bar: no labels, no thumb. */
+  isMini?: boolean;
+  testID?: string;
+}
+
+/** Haptics wait this long into a drag, so that picking up the thumb does not click. */
+const HAPTIC_DELAY_MS = 80;
+
+const OVERLAY_RADIUS = 24;
+const FULL_TRACK = 4;
+const MINI_TRACK = 3;
+const FULL_SLIDER_HEIGHT = 48;
+const FULL_HEIGHT = 64;
+/** With the 50-high row it fills the mini player's 70. */
+const MINI_HEIGHT = 20;
+
+const hiddenThumb = new HiddenThumbComponentShape();
+const fullThumb = new RoundSliderThumbShape(6);
+const miniThumb = new RoundSliderThumbShape(0);
+
+const toMs = (d: Duration): number => Math.floor(d / 1000);
+
+interface DragState {
+  dragValue: number | null;
+  isDragging: boolean;
+  dragStartTime: number;
+  dragStartValue: number;
+  lastHapticSecond: number | null;
+}
+
+/**
+ * The seek bar: buffered progress under the draggable position. Only the end of a drag seeks;
+ * while dragging, the bar and the labels follow the finger.
+ */
+export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSeek, isMini = false, testID = 'seek-bar' }: PlayerSeekBarWidgetProps) {
+  const drag = useRef<DragState>({ dragValue: null, isDragging: false, dragStartTime: 0, dragStartValue: 0, lastHapticSecond: null }).current;
+  const [showTotalDuration, setShowTotalDuration] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const max = Math.max(0, toMs(duration));
+  const positionMs = toMs(position);
+  const value = Math.max(0, Math.min(drag.dragValue ?? positionMs, max));
+  const bufferedValue = Math.max(0, Math.min(toMs(bufferedPosition), max));
+
+  // A released drag keeps its value for this one draw, so the thumb does not jump back before
+  // the player reports the new position.
+  const releasedValueShown = drag.dragValue !== null && !drag.isDragging;
+  useEffect(() => {
+    if (releasedValueShown && !drag.isDragging) drag.dragValue = null;
+  });
+
+  const hapticCheck = (v: number): void => {
+    const second = Math.floor(v / 1000);
+    if (second !== drag.lastHapticSecond) {
+      Haptics.selection();
+      drag.lastHapticSecond = second;
+    }
+  };
+
+  const onChanged = (v: number): void => {
+    const now = Date.now();
+    if (!drag.isDragging) {
+      drag.isDragging = true;
+      drag.dragStartValue = v;
+      drag.dragStartTime = now;
+    } else if (now - drag.dragStartTime >= HAPTIC_DELAY_MS) {
+      hapticCheck(v);
+    }
+    drag.dragValue = v;
+    drag.dragStartValue = v;
+    redraw();
+  };
+
+  const onChangeEnd = (v: number): void => {
+    onSeek?.(Duration.fromMilliseconds(Math.round(v)));
+    drag.isDragging = false;
+    redraw();
+  };
+
+  const bars = (
+    <View style={isMini ? undefined : { transform: [{ translateY: -4 }] }}>
+      <SeekTrack
+        testID={`${testID}-buffered`}
+        value={bufferedValue}
+        max={max}
+        activeColor={playerColors.bufferedActive}
+        inactiveColor={playerColors.bufferedInactive}
+        thumb={hiddenThumb}
+        trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
+        overlayRadius={isMini ? 0 : OVERLAY_RADIUS}
+        height={isMini ? MINI_HEIGHT : FULL_SLIDER_HEIGHT}
+      />
+      <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+        <SeekTrack
+          testID={`${testID}-position`}
+          value={value}
+          max={max}
+          activeColor={playerColors.positionActive}
+          inactiveColor="transparent"
+          thumb={isMini ? miniThumb : fullThumb}
+          trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
+          overlayRadius={isMini ? 0 : OVERLAY_RADIUS}
+          height={isMini ? MINI_HEIGHT : FULL_SLIDER_HEIGHT}
+          onChanged={onChanged}
+          onChangeEnd={onChangeEnd}
+        />
+      </View>
+    </View>
+  );
+
+  if (isMini) return <View testID={testID}>{bars}</View>;
+
+  const dragging = drag.isDragging && drag.dragValue !== null;
+  const elapsed = dragging ? Duration.fromMilliseconds(Math.round(drag.dragValue!)) : position;
+  const shownPosition = dragging ? Duration.fromMilliseconds(drag.dragValue!) : position;
+  // Past the stated end the remaining time is none, not a time counting up again.
+  const remaining = Math.max(0, duration - shownPosition);
+  const labelStyle = textStyle(14, 'regular', undefined, playerColors.seekLabel);
+
+  return (
+    <View testID={testID} style={{ height: FULL_HEIGHT }}>
+      {bars}
+      <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
+        <Text testID={`${testID}-elapsed`} style={[labelStyle, { marginLeft: 24 }]}>
+          {Utils.showTrackDuration(elapsed)}
+        </Text>
+        <Pressable
+          testID={`${testID}-total`}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={{ marginRight: 20, paddingHorizontal: 4, paddingVertical: 2 }}
+          onPress={() => {
+            Haptics.impact('light');
+            setShowTotalDuration((shown) => !shown);
+          }}
+        >
+          <Text style={labelStyle}>{showTotalDuration ? Utils.showTrackDuration(duration) : Utils.showTrackDuration(remaining, true)}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,18 @@
+import { colors } from '../ui/theme';
+
+/** Colours of the player screens, beside the app's palette they extend. */
+export const playerColors = {
+  bufferedActive: '#264C25',
+  bufferedInactive: '#0B0B0E',
+  positionActive: '#5FD25A',
+  seekLabel: '#818488',
+  /** The current track's pause icon on the release page. */
+  playingGreen: '#4FB14B',
+  /** The mini player's pause icon and the loading ring's track. */
+  miniPlayingGreen: colors.green,
+  currentRow: '#131315',
+  swipeHint: '#181A1C',
+  grey: '#9E9E9E',
+  errorGlyph: '#F44336',
+  white: colors.white,
+} as const;

@@ -1,0 +1,13 @@
+import { settings } from '../../config/settings';
+import { Get } from '../../framework/Locator';
+import { documentAddress, WebContentController } from './WebContentController';
+
+export class PrivacyPolicyController extends WebContentController {
+  static get to(): PrivacyPolicyController {
+    return Get.find(PrivacyPolicyController);
+  }
+
+  get url(): string {
+    return documentAddress(settings.privacyPolicyUrl);
+  }
+}

@@ -1,0 +1,97 @@
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { CorvexaCircularProgressIndicator } from './CorvexaCircularProgressIndicator';
+import type { PullToRefreshProps } from './PullToRefresh.types';
+import { colors } from './theme';
+
+const TRIGGER = 64;
+const RESTING = 48;
+const RESISTANCE = 0.5;
+
+interface PointerLike {
+  clientY?: number;
+  pageY?: number;
+  pointerType?: string;
+}
+
+const yOf = (e: GestureResponderEvent | { nativeEvent: PointerLike }): number => {
+  const n = e.nativeEvent as PointerLike;
+  return n.clientY ?? n.pageY ?? 0;
+};
+
+/**
+ * The browser has no pull-to-refresh of its own inside a page, so the pull is followed here with
+ * pointer events (touch and mouse alike) while the view is scrolled to its top.
+ */
+export function PullToRefresh({ onRefresh, children, contentContainerStyle, testID }: PullToRefreshProps) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const top = useRef(0);
+  const start = useRef<number | null>(null);
+  const pulled = useRef(0);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    onRefresh().finally(() => setRefreshing(false));
+  }, [onRefresh]);
+
+  const onPointerDown = (e: { nativeEvent: PointerLike }) => {
+    start.current = !refreshing && top.current <= 0 ? yOf(e) : null;
+    pulled.current = 0;
+  };
+  const onPointerMove = (e: { nativeEvent: PointerLike }) => {
+    if (start.current === null) return;
+    pulled.current = Math.max(0, (yOf(e) - start.current) * RESISTANCE);
+    setPull(pulled.current);
+  };
+  const onPointerEnd = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (pulled.current >= TRIGGER) refresh();
+    pulled.current = 0;
+    setPull(0);
+  };
+
+  const offset = refreshing ? RESTING : Math.min(pull, TRIGGER * 1.5);
+  // Touches come as touch events: a touch pointer is cancelled as soon as the browser pans.
+  const mouseOnly =
+    <E extends { nativeEvent: PointerLike }>(run: (e: E) => void) =>
+    (e: E) => {
+      if (e.nativeEvent.pointerType === 'mouse') run(e);
+    };
+  const pointerHandlers = {
+    onPointerDown: mouseOnly(onPointerDown),
+    onPointerMove: mouseOnly(onPointerMove),
+    onPointerUp: mouseOnly(onPointerEnd),
+    onPointerCancel: mouseOnly(onPointerEnd),
+    onPointerLeave: mouseOnly(onPointerEnd),
+    onTouchStart: onPointerDown,
+    onTouchMove: onPointerMove,
+    onTouchEnd: onPointerEnd,
+    onTouchCancel: onPointerEnd,
+  };
+  return (
+    <View style={{ flex: 1 }} {...(pointerHandlers as object)}>
+      <ScrollView
+        testID={testID}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          top.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        style={{ flex: 1, overscrollBehaviorY: 'contain' } as object}
+        contentContainerStyle={[{ flexGrow: 1, transform: [{ translateY: offset }] }, contentContainerStyle]}
+      >
+        {children}
+      </ScrollView>
+      {(offset > 0 || refreshing) && (
+        <View
+          testID={testID && `${testID}-refresh`}
+          pointerEvents="none"
+          style={{ position: 'absolute', top: Math.max(0, offset - 44), alignSelf: 'center', padding: 6, borderRadius: 9999, backgroundColor: colors.buttonSurface, opacity: refreshing ? 1 : Math.min(1, offset / TRIGGER) }}
+        >
+          <CorvexaCircularProgressIndicator strokeWidth={3} color={colors.green} size={26} />
+        </View>
+      )}
+    </View>
+  );
+}
