@@ -185,20 +185,20 @@ export class PlayerController extends Controller {
     if (wasPlaying) await handler.play();
   }
 
-  play(): Promise<void> {
-    return this.audioHandler.play();
+  async play(): Promise<void> {
+    await this.audioHandler.play();
   }
 
-  pause(): Promise<void> {
-    return this.audioHandler.pause();
+  async pause(): Promise<void> {
+    await this.audioHandler.pause();
   }
 
-  rewind(): Promise<void> {
-    return this.audioHandler.rewind();
+  async rewind(): Promise<void> {
+    await this.audioHandler.rewind();
   }
 
-  fastForward(): Promise<void> {
-    return this.audioHandler.fastForward();
+  async fastForward(): Promise<void> {
+    await this.audioHandler.fastForward();
   }
 
   /** The last entry whose timestamp has been reached, −1 when none has. */

@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Haptics } from '../adapters/haptics';
+import { BranchController } from '../catalogue/BranchController';
+import { BrowseController } from '../catalogue/BrowseController';
+import { ShopItemController } from '../catalogue/ShopItemController';
+import { Get } from '../framework/Locator';
+import { translations } from '../framework/Translations';
+import { RemoteConfigService } from '../platform/RemoteConfigService';
+import { reportError } from '../platform/errorReporting';
+import { AppBar } from '../ui/AppBar';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { colors } from '../ui/theme';
+import { BrowseBranchesWidget } from './BrowseBranchesWidget';
+import { BrowsePodcastsListWidget } from './BrowsePodcastsListWidget';
+import { BrowseReleaseListWidget } from './BrowseReleaseListWidget';
+import { BrowseShopItemsWidget } from './BrowseShopItemsWidget';
+
+/** Reloads everything the page shows; the vibration says all three loads came through. */
+export async function refreshBrowse(): Promise<void> {
+  try {
+    await Promise.all([BranchController.to.fetch(), BrowseController.to.fetch(), ShopItemController.to.fetch()]);
+    Haptics.vibrate();
+  } catch (e) {
+    await reportError(e);
+  }
+}
+
+/** The main tab: branches, the newest releases and episodes, and merchandise when switched on. */
+export const BrowsePage = observer(function BrowsePage() {
+  const insets = useSafeAreaInsets();
+  // Read once per build of the page, as remote values only change between runs.
+  const [merchEnabled] = useState(() => Get.tryFind(RemoteConfigService)?.isMerchEnabled ?? false);
+  const onRefresh = useCallback(refreshBrowse, []);
+  return (
+    <View testID="tab-main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+      <PullToRefresh testID="browse-page" onRefresh={onRefresh} contentContainerStyle={{ paddingBottom: 24 }}>
+        <AppBar title={translations.tr('main')} />
+        <BrowseBranchesWidget />
+        <BrowseReleaseListWidget />
+        <BrowsePodcastsListWidget />
+        {merchEnabled && <BrowseShopItemsWidget />}
+      </PullToRefresh>
+    </View>
+  );
+});

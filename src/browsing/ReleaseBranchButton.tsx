@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import type { Rx } from '../framework/Observable';
+import type { LayoutKey } from '../shell/routing/LayoutKey';
+import { colors, softShadow, textStyle } from '../ui/theme';
+
+/** A branch filter of the list's bar: pressed in while its branch is the selected one. */
+export const ReleaseBranchButton = observer(function ReleaseBranchButton({
+  onTap,
+  title,
+  selectedBranch,
+  layoutKey,
+}: {
+  onTap: () => void;
+  title: string;
+  selectedBranch: Rx<string>;
+  /** Lets the controller measure this button to scroll it into view. */
+  layoutKey?: LayoutKey;
+}) {
+  const selected = selectedBranch.value === title;
+  useEffect(() => layoutKey?.detach, [layoutKey]);
+  // The spacing is part of the measured button, so the widths the controller sums add up to offsets.
+  return (
+    <Pressable
+      testID={`branch-chip-${title}`}
+      accessibilityRole="button"
+      aria-selected={selected}
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      onLayout={layoutKey?.onLayout}
+      style={{ paddingHorizontal: 6, justifyContent: 'center' }}
+    >
+      <View
+        style={{
+          paddingHorizontal: 16,
+          paddingVertical: 7,
+          borderRadius: 9999,
+          backgroundColor: colors.softButton,
+          boxShadow: softShadow(selected ? -2 : 1, colors.lightShadow, colors.darkShadow),
+        }}
+      >
+        <Text style={textStyle(13, 'regular', 1.2, colors.white)}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+});

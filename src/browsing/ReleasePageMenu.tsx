@@ -1,0 +1,146 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { clipboard } from '../adapters/clipboard';
+import { Haptics } from '../adapters/haptics';
+import { shareSheet } from '../adapters/share';
+import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { Utils } from '../catalogue/Utils';
+import { Get } from '../framework/Locator';
+import { translations } from '../framework/Translations';
+import { AmplitudeService } from '../platform/AmplitudeService';
+import { reportError } from '../platform/errorReporting';
+import { DownloadController } from '../playback/DownloadController';
+import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
+import { colors, textStyle } from '../ui/theme';
+
+export type ReleaseMenuValue = 'buy_release' | 'copy_link' | 'share_release';
+
+export const releaseMenuEntries: readonly { value: ReleaseMenuValue; textKey: string }[] = [
+  { value: 'buy_release', textKey: 'player_menu_buy_release' },
+  { value: 'copy_link', textKey: 'release_menu_copy_link' },
+  { value: 'share_release', textKey: 'release_menu_share' },
+];
+
+/** The website token of the signed-in user; none while accounts are not part of the app. */
+export type AuthTokenSource = () => Promise<string | null | undefined>;
+
+let authTokenSource: AuthTokenSource = async () => undefined;
+
+/** Accounts hand over the website token here once they exist. */
+export function setReleaseAuthTokenSource(source: AuthTokenSource): void {
+  authTokenSource = source;
+}
+
+async function websiteToken(): Promise<string | undefined> {
+  // A missing token only means the website asks the user to sign in there.
+  try {
+    return (await authTokenSource()) ?? undefined;
+  } catch (e) {
+    void reportError(e);
+    return undefined;
+  }
+}
+
+const copiedNotice = (message: string): void => SnackbarHelper.showSnackbar(translations.tr('copied_to_the_clipboard'), { message });
+
+export const releaseMenuActions: Record<ReleaseMenuValue, (release: ReleaseModel) => Promise<void>> = {
+  async buy_release(release) {
+    const url = Utils.getReleaseUrl(release, await websiteToken(), true);
+    // launchWeb reports and shows its own failures, and skips what cannot be opened.
+    await (Get.tryFind(DownloadController) ?? new DownloadController()).launchWeb(url);
+    Get.tryFind(AmplitudeService)?.logOpenWebRelease(release);
+  },
+  async copy_link(release) {
+    const url = Utils.getReleaseUrl(release);
+    await clipboard.copyText(url);
+    copiedNotice(url);
+  },
+  async share_release(release) {
+    const url = Utils.getReleaseUrl(release);
+    const title = { title: release.fullTitle };
+    const text = `${translations.trParams('share_text', title)}\n${url}`;
+    const outcome = await shareSheet.shareText(text, translations.trParams('share_subject', title));
+    if (outcome === 'copied') copiedNotice(text);
+  },
+};
+
+/** Mistakes in the code go on to the handler for uncaught errors; failures of the action are the user's to hear about. */
+const isProgrammingError = (e: unknown): boolean =>
+  e instanceof TypeError || e instanceof ReferenceError || e instanceof RangeError || e instanceof SyntaxError;
+
+export async function runReleaseMenuAction(value: ReleaseMenuValue, release: ReleaseModel): Promise<void> {
+  try {
+    await releaseMenuActions[value](release);
+  } catch (e) {
+    if (isProgrammingError(e)) throw e;
+    await reportError(e);
+    AppSnackbar.textSnackBar(translations.tr('error_something_happen'));
+  }
+}
+
+/** The three dots on the cover bar and the menu they open at the top right. */
+export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { release: ReleaseModel }) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const tooltip = translations.tr('player_menu_button_tooltip');
+
+  const choose = (value: ReleaseMenuValue): void => {
+    setOpen(false);
+    Haptics.impact('medium');
+    void runReleaseMenuAction(value, release);
+  };
+
+  return (
+    <>
+      <Pressable
+        testID="release-menu-button"
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        {...(Platform.OS === 'web' ? { title: tooltip } : {})}
+        hitSlop={8}
+        style={styles.button}
+        onPress={() => {
+          Haptics.impact('medium');
+          setOpen(true);
+        }}
+      >
+        <LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.white} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable testID="release-menu-backdrop" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+        <View testID="release-menu" role="menu" style={[styles.menu, { top: insets.top + 8 }]}>
+          {releaseMenuEntries.map((entry) => (
+            <Pressable
+              key={entry.value}
+              testID={`release-menu-${entry.value}`}
+              role="menuitem"
+              style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              onPress={() => choose(entry.value)}
+            >
+              <Text style={textStyle(16, 'regular', undefined, colors.white)}>{translations.tr(entry.textKey)}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 180,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: colors.buttonSurface,
+    boxShadow: '0px 4px 12px rgba(0,0,0,0.5)',
+  },
+  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entryPressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
+});

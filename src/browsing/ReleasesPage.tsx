@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { GenericReleasesController } from '../catalogue/GenericReleasesController';
+import type { PagingState } from '../catalogue/PagingState';
+import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { AppBar } from '../ui/AppBar';
+import { colors } from '../ui/theme';
+import { FirstPageErrorIndicator } from './FirstPageErrorIndicator';
+import { NewPageErrorIndicator } from './NewPageErrorIndicator';
+import { NewPageProgressIndicator } from './NewPageProgressIndicator';
+import { NoItemsFoundIndicator } from './NoItemsFoundIndicator';
+import { BRANCH_BAR_HEIGHT, ReleasesBranchesWidget } from './ReleasesBranchesWidget';
+import { ReleaseItemWidget } from './ReleaseItemWidget';
+
+const APP_BAR_HEIGHT = 56;
+
+type Row = { kind: 'bar' } | { kind: 'release'; release: ReleaseModel; index: number };
+
+const BAR_ROW: Row = { kind: 'bar' };
+
+/** A row of the list; building one of the last rows asks for the next page. */
+function ReleaseRow({ release, index, paging }: { release: ReleaseModel; index: number; paging: PagingState<number, ReleaseModel> }) {
+  useEffect(() => paging.itemBuilt(index), [paging, index]);
+  return <ReleaseItemWidget release={release} />;
+}
+
+/** What the list shows below its rows, or in their place, for each of its states. */
+const ListState = observer(function ListState({ paging, minHeight }: { paging: PagingState<number, ReleaseModel>; minHeight: number }) {
+  const status = paging.status;
+  useEffect(() => {
+    if (status === 'firstPageLoading') paging.requestNextPage();
+  }, [paging, status]);
+  const retry = () => paging.retryLastFailedRequest();
+  switch (status) {
+    case 'firstPageLoading':
+      return <NewPageProgressIndicator />;
+    case 'firstPageError':
+      return (
+        <View style={{ minHeight }}>
+          <FirstPageErrorIndicator onTryAgain={retry} />
+        </View>
+      );
+    case 'noItems':
+      return (
+        <View style={{ minHeight }}>
+          <NoItemsFoundIndicator />
+        </View>
+      );
+    case 'nextPageLoading':
+      return <NewPageProgressIndicator />;
+    case 'nextPageError':
+      return <NewPageErrorIndicator onTap={retry} />;
+    case 'items':
+    case 'endOfList':
+      return null;
+  }
+});
+
+/** The releases or podcasts tab: title, the pinned branch bar and the paged list of its kind. */
+export const ReleasesPage = observer(function ReleasesPage({ title, controller, testID }: { title: string; controller: GenericReleasesController; testID?: string }) {
+  const insets = useSafeAreaInsets();
+  const paging = controller.pagedReleases;
+  const scroll = controller.listScroll;
+  const [height, setHeight] = useState(0);
+  const attach = useCallback((list: FlatList<Row> | null) => scroll.attach(list), [scroll]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      setHeight(e.nativeEvent.layout.height);
+      scroll.handleLayout(e);
+    },
+    [scroll],
+  );
+
+  const items = paging.items;
+  const rows: Row[] = [BAR_ROW, ...items.map((release, index): Row => ({ kind: 'release', release, index }))];
+  return (
+    <View testID={testID} style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+      <FlatList
+        ref={attach}
+        testID="releases-list"
+        data={rows}
+        keyExtractor={(row) => (row.kind === 'bar' ? 'branch-bar' : row.release.id)}
+        renderItem={({ item }) =>
+          item.kind === 'bar' ? <ReleasesBranchesWidget controller={controller} /> : <ReleaseRow release={item.release} index={item.index} paging={paging} />
+        }
+        ListHeaderComponent={<AppBar title={title} />}
+        // Child 0 is the title bar, child 1 the branch bar.
+        stickyHeaderIndices={[1]}
+        ListFooterComponent={<ListState paging={paging} minHeight={Math.max(0, height - APP_BAR_HEIGHT - BRANCH_BAR_HEIGHT)} />}
+        onEndReached={() => paging.requestNextPage()}
+        onEndReachedThreshold={0.5}
+        // Coming back to the tab, every loaded row is laid out again so the saved offset is reachable.
+        initialNumToRender={Math.max(10, Math.min(items.length + 1, 120))}
+        onScroll={scroll.handleScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={scroll.handleContentSizeChange}
+        alwaysBounceVertical
+      />
+    </View>
+  );
+});

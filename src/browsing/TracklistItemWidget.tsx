@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { CustomInkResponse } from '../ui/CustomInkResponse';
+import { textStyle } from '../ui/theme';
+import { playerColors } from '../player/playerColors';
+
+export interface TracklistItemWidgetProps {
+  icon: ReactElement;
+  title: string;
+  artist: string;
+  durationText: string;
+  /** Transparent when the row is not marked. */
+  backgroundColor?: string;
+  onTap: () => void;
+  /** Marks the row for assistive technology and tests; the colour carries it on screen. */
+  selected?: boolean;
+  testID?: string;
+}
+
+/** One track of a release: icon, title over artist, duration at the right. */
+export function TracklistItemWidget({ icon, title, artist, durationText, backgroundColor, onTap, selected = false, testID }: TracklistItemWidgetProps) {
+  return (
+    <View testID={testID} aria-selected={selected} style={{ backgroundColor: backgroundColor ?? 'transparent' }}>
+      <CustomInkResponse variant="trackRow" action={onTap} testID={testID ? `${testID}-press` : undefined}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 60 }}>
+          <View style={{ width: 22, height: 22, alignItems: 'center', justifyContent: 'center' }}>{icon}</View>
+          <View style={{ flex: 1, marginHorizontal: 14 }}>
+            <Text numberOfLines={2} style={textStyle(16, 'bold', 1.2, playerColors.white)}>
+              {title}
+            </Text>
+            <Text numberOfLines={1} style={[textStyle(14, 'regular', 1.3, playerColors.grey), { marginTop: 2 }]}>
+              {artist}
+            </Text>
+          </View>
+          <Text style={[textStyle(14, 'regular', 1.3, playerColors.grey), { textAlign: 'right' }]}>{durationText}</Text>
+        </View>
+      </CustomInkResponse>
+    </View>
+  );
+}
