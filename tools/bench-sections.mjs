@@ -26,3 +26,45 @@ async function catalogue({ runs }) {
 }
 
 export const benchmarkSections = [storage, catalogue];
+
+// The gap between the end of one entry and sound from the next in the web engine, in Chromium.
+async function engineGap({ browser, runs, median }) {
+  const { build } = await import('esbuild');
+  const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const path = await import('node:path');
+  const { startServer } = await import('./serve.mjs');
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvexa-gap-'));
+  try {
+    await build({ entryPoints: ['tools/bench/engine-gap.entry.ts'], bundle: true, outfile: path.join(dir, 'gap.js'), format: 'iife', logLevel: 'silent' });
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script src="/gap.js"></script>');
+    const uris = [];
+    for (let i = 0; i < 4; i += 1) {
+      writeFileSync(path.join(dir, `tone-${i}.wav`), toneWav(1.5, 220 * (i + 2)));
+      uris.push(`/tone-${i}.wav`);
+    }
+    const server = await startServer({ root: dir, port: 0 });
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    const gaps = [];
+    for (let r = 0; r < Math.max(2, Math.ceil(runs / 2)); r += 1) gaps.push(...(await page.evaluate((u) => window.runGapBenchmark(u), uris)));
+    await page.close();
+    server.close();
+    return [['web engine: end of one entry to sound from the next', gaps.length ? `${median(gaps).toFixed(1)} ms` : 'n/a', `${gaps.length} transitions, Chromium`]];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function toneWav(seconds, hz) {
+  const rate = 8000;
+  const n = Math.round(seconds * rate);
+  const buf = Buffer.alloc(44 + n);
+  buf.write('RIFF', 0); buf.writeUInt32LE(36 + n, 4); buf.write('WAVE', 8); buf.write('fmt ', 12);
+  buf.writeUInt32LE(16, 16); buf.writeUInt16LE(1, 20); buf.writeUInt16LE(1, 22); buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate, 28); buf.writeUInt16LE(1, 32); buf.writeUInt16LE(8, 34); buf.write('data', 36); buf.writeUInt32LE(n, 40);
+  for (let i = 0; i < n; i += 1) buf[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * hz * i) / rate));
+  return buf;
+}
+
+benchmarkSections.push(engineGap);

@@ -126,9 +126,9 @@ describe('paging through a kind', () => {
     expect(keys).toEqual([0, 0]);
   });
 
-  test('branches lists only the branches of the kind, in stored order', () => {
-    const branches = Get.put(new BranchController(() => ({ getBranches: async () => [] })), { permanent: true });
-    branches.branches.assignAll([new BranchModel('A', 'RELEASE', ''), new BranchModel('B', 'PODCAST', ''), new BranchModel('C', 'RELEASE', '')]);
+  test('branches lists only the branches of the kind, in stored order', async () => {
+    const all = [new BranchModel('A', 'RELEASE', ''), new BranchModel('B', 'PODCAST', ''), new BranchModel('C', 'RELEASE', '')];
+    await Get.put(new BranchController(() => ({ getBranches: async () => all })), { permanent: true }).fetch();
     const podcasts = new PodcastsController(() => source);
     const releases = new ReleasesController(() => source);
     expect(podcasts.branches.map((b) => b.title)).toEqual(['B']);
@@ -312,8 +312,9 @@ describe('scrolling the branch bar to a branch', () => {
 
   test('a branch chosen elsewhere is scrolled to after the next frame, eased over 400 ms', async () => {
     jest.spyOn(Nav, 'width', 'get').mockReturnValue(400);
-    const branches = Get.put(new BranchController(() => ({ getBranches: async () => [] })), { permanent: true });
-    branches.branches.assignAll(['A', 'B', 'C', 'D'].map((t) => new BranchModel(t, 'RELEASE', '')));
+    const all = ['A', 'B', 'C', 'D'].map((t) => new BranchModel(t, 'RELEASE', ''));
+    const branches = Get.put(new BranchController(() => ({ getBranches: async () => all })), { permanent: true });
+    await branches.fetch();
     const controller = releasesController();
     widths(controller, [100, 150, 200, 120]);
     barOf(controller, 900);

@@ -26,6 +26,7 @@ const reporter: ErrorReporter = {
 };
 
 beforeEach(() => {
+  jest.useFakeTimers();
   Get.reset();
   reported = [];
   setErrorReporter(reporter);

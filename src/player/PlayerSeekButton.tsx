@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable } from 'react-native';
+import { playerColors } from './playerColors';
 
 export interface PlayerSeekButtonProps {
   /** Absent while the button is disabled. */
@@ -11,8 +12,6 @@ export interface PlayerSeekButtonProps {
 }
 
 const REPEAT_MS = 50;
-const ENABLED = 'rgba(255,255,255,0.4)';
-const DISABLED = 'rgba(255,255,255,0.15)';
 
 /** A jump button: one jump per tap, and while held one at once and then every 50 ms. */
 export function PlayerSeekButton({ onPressed, isDisabled, icon, accessibilityLabel, testID }: PlayerSeekButtonProps) {
@@ -53,7 +52,7 @@ export function PlayerSeekButton({ onPressed, isDisabled, icon, accessibilityLab
         cancelTimer();
       }}
     >
-      {icon(drawnDisabled ? DISABLED : ENABLED, 32)}
+      {icon(drawnDisabled ? playerColors.seekButtonDisabled : playerColors.seekButton, 32)}
     </Pressable>
   );
 }

@@ -15,4 +15,9 @@ export const playerColors = {
   grey: '#9E9E9E',
   errorGlyph: '#F44336',
   white: colors.white,
+  /** The mini player's play icon. */
+  playIdle: 'rgba(255,255,255,0.7)',
+  loadingNext: 'rgba(255,255,255,0.15)',
+  seekButton: 'rgba(255,255,255,0.4)',
+  seekButtonDisabled: 'rgba(255,255,255,0.15)',
 } as const;

@@ -11,6 +11,7 @@ import { TermsPage } from '../settings/content/TermsPage';
 import { HomePage } from './home/HomePage';
 import { HomeBinding } from './routing/HomeBinding';
 import { SplashPage } from './SplashPage';
+import '../player/installMiniPlayer';
 
 /** The splash screen registers itself here. */
 export const routeObserver = new RouteObserver();

@@ -1,0 +1,192 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Haptics } from '../adapters/haptics';
+import { CoverImage } from '../browsing/CoverImage';
+import { ReleaseController } from '../browsing/ReleaseController';
+import { ReleasePage } from '../browsing/ReleasePage';
+import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { Get } from '../framework/Locator';
+import { Nav } from '../framework/navigation/Nav';
+import { translations } from '../framework/Translations';
+import { reportError } from '../platform/errorReporting';
+import type { MediaState } from '../playback/MediaState';
+import { PlayerController } from '../playback/PlayerController';
+import { HOME_NAVIGATOR_ID } from '../shell/home/HomeController';
+import { CorvexaCircularProgressIndicator } from '../ui/CorvexaCircularProgressIndicator';
+import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { colors, softShadow, textStyle } from '../ui/theme';
+import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
+import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
+import { playerColors } from './playerColors';
+import { ShimmerIcon } from './ShimmerIcon';
+import { useMediaState } from './useMediaState';
+
+const ROW_HEIGHT = 50;
+const BUTTON_ICON = 36;
+
+export const isBusy = (state: MediaState): boolean =>
+  state.playbackState.processingState === 'buffering' || state.playbackState.processingState === 'loading';
+
+/** Failures of the player's operations are reported; a tap never breaks the mini player. */
+const run = (operation: () => Promise<unknown>): void => {
+  operation().catch((e: unknown) => reportError(e));
+};
+
+/**
+ * Replaces the pages of the current tab with the release page, down to the main tab's page, which
+ * stays with everything below it; without it, every page goes.
+ */
+export function replaceTabWithRelease(release: ReleaseModel): void {
+  Nav.offUntil(
+    { page: () => <ReleasePage release={release} />, transition: { kind: 'fadeIn', durationMs: 150 } },
+    (route) => route.name === '/',
+    { id: HOME_NAVIGATOR_ID },
+  );
+}
+
+/** The cover's shortcut: the release of the current item, opened in place of the tab's pages. */
+export async function openCurrentRelease(controller: PlayerController): Promise<void> {
+  try {
+    const item = controller.currentMediaItem;
+    const release = await controller.getRelease(item);
+    if (!release) throw new Error('release not found');
+    await ReleaseController.to.routeToRelease(release, undefined, () => replaceTabWithRelease(release));
+  } catch (e) {
+    await reportError(e);
+    AppSnackbar.textSnackBar(translations.tr('error_something_happen'));
+  }
+}
+
+function playPauseIcon(playing: boolean): () => ReactElement {
+  const name = playing ? 'pause' : 'play-arrow';
+  const color = playing ? playerColors.miniPlayingGreen : playerColors.playIdle;
+  return () => <MaterialIcons name={name} size={BUTTON_ICON} color={color} />;
+}
+
+/** Pause while playing, play otherwise; while the player is busy the icon shimmers and a press does nothing. */
+export function playPauseButton(controller: PlayerController, playing: boolean, busy: boolean): ReactElement {
+  const icon = playPauseIcon(playing);
+  return (
+    <Pressable
+      testID="mini-player-play-pause"
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause' : 'Play'}
+      aria-pressed={playing}
+      aria-busy={busy}
+      style={[styles.playButton, { boxShadow: softShadow(playing ? -1 : 1, colors.buttonLightShadow, colors.darkShadow) }]}
+      onPress={() => {
+        if (busy) return;
+        run(() => (playing ? controller.pause() : controller.play()));
+      }}
+    >
+      {busy ? <ShimmerIcon testID="mini-player-busy" size={BUTTON_ICON} icon={icon} /> : icon()}
+    </Pressable>
+  );
+}
+
+const ButtonArea = observer(function ButtonArea({ controller, playing, busy }: { controller: PlayerController; playing: boolean; busy: boolean }) {
+  return (
+    <View style={styles.buttonArea}>
+      {controller.isLoadingNext ? (
+        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={playerColors.loadingNext} />
+      ) : (
+        playPauseButton(controller, playing, busy)
+      )}
+    </View>
+  );
+});
+
+const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: { controller: PlayerController; state: MediaState }) {
+  const item = state.mediaItem;
+  const playing = state.playbackState.playing;
+  const busy = isBusy(state);
+  const canGoBack = (state.playbackState.queueIndex ?? 0) >= 1;
+  const canGoNext = !controller.isLoadingNext;
+
+  return (
+    <View testID="mini-player" style={styles.frame}>
+      <MiniPlayerSwipeDetectorWidget
+        onSwipeUp={() => {
+          Haptics.impact('medium');
+          controller.showPlaylist();
+        }}
+        onSwipeRight={
+          canGoBack
+            ? () => {
+                Haptics.impact('medium');
+                run(() => controller.audioHandler.skipToPrevious());
+              }
+            : undefined
+        }
+        onSwipeLeft={
+          canGoNext
+            ? () => {
+                // The next entry may have started loading since this was drawn.
+                if (controller.isLoadingNext) return;
+                Haptics.impact('medium');
+                run(() => controller.audioHandler.skipToNext());
+              }
+            : undefined
+        }
+      >
+        <View style={styles.row}>
+          {item?.artUri != null && (
+            <Pressable
+              testID="mini-player-cover"
+              accessibilityRole="button"
+              style={styles.cover}
+              onPressIn={() => Haptics.impact('light')}
+              onPress={() => void openCurrentRelease(controller)}
+            >
+              <CoverImage uri={item.artUri} placeholderInset={0} errorSize={24} fadeInMs={450} testID="mini-player-cover-image" />
+            </Pressable>
+          )}
+          <Pressable
+            testID="mini-player-text"
+            accessibilityRole="button"
+            style={styles.text}
+            onPress={() => {
+              Haptics.impact('medium');
+              controller.openPlayer();
+            }}
+          >
+            <Text testID="mini-player-title" numberOfLines={1} ellipsizeMode="tail" style={textStyle(16, 'bold', 1.2, colors.white)}>
+              {item?.title ?? ''}
+            </Text>
+            <Text testID="mini-player-artist" numberOfLines={1} ellipsizeMode="tail" style={[textStyle(14, 'regular', 1.2, colors.artist), { marginTop: 2 }]}>
+              {item?.artist ?? ''}
+            </Text>
+          </Pressable>
+          <ButtonArea controller={controller} playing={playing} busy={busy} />
+        </View>
+      </MiniPlayerSwipeDetectorWidget>
+      <PlayerSeekBarWidget
+        testID="mini-player-seek"
+        isMini
+        duration={item?.duration ?? 0}
+        position={state.position}
+        bufferedPosition={state.playbackState.bufferedPosition}
+        onSeek={(position) => run(() => controller.audioHandler.seek(position))}
+      />
+    </View>
+  );
+});
+
+/** The one-line player above the tabs; an empty box until the first media state arrives. */
+export const PlayerWidget = observer(function PlayerWidget() {
+  const [controller] = useState(() => Get.tryFind(PlayerController));
+  const state = useMediaState(controller);
+  if (!controller || !state) return <View testID="mini-player-empty" style={styles.frame} />;
+  return <MiniPlayerView controller={controller} state={state} />;
+});
+
+const styles = StyleSheet.create({
+  frame: { height: ROW_HEIGHT + 20 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  cover: { width: 50, height: 50, borderRadius: 5, overflow: 'hidden' },
+  text: { flex: 1, height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
+  buttonArea: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  playButton: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+});
