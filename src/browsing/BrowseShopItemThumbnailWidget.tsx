@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CorvexaImagePlaceholder } from '../ui/CorvexaImagePlaceholder';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
@@ -7,43 +7,69 @@ import { colors } from '../ui/theme';
 
 export const THUMBNAIL_INTERVAL_MS = 3000;
 
+interface Pictures {
+  index: number;
+  loaded: ReadonlySet<string>;
+  failed: ReadonlySet<string>;
+  /** The picture on screen; null until the first has loaded. */
+  shown: string | null;
+}
+
+type Event = { type: 'tick' } | { type: 'loaded'; uri: string } | { type: 'failed'; uri: string };
+
+const add = (set: ReadonlySet<string>, uri: string): ReadonlySet<string> => (set.has(uri) ? set : new Set(set).add(uri));
+
+function advance(images: readonly string[]) {
+  const at = (index: number): string | null => (images.length > 0 ? images[index % images.length]! : null);
+  // The current picture goes up as soon as it has loaded; until then the last one stays.
+  const settle = (p: Pictures): Pictures => {
+    const current = at(p.index);
+    return current !== null && p.loaded.has(current) && p.shown !== current ? { ...p, shown: current } : p;
+  };
+  return (p: Pictures, event: Event): Pictures => {
+    switch (event.type) {
+      case 'tick':
+        return settle({ ...p, index: p.index + 1 });
+      case 'loaded':
+        return settle({ ...p, loaded: add(p.loaded, event.uri) });
+      case 'failed':
+        return { ...p, failed: add(p.failed, event.uri) };
+    }
+  };
+}
+
+const initial: Pictures = { index: 0, loaded: new Set(), failed: new Set(), shown: null };
+
 /**
  * A shop item's pictures, one at a time, moving on every 3 seconds. All are mounted so the next
  * is loaded before its turn, and the last one shown stays up until the next has loaded.
  */
 export function BrowseShopItemThumbnailWidget({ images }: { images: readonly string[] }) {
-  const [index, setIndex] = useState(0);
-  const [loaded, setLoaded] = useState<ReadonlySet<string>>(new Set());
-  const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
-  const [shown, setShown] = useState<string | null>(null);
+  const [pictures, dispatch] = useReducer(advance(images), initial);
 
   useEffect(() => {
-    const timer = setInterval(() => setIndex((i) => i + 1), THUMBNAIL_INTERVAL_MS);
+    const timer = setInterval(() => dispatch({ type: 'tick' }), THUMBNAIL_INTERVAL_MS);
     return () => clearInterval(timer);
   }, []);
 
-  const current = images.length > 0 ? images[index % images.length]! : null;
-  useEffect(() => {
-    if (current !== null && loaded.has(current)) setShown(current);
-  }, [current, loaded]);
-
-  const mark = (set: ReadonlySet<string>, uri: string): ReadonlySet<string> => (set.has(uri) ? set : new Set(set).add(uri));
-  const currentFailed = current !== null && failed.has(current);
+  const current = images.length > 0 ? images[pictures.index % images.length]! : null;
+  const currentFailed = current !== null && pictures.failed.has(current);
+  const shown = currentFailed ? null : pictures.shown;
 
   return (
     <View testID="shop-thumbnail" style={StyleSheet.absoluteFill}>
-      {shown === null && !currentFailed && <CorvexaImagePlaceholder inset={15} />}
+      {pictures.shown === null && !currentFailed && <CorvexaImagePlaceholder inset={15} />}
       {images.map((uri, i) => (
         <Image
           key={`${i}:${uri}`}
-          testID={uri === shown && !currentFailed ? 'shop-thumbnail-image' : undefined}
+          testID={uri === shown ? 'shop-thumbnail-image' : undefined}
           source={{ uri }}
-          style={[StyleSheet.absoluteFill, { opacity: uri === shown && !currentFailed ? 1 : 0 }]}
+          style={[StyleSheet.absoluteFill, { opacity: uri === shown ? 1 : 0 }]}
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={null}
-          onLoad={() => setLoaded((s) => mark(s, uri))}
-          onError={() => setFailed((s) => mark(s, uri))}
+          onLoad={() => dispatch({ type: 'loaded', uri })}
+          onError={() => dispatch({ type: 'failed', uri })}
         />
       ))}
       {currentFailed && (

@@ -23,9 +23,9 @@ export function CoverImage({
   testID?: string;
 }) {
   const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   const [arrived, setArrived] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
+  const failed = failedUri === uri;
   // The placeholder stays under the fading image until the fade is done.
   useEffect(() => {
     if (!arrived || loaded) return;
@@ -45,9 +45,9 @@ export function CoverImage({
         transition={fadeInMs > 0 ? { duration: fadeInMs, effect: 'cross-dissolve' } : null}
         onLoad={() => {
           setArrived(true);
-          setFailed(false);
+          setFailedUri(null);
         }}
-        onError={() => setFailed(true)}
+        onError={() => setFailedUri(uri)}
       />
       {failed && (
         <View testID="image-error" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>

@@ -8,7 +8,8 @@ import { HOME_NAVIGATOR_ID, HomeController } from '../shell/home/HomeController'
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { ReleasePage } from './ReleasePage';
 
-// A freshly pushed home screen mounts its nested navigator a frame or two after the push.
+// The home screen's nested navigator is reachable only while the home screen is focused: a
+// freshly pushed home, or one uncovered by a back step, offers it a frame or two later.
 const MAX_MOUNT_FRAMES = 30;
 
 const nextFrame = (): Promise<void> =>
@@ -16,6 +17,10 @@ const nextFrame = (): Promise<void> =>
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
     else setTimeout(resolve, 0);
   });
+
+async function homeNavigatorReachable(): Promise<void> {
+  for (let i = 0; i < MAX_MOUNT_FRAMES && Nav.stack(HOME_NAVIGATOR_ID).length === 0; i += 1) await nextFrame();
+}
 
 /** The one way into a release page: taps, links and player shortcuts all come through here. */
 export class ReleaseController extends Controller {
@@ -33,9 +38,10 @@ export class ReleaseController extends Controller {
       if (launchedOnAppInit === true) {
         HomeController.to.routeToHome();
         await nextFrame();
-        for (let i = 0; i < MAX_MOUNT_FRAMES && Nav.stack(HOME_NAVIGATOR_ID).length === 0; i += 1) await nextFrame();
+        await homeNavigatorReachable();
       } else if (launchedOnAppInit === false) {
         Nav.back();
+        await homeNavigatorReachable();
       }
       this.openRelease(release, navigationFunc);
     } catch (e) {

@@ -29,9 +29,11 @@ function ReleaseRow({ release, index, paging }: { release: ReleaseModel; index: 
 /** What the list shows below its rows, or in their place, for each of its states. */
 const ListState = observer(function ListState({ paging, minHeight }: { paging: PagingState<number, ReleaseModel>; minHeight: number }) {
   const status = paging.status;
+  // A refresh while the first page was still loading keeps the status; the generation tells.
+  const generation = paging.generation;
   useEffect(() => {
     if (status === 'firstPageLoading') paging.requestNextPage();
-  }, [paging, status]);
+  }, [paging, status, generation]);
   const retry = () => paging.retryLastFailedRequest();
   switch (status) {
     case 'firstPageLoading':

@@ -2,7 +2,6 @@ import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { Get } from '../framework/Locator';
 import { setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
 import { BranchController } from './BranchController';
-import { BranchModel } from './BranchModel';
 import { BranchRepository } from './BranchRepository';
 import { BrowseController } from './BrowseController';
 import { releaseDoc } from './catalogueFixtures';

@@ -35,43 +35,39 @@ export function PullToRefresh({ onRefresh, children, contentContainerStyle, test
     onRefresh().finally(() => setRefreshing(false));
   }, [onRefresh]);
 
-  const onPointerDown = (e: { nativeEvent: PointerLike }) => {
-    start.current = !refreshing && top.current <= 0 ? yOf(e) : null;
+  const begin = (y: number) => {
+    start.current = !refreshing && top.current <= 0 ? y : null;
     pulled.current = 0;
   };
-  const onPointerMove = (e: { nativeEvent: PointerLike }) => {
+  const follow = (y: number) => {
     if (start.current === null) return;
-    pulled.current = Math.max(0, (yOf(e) - start.current) * RESISTANCE);
+    pulled.current = Math.max(0, (y - start.current) * RESISTANCE);
     setPull(pulled.current);
   };
-  const onPointerEnd = () => {
+  const end = () => {
     if (start.current === null) return;
     start.current = null;
     if (pulled.current >= TRIGGER) refresh();
     pulled.current = 0;
     setPull(0);
   };
+  const isMouse = (e: { nativeEvent: PointerLike }) => e.nativeEvent.pointerType === 'mouse';
 
   const offset = refreshing ? RESTING : Math.min(pull, TRIGGER * 1.5);
   // Touches come as touch events: a touch pointer is cancelled as soon as the browser pans.
-  const mouseOnly =
-    <E extends { nativeEvent: PointerLike }>(run: (e: E) => void) =>
-    (e: E) => {
-      if (e.nativeEvent.pointerType === 'mouse') run(e);
-    };
-  const pointerHandlers = {
-    onPointerDown: mouseOnly(onPointerDown),
-    onPointerMove: mouseOnly(onPointerMove),
-    onPointerUp: mouseOnly(onPointerEnd),
-    onPointerCancel: mouseOnly(onPointerEnd),
-    onPointerLeave: mouseOnly(onPointerEnd),
-    onTouchStart: onPointerDown,
-    onTouchMove: onPointerMove,
-    onTouchEnd: onPointerEnd,
-    onTouchCancel: onPointerEnd,
+  const handlers = {
+    onPointerDown: (e: { nativeEvent: PointerLike }) => isMouse(e) && begin(yOf(e)),
+    onPointerMove: (e: { nativeEvent: PointerLike }) => isMouse(e) && follow(yOf(e)),
+    onPointerUp: (e: { nativeEvent: PointerLike }) => isMouse(e) && end(),
+    onPointerCancel: (e: { nativeEvent: PointerLike }) => isMouse(e) && end(),
+    onPointerLeave: (e: { nativeEvent: PointerLike }) => isMouse(e) && end(),
+    onTouchStart: (e: GestureResponderEvent) => begin(yOf(e)),
+    onTouchMove: (e: GestureResponderEvent) => follow(yOf(e)),
+    onTouchEnd: () => end(),
+    onTouchCancel: () => end(),
   };
   return (
-    <View style={{ flex: 1 }} {...(pointerHandlers as object)}>
+    <View style={{ flex: 1 }} {...(handlers as object)}>
       <ScrollView
         testID={testID}
         onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -26,16 +26,24 @@ export interface WebViewModule {
   resolveWebAddress: (address: string) => string | null;
 }
 
+const SCHEME = /^([a-zA-Z][a-zA-Z\d+\-.]*):/;
+const ORIGIN = /^(https?):\/\/[^/?#\\]+/i;
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
 /**
  * Only web pages are shown: another scheme (javascript:, data:, file:, an app intent) could run
- * code in the app's context or leave the web view.
+ * code in the app's context or leave the web view. An absolute address is kept exactly as given;
+ * a relative one is read against the origin of `base`. Written without `URL`, whose React Native
+ * stand-in parses only part of the syntax.
  */
 export function httpAddress(address: string, base: string): string | null {
-  if (address.trim() === '') return null;
-  try {
-    const url = new URL(address.trim(), base);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
-  } catch {
-    return null;
-  }
+  const text = address.trim();
+  if (text === '' || CONTROL.test(text)) return null;
+  const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
+  if (scheme !== undefined) return (scheme === 'https' || scheme === 'http') && ORIGIN.test(text) ? text : null;
+  const origin = ORIGIN.exec(base.trim());
+  if (!origin) return null;
+  if (text.startsWith('//')) return ORIGIN.test(`${origin[1]}:${text}`) ? `${origin[1]}:${text}` : null;
+  if (text.startsWith('\\')) return null;
+  return `${origin[0]}${text.startsWith('/') ? '' : '/'}${text}`;
 }

@@ -19,7 +19,9 @@ export function RouteHost({
   guards?: () => RouteGuard[];
   children: () => ReactElement;
 }) {
-  const instances = useMemo(() => guards?.() ?? [], [guards]);
+  // One set of guards per route, whatever the identity of the factory on later renders.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const instances = useMemo(() => guards?.() ?? [], [rid]);
   const page = useMemo(() => {
     for (const g of instances) g.onPageBuilt?.({ name, arguments: args });
     return children();

@@ -2,6 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BranchController } from '../../catalogue/BranchController';
+import { BrowseController } from '../../catalogue/BrowseController';
+import type { ReleasesSource } from '../../catalogue/GenericReleasesController';
+import { PodcastsController } from '../../catalogue/PodcastsController';
+import { ReleasesController } from '../../catalogue/ReleasesController';
 import { Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { RootNavigator } from '../../framework/navigation/RootNavigator';
@@ -10,11 +15,30 @@ import { AppMessages } from '../../settings/AppMessages';
 import { HOME_NAVIGATOR_ID, HomeController } from './HomeController';
 import { HomePage } from './HomePage';
 
+// The tab pages have tests of their own; here they only need to be told apart.
 jest.mock('../../settings/SettingsLanguageButtonWidget', () => ({ SettingsLanguageButtonWidget: () => null }));
+jest.mock('../../browsing/BrowsePage', () => {
+  const { View } = require('react-native');
+  return { BrowsePage: () => <View testID="tab-main" /> };
+});
+jest.mock('../../browsing/ReleasesPage', () => {
+  const { View } = require('react-native');
+  return { ReleasesPage: ({ testID }: { testID: string }) => <View testID={testID} /> };
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+// The tab pages observe the catalogue controllers; here they hold nothing.
+function registerEmptyCatalogue(): void {
+  const empty: ReleasesSource = { getReleases: async () => ({ releases: [], cursor: null }) };
+  Get.put(new BranchController(() => ({ getBranches: async () => [] })), { permanent: true });
+  Get.put(new BrowseController(() => empty), { permanent: true });
+  Get.put(new ReleasesController(() => empty), { permanent: true });
+  Get.put(new PodcastsController(() => empty), { permanent: true });
+}
+
 async function renderHome(): Promise<HomeController> {
+  registerEmptyCatalogue();
   const controller = Get.put(new HomeController(), { permanent: true });
   const routes = [{ name: '/home', page: () => <HomePage /> }];
   Nav.setRoutes(routes);

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectHome, openApp, tapTab, withRemoteConfig } from './steps';
+
+const selected = (page: Page, tab: string) => expect(page.getByTestId(`tab-button-${tab}`)).toHaveAttribute('aria-selected', 'true');
+const rows = (page: Page) => page.locator('[data-testid^="release-row-"]');
+
+test('the browse page shows the branches, the newest releases and episodes of the demo catalogue', async ({ page }) => {
+  await openApp(page);
+  await expectHome(page);
+  for (const title of ['Corvexa', 'Corvexa Deep', 'Lumen Works', 'Frostline', 'Corvexa Radio', 'Signal Sessions', 'Night Shift']) {
+    await expect(page.getByTestId(`branch-button-${title}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('browse-releases').locator('[data-testid^="release-card-r"]').first()).toBeVisible();
+  await expect(page.getByTestId('browse-podcasts').locator('[data-testid^="release-card-p"]').first()).toBeAttached();
+  // Twelve newest of each kind; drafts never show.
+  await expect(page.getByTestId('browse-releases').locator('[data-testid^="release-card-"]')).toHaveCount(12);
+  await expect(page.getByTestId('browse-podcasts').locator('[data-testid^="release-card-"]')).toHaveCount(11);
+  await expect(page.getByTestId('browse-merch')).toHaveCount(0);
+});
+
+test('a branch button opens its tab filtered by that branch', async ({ page }) => {
+  await openApp(page);
+  await expectHome(page);
+  await page.getByTestId('branch-button-Frostline').click();
+  await expect(page.getByTestId('tab-releases')).toBeVisible();
+  await selected(page, 'releases');
+  await expect(page.getByTestId('branch-chip-Frostline')).toHaveAttribute('aria-selected', 'true');
+  await expect(rows(page)).toHaveCount(3);
+  await expect(page.getByText('FRST001')).toBeVisible();
+
+  await tapTab(page, 'main');
+  await page.getByTestId('branch-button-Night Shift').click();
+  await expect(page.getByTestId('tab-podcasts')).toBeVisible();
+  await selected(page, 'podcasts');
+  await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-selected', 'true');
+  await expect(rows(page)).toHaveCount(4);
+
+  // The same branch again clears the filter.
+  await page.getByTestId('branch-chip-Night Shift').click();
+  await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-selected', 'false');
+  await expect(rows(page)).toHaveCount(6);
+});
+
+test('scrolling the releases tab loads six at a time until the list ends', async ({ page }) => {
+  await openApp(page);
+  await expectHome(page);
+  await tapTab(page, 'releases');
+  await expect(rows(page)).toHaveCount(6);
+  const list = page.getByTestId('releases-list');
+  for (const count of [12, 18, 22]) {
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(rows(page)).toHaveCount(count);
+  }
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(page.getByTestId('new-page-progress')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(22);
+});
+
+test('a card opens its release inside the tab, lights the tab of its kind, and back returns', async ({ page }) => {
+  await openApp(page);
+  await expectHome(page);
+  const card = page.getByTestId('browse-releases').locator('[data-testid^="release-card-"]').first();
+  // The card is labelled "artist - title".
+  const title = ((await card.getAttribute('aria-label')) ?? '').split(' - ').slice(1).join(' - ');
+  await card.click();
+  await expect(page.getByTestId('release-page')).toBeVisible();
+  await expect(page.getByTestId('release-page').getByText(title, { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await selected(page, 'releases');
+  await page.goBack();
+  await expect(page.getByTestId('tab-main')).toBeVisible();
+  await expect(page.getByTestId('release-page')).toHaveCount(0);
+  await selected(page, 'main');
+
+  await page.getByTestId('browse-podcasts').locator('[data-testid^="release-card-"]').first().click();
+  await expect(page.getByTestId('release-page')).toBeVisible();
+  await selected(page, 'podcasts');
+});
+
+test('with merchandise switched on the row appears and an item opens its shop page', async ({ page }) => {
+  await withRemoteConfig(page, { isMerchEnabled: true, merchDiscount: '15%' });
+  await openApp(page);
+  await expectHome(page);
+  await expect(page.getByTestId('browse-merch')).toBeAttached();
+  await expect(page.getByTestId('browse-merch-subtitle')).toHaveText('15% discount');
+  const item = page.getByTestId('merch-item-tee-black');
+  await item.scrollIntoViewIfNeeded();
+  await item.click();
+  await expect(page.getByTestId('web-content-frame')).toBeVisible();
+  await expect(page.getByTestId('web-content-frame')).toHaveAttribute('src', /\/pages\/shop\/tee-black\.html/);
+});

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectHome, openApp, tapTab, withRemoteConfig } from './steps';
+
+const frame = (page: Page) => page.getByTestId('web-content-frame');
+const loading = (page: Page) => page.getByTestId('web-content-loading');
+
+async function openShopItem(page: Page, id: string): Promise<void> {
+  await withRemoteConfig(page, { isMerchEnabled: true });
+  await openApp(page);
+  await expectHome(page);
+  await page.getByTestId(`merch-item-${id}`).click();
+  await expect(page.getByTestId('shop-page')).toBeVisible();
+}
+
+test('a merchandise item opens its shop page in a locked-down frame; back returns to the browse page', async ({ page }) => {
+  await openShopItem(page, 'tee-black');
+  await expect(page.getByText('Merch', { exact: true }).last()).toBeVisible();
+  await expect(frame(page)).toHaveAttribute('src', /\/pages\/shop\/tee-black\.html$/);
+  // No permissions, no pop-ups, no navigation of the app around it.
+  await expect(frame(page)).toHaveAttribute('allow', '');
+  await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+  await expect(page.frameLocator('[data-testid="web-content-frame"]').getByRole('heading', { name: 'Corvexa Logo Tee' })).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+
+  await page.getByTestId('top-back-button').click();
+  await expect(page.getByTestId('shop-page')).toHaveCount(0);
+  await expect(page.getByTestId('merch-item-tee-black')).toBeVisible();
+});
+
+test('the indicator comes back while a page followed inside the frame loads', async ({ page }) => {
+  await openShopItem(page, 'tote-bag');
+  await expect(loading(page)).toHaveCount(0);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/pages/shop/slipmat-pair.html', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // What following a link does: the framed page moves itself on.
+  const inner = page.frames().find((f) => f.url().endsWith('/pages/shop/tote-bag.html'));
+  expect(inner).toBeDefined();
+  await inner!.evaluate(() => {
+    window.location.href = '/pages/shop/slipmat-pair.html';
+  });
+  await expect(loading(page)).toBeVisible();
+  release();
+  await expect(page.frameLocator('[data-testid="web-content-frame"]').getByRole('heading', { name: 'Slipmat Pair' })).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+});
+
+// The settings page that lists these items is not built yet; the steps are those a user takes.
+test.describe('documents from the settings page', () => {
+  test.fixme(true, 'needs the settings page items "User Agreement" and "Privacy Policy"');
+
+  for (const { item, title, path } of [
+    { item: 'Privacy Policy', title: 'Privacy Policy', path: '/pages/privacy-policy.en.html' },
+    { item: 'User Agreement', title: 'User Agreement', path: '/pages/terms.en.html' },
+  ]) {
+    test(`"${item}" opens its English document in the frame`, async ({ page }) => {
+      await openApp(page);
+      await expectHome(page);
+      await tapTab(page, 'settings');
+      await page.getByText(item, { exact: true }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(frame(page)).toHaveAttribute('src', new RegExp(`${path.replace(/\./g, '\\.')}$`));
+      await expect(page.frameLocator('[data-testid="web-content-frame"]').locator('h1')).toBeVisible();
+      await expect(loading(page)).toHaveCount(0);
+    });
+  }
+});
