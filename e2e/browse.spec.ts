@@ -25,6 +25,7 @@ test('a branch button opens its tab filtered by that branch', async ({ page }) =
   await expect(page.getByTestId('tab-releases')).toBeVisible();
   await selected(page, 'releases');
   await expect(page.getByTestId('branch-chip-Frostline')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('branch-chip-Frostline')).toBeInViewport({ ratio: 1 });
   await expect(rows(page)).toHaveCount(3);
   await expect(page.getByText('FRST001')).toBeVisible();
 
@@ -39,6 +40,22 @@ test('a branch button opens its tab filtered by that branch', async ({ page }) =
   await page.getByTestId('branch-chip-Night Shift').click();
   await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-selected', 'false');
   await expect(rows(page)).toHaveCount(6);
+});
+
+test('the branch bar reopens where it was left', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openApp(page);
+  await expectHome(page);
+  await tapTab(page, 'releases');
+  const bar = page.getByTestId('branch-bar-scroll');
+  await expect(page.getByTestId('branch-chip-Frostline')).toBeVisible();
+  await bar.evaluate((el) => {
+    el.scrollLeft = 60;
+  });
+  await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBe(60);
+  await tapTab(page, 'podcasts');
+  await tapTab(page, 'releases');
+  await expect.poll(() => page.getByTestId('branch-bar-scroll').evaluate((el) => el.scrollLeft)).toBe(60);
 });
 
 test('scrolling the releases tab loads six at a time until the list ends', async ({ page }) => {

@@ -11,12 +11,14 @@ export const ReleaseBranchButton = observer(function ReleaseBranchButton({
   title,
   selectedBranch,
   layoutKey,
+  onMeasured,
 }: {
   onTap: () => void;
   title: string;
   selectedBranch: Rx<string>;
   /** Lets the controller measure this button to scroll it into view. */
   layoutKey?: LayoutKey;
+  onMeasured?: () => void;
 }) {
   const selected = selectedBranch.value === title;
   useEffect(() => layoutKey?.detach, [layoutKey]);
@@ -28,7 +30,10 @@ export const ReleaseBranchButton = observer(function ReleaseBranchButton({
       aria-selected={selected}
       accessibilityState={{ selected }}
       onPress={onTap}
-      onLayout={layoutKey?.onLayout}
+      onLayout={(e) => {
+        layoutKey?.onLayout(e);
+        onMeasured?.();
+      }}
       style={{ paddingHorizontal: 6, justifyContent: 'center' }}
     >
       <View

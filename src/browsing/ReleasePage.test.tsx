@@ -93,7 +93,7 @@ describe('release page track rows', () => {
         await act(settle);
       },
       row: 2,
-      look: { selected: true, background: '#131315', icon: 'track-icon-paused-loading' },
+      look: { selected: true, background: '#131315', icon: 'track-icon-playing-loading' },
     },
   ];
 

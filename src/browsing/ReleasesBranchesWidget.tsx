@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { GenericReleasesController } from '../catalogue/GenericReleasesController';
 import { LayoutKey } from '../shell/routing/LayoutKey';
@@ -18,21 +18,52 @@ function keyFor(controller: GenericReleasesController, index: number, title: str
   return key;
 }
 
+// The list generation each controller's bar last showed, to tell a branch chosen elsewhere
+// (which restarts the list) from a plain return to the tab.
+const generationShown = new WeakMap<GenericReleasesController, number>();
+
+/**
+ * Whether the bar must still bring the selected branch into view: a branch chosen on another
+ * screen asks for it one frame later, before this bar's buttons have been measured.
+ */
+function branchScrollPending(controller: GenericReleasesController): boolean {
+  return controller.animateBranchScroll && generationShown.get(controller) !== controller.pagedReleases.generation;
+}
+
 /** The pinned bar of branch filters; it follows the branch list, the buttons follow the selection. */
 export const ReleasesBranchesWidget = observer(function ReleasesBranchesWidget({ controller }: { controller: GenericReleasesController }) {
   // The route guard hands each build of the screen its own scroll controller.
   const [scroll] = useState(() => controller.branchesScroll);
+  const [pendingAtBuild] = useState(() => branchScrollPending(controller));
+  const pending = useRef(pendingAtBuild);
   // Stable, so a re-render does not detach the view and make the controller forget its sizes.
   const attach = useCallback((view: ScrollView | null) => scroll.attach(view), [scroll]);
+
+  const generation = controller.pagedReleases.generation;
+  useEffect(() => {
+    generationShown.set(controller, generation);
+  }, [controller, generation]);
+
   const branches = controller.branches;
+  const keys = branches.map((branch, i) => keyFor(controller, i, branch.title));
+  const onMeasured = () => {
+    if (!pending.current || !keys.every((k) => k.isRendered)) return;
+    pending.current = false;
+    controller.scrollToSelectedBranch();
+  };
+
   return (
     <View testID="branch-bar" style={{ height: BRANCH_BAR_HEIGHT, backgroundColor: colors.background }}>
       <ScrollView
+        testID="branch-bar-scroll"
         horizontal
         ref={attach}
         onScroll={scroll.handleScroll}
         onLayout={scroll.handleLayout}
-        onContentSizeChange={scroll.handleContentSizeChange}
+        onContentSizeChange={(w, h) => {
+          scroll.handleContentSizeChange(w, h);
+          onMeasured();
+        }}
         scrollEventThrottle={16}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={{ alignItems: 'center' }}
@@ -42,7 +73,8 @@ export const ReleasesBranchesWidget = observer(function ReleasesBranchesWidget({
             key={`${i}:${branch.title}`}
             title={branch.title}
             selectedBranch={controller.selectedBranch}
-            layoutKey={keyFor(controller, i, branch.title)}
+            layoutKey={keys[i]}
+            onMeasured={onMeasured}
             onTap={() => void controller.toggleBranch(branch)}
           />
         ))}

@@ -114,7 +114,7 @@ describe('ReleaseItemWidget', () => {
     const texts = (id: string) =>
       screen
         .getByTestId(id)
-        .findAll((n) => typeof n.type === 'string' && n.type === 'Text')
+        .findAll((n) => (n.type as unknown) === 'Text')
         .map((n) => n.props.children as string);
     expect(texts('release-row-rel-1')).toEqual(['Title 1', 'Ночной Поезд', 'CVX042', '2020']);
     expect(texts('release-row-rel-2')).toEqual(['Title 2', 'Ночной Поезд', '2019']);

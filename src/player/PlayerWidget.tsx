@@ -183,7 +183,7 @@ export const PlayerWidget = observer(function PlayerWidget() {
 });
 
 const styles = StyleSheet.create({
-  frame: { height: ROW_HEIGHT + 20 },
+  frame: { height: ROW_HEIGHT + 20, backgroundColor: colors.background },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   cover: { width: 50, height: 50, borderRadius: 5, overflow: 'hidden' },
   text: { flex: 1, height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },

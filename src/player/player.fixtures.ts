@@ -34,6 +34,8 @@ export interface PlayerRig {
   player: PlayerController;
   handler: AudioPlayerHandler;
   engine: SimulatedAudioEngine;
+  /** What the handler stores and where it fetches the random continuation from. */
+  queue: MemoryQueue;
   reported: unknown[];
   /** Runs the engine's virtual clock and the timers on, then lets the promises settle. */
   advance(ms: number): Promise<void>;
@@ -48,9 +50,10 @@ export async function playerRig(
   const reported: unknown[] = [];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+  const queue = new MemoryQueue();
   const handler = new AudioPlayerHandler({
     engine,
-    queueController: new MemoryQueue(),
+    queueController: queue,
     audioSession: async () => ({ configure: async () => undefined }),
     analytics: () => undefined,
     showFailureNotice: () => undefined,
@@ -71,7 +74,7 @@ export async function playerRig(
       await settle();
     });
   };
-  return { player, handler, engine, reported, advance };
+  return { player, handler, engine, queue, reported, advance };
 }
 
 export { settle };

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { CorvexaCircularProgressIndicator } from './CorvexaCircularProgressIndicator';
 import type { PullToRefreshProps } from './PullToRefresh.types';
 import { colors } from './theme';
@@ -7,6 +7,8 @@ import { colors } from './theme';
 const TRIGGER = 64;
 const RESTING = 48;
 const RESISTANCE = 0.5;
+// Web-only style: react-native-web passes it on as CSS.
+const NO_SELECT = { userSelect: 'none' } as unknown as ViewStyle;
 
 interface PointerLike {
   clientY?: number;
@@ -75,7 +77,8 @@ export function PullToRefresh({ onRefresh, children, contentContainerStyle, test
         }}
         scrollEventThrottle={16}
         style={{ flex: 1, overscrollBehaviorY: 'contain' } as object}
-        contentContainerStyle={[{ flexGrow: 1, transform: [{ translateY: offset }] }, contentContainerStyle]}
+        // A mouse pull would otherwise select the text it passes over.
+        contentContainerStyle={[{ flexGrow: 1, transform: [{ translateY: offset }] }, NO_SELECT, contentContainerStyle]}
       >
         {children}
       </ScrollView>
