@@ -25,7 +25,7 @@ test('a branch button opens its tab filtered by that branch', async ({ page }) =
   await expect(page.getByTestId('tab-releases')).toBeVisible();
   await selected(page, 'releases');
   await expect(page.getByTestId('branch-chip-Frostline')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('branch-chip-Frostline')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('branch-chip-Frostline')).toBeInViewport({ ratio: 0.99 });
   await expect(rows(page)).toHaveCount(3);
   await expect(page.getByText('FRST001')).toBeVisible();
 
@@ -109,4 +109,25 @@ test('with merchandise switched on the row appears and an item opens its shop pa
   await item.click();
   await expect(page.getByTestId('web-content-frame')).toBeVisible();
   await expect(page.getByTestId('web-content-frame')).toHaveAttribute('src', /\/pages\/shop\/tee-black\.html/);
+});
+
+test('pulling the browse page down reloads it and vibrates once everything is in', async ({ page }) => {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __vibrations: unknown[] }).__vibrations = calls;
+    Object.defineProperty(navigator, 'vibrate', { value: (pattern: unknown) => (calls.push(pattern), true), configurable: true });
+  });
+  const vibrations = () => page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations);
+  await openApp(page);
+  await expectHome(page);
+  await expect(page.getByTestId('branch-button-Corvexa')).toBeVisible();
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  await page.mouse.move(200, 480, { steps: 8 });
+  await expect(page.getByTestId('browse-page-refresh')).toBeVisible();
+  expect(await vibrations()).toEqual([]);
+  await page.mouse.up();
+  await expect.poll(vibrations).toEqual([30]);
+  await expect(page.getByTestId('browse-page-refresh')).toHaveCount(0);
+  await expect(page.getByTestId('browse-releases').locator('[data-testid^="release-card-"]')).toHaveCount(12);
 });

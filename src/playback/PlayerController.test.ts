@@ -92,7 +92,13 @@ async function rig(options: PlayerControllerOptions & { engine?: SimulatedAudioE
 
 const ids = (queue: readonly MediaItem[]): string[] => queue.map((item) => item.id);
 
-afterEach(() => {
+// Every timer is fake: the position sequence's and the locator's frame callbacks alike.
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(async () => {
+  // Closing stops the position sequence's timer.
+  await Get.delete(PlayerController);
+  jest.runOnlyPendingTimers();
   Get.reset();
   setErrorReporter(consoleReporter);
   jest.restoreAllMocks();
@@ -238,7 +244,6 @@ describe('PlayerController: the replayable sequences', () => {
     ['a 4 s track: 5 ms, raised to 16 ms', 4, 62],
     ['a 200 s track: exactly 250 ms, lowered to 200 ms', 200, 5],
   ])('looks at the position on a timer paced by the item: %s', async (_name, seconds, perSecond) => {
-    jest.useFakeTimers();
     const r = await rig({ engine: new SimulatedAudioEngine({ defaultDuration: s(600) }) });
     await r.player.playReleaseTrack(release('r', 1, seconds), 0);
     const positions: Duration[] = [];
@@ -256,7 +261,6 @@ describe('PlayerController: the replayable sequences', () => {
   });
 
   it('gives no new position while paused, and one for a seek', async () => {
-    jest.useFakeTimers();
     const r = await rig();
     await r.player.playReleaseTrack(release('r', 1), 0);
     await r.player.pause();
@@ -279,16 +283,16 @@ describe('PlayerController: tracklists', () => {
   const lateStart = entries('00:30 Intro', '05:00 Second');
 
   it.each([
-    [timed, '07:30', 1],
-    [timed, '05:00', 1],
-    [timed, '04:59', 0],
-    [timed, '12:00', 2],
-    [untimed, '00:00', -1],
-    [untimed, '59:00', -1],
-    [lateStart, '00:10', -1],
-    [lateStart, '00:30', 0],
-    [entries('00:00 A', 'no time', '03:00 C', ''), '04:00', 2],
-  ])('determineCurrentPlayingIndex(%#) at %s is %i', async (list, at, expected) => {
+    ['0:00, 5:00, 10:00', '07:30', 1, timed],
+    ['0:00, 5:00, 10:00', '05:00', 1, timed],
+    ['0:00, 5:00, 10:00', '04:59', 0, timed],
+    ['0:00, 5:00, 10:00', '12:00', 2, timed],
+    ['no timestamps', '00:00', -1, untimed],
+    ['no timestamps', '59:00', -1, untimed],
+    ['0:30, 5:00', '00:10', -1, lateStart],
+    ['0:30, 5:00', '00:30', 0, lateStart],
+    ['0:00, none, 3:00, blank', '04:00', 2, entries('00:00 A', 'no time', '03:00 C', '')],
+  ])('determineCurrentPlayingIndex over %s at %s is %i', async (_name, at, expected, list) => {
     const r = await rig();
     const [m, sec] = at.split(':').map(Number);
     expect(r.player.determineCurrentPlayingIndex(list, s(m * 60 + sec))).toBe(expected);

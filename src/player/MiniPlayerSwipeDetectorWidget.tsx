@@ -3,6 +3,7 @@ import { useReducer, useRef, type ReactNode } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 import { Haptics } from '../adapters/haptics';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { useClickGuard } from './clickGuard';
 import { playerColors } from './playerColors';
 
 /** Hints and the haptic start at this distance; an action needs more. */
@@ -74,6 +75,7 @@ export function MiniPlayerSwipeDetectorWidget({
 }) {
   const state = useRef({ startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null as Point | null }).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const clickGuard = useClickGuard();
   const actions: SwipeActions = { hasRight: onSwipeRight !== undefined, hasLeft: onSwipeLeft !== undefined };
 
   const dx = state.currentPosition.x - state.startPosition.x;
@@ -97,6 +99,7 @@ export function MiniPlayerSwipeDetectorWidget({
 
   return (
     <View
+      ref={clickGuard.ref}
       testID={testID}
       style={{ overflow: 'hidden' }}
       // Taps stay with the cover, text and button; a finger that travels becomes a swipe.
@@ -123,13 +126,17 @@ export function MiniPlayerSwipeDetectorWidget({
         redraw();
       }}
       onResponderRelease={() => {
+        clickGuard.armAfterDrag();
         const swipe = swipeAt(state.currentPosition.x - state.startPosition.x, state.currentPosition.y - state.startPosition.y, actions);
         if (swipe === 'right') onSwipeRight?.();
         else if (swipe === 'left') onSwipeLeft?.();
         else if (swipe === 'up') onSwipeUp();
         reset();
       }}
-      onResponderTerminate={reset}
+      onResponderTerminate={() => {
+        clickGuard.armAfterDrag();
+        reset();
+      }}
     >
       {children}
       {hint === 'right' && (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
@@ -15,12 +16,11 @@ const valueOf = (testID: string) => {
   const props = screen.getByTestId(testID).props as { 'aria-valuenow': number; 'aria-valuemax': number };
   return { now: props['aria-valuenow'], max: props['aria-valuemax'] };
 };
-const text = (testID: string): string => {
-  const node = screen.getByTestId(testID);
-  const children = node.props.children as unknown;
-  return typeof children === 'string' ? children : screen.getByTestId(testID).children.map(String).join('');
-};
-const totalLabel = (): string => (screen.getByTestId('seek-bar-total').children[0] as { props: { children: string } }).props.children;
+/** The text a node draws, its nested texts joined. */
+const textOf = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+const text = (testID: string): string => textOf(screen.getByTestId(testID));
+const totalLabel = (): string => text('seek-bar-total');
 
 function layout(testID: string, width = WIDTH): void {
   fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
