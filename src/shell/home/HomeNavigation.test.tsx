@@ -18,11 +18,11 @@ import { HomePage } from './HomePage';
 // The tab pages have tests of their own; here they only need to be told apart.
 jest.mock('../../settings/SettingsLanguageButtonWidget', () => ({ SettingsLanguageButtonWidget: () => null }));
 jest.mock('../../browsing/BrowsePage', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { BrowsePage: () => <View testID="tab-main" /> };
 });
 jest.mock('../../browsing/ReleasesPage', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ReleasesPage: ({ testID }: { testID: string }) => <View testID={testID} /> };
 });
 
