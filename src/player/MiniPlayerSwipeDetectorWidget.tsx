@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 import { Haptics } from '../adapters/haptics';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
@@ -73,68 +73,65 @@ export function MiniPlayerSwipeDetectorWidget({
   onSwipeLeft?: () => void;
   testID?: string;
 }) {
-  const state = useRef({ startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null as Point | null }).current;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const clickGuard = useClickGuard();
+  // The drag as the handlers follow it; the drawing only needs the displacement, kept as state.
+  const state = useRef({ startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null as Point | null });
+  const [displacement, setDisplacement] = useState<Point>({ x: 0, y: 0 });
+  const { ref: clickGuardRef, armAfterDrag } = useClickGuard();
   const actions: SwipeActions = { hasRight: onSwipeRight !== undefined, hasLeft: onSwipeLeft !== undefined };
-
-  const dx = state.currentPosition.x - state.startPosition.x;
-  const dy = state.currentPosition.y - state.startPosition.y;
-  const hint = hintFor(dx, dy, actions);
+  const hint = hintFor(displacement.x, displacement.y, actions);
 
   const movedPastSlop = (e: GestureResponderEvent): boolean => {
-    const start = state.touchStart;
+    const start = state.current.touchStart;
     if (start === null) return false;
     const p = pointOf(e);
     return Math.abs(p.x - start.x) > TOUCH_SLOP || Math.abs(p.y - start.y) > TOUCH_SLOP;
   };
 
   const reset = (): void => {
-    state.startPosition = { x: 0, y: 0 };
-    state.currentPosition = { x: 0, y: 0 };
-    state.hasVibrated = false;
-    state.touchStart = null;
-    redraw();
+    state.current = { startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null };
+    setDisplacement({ x: 0, y: 0 });
   };
 
   return (
     <View
-      ref={clickGuard.ref}
+      ref={clickGuardRef}
       testID={testID}
       style={{ overflow: 'hidden' }}
       // Taps stay with the cover, text and button; a finger that travels becomes a swipe.
       onStartShouldSetResponderCapture={(e) => {
-        state.touchStart = pointOf(e);
+        state.current.touchStart = pointOf(e);
         return false;
       }}
       onMoveShouldSetResponderCapture={movedPastSlop}
       onMoveShouldSetResponder={movedPastSlop}
       onResponderTerminationRequest={() => false}
       onResponderGrant={(e) => {
-        state.startPosition = pointOf(e);
-        state.currentPosition = state.startPosition;
-        state.hasVibrated = false;
+        const drag = state.current;
+        drag.startPosition = pointOf(e);
+        drag.currentPosition = drag.startPosition;
+        drag.hasVibrated = false;
       }}
       onResponderMove={(e) => {
-        state.currentPosition = pointOf(e);
-        const mx = state.currentPosition.x - state.startPosition.x;
-        const my = state.currentPosition.y - state.startPosition.y;
-        if (!state.hasVibrated && hintFor(mx, my, actions) !== 'none') {
-          state.hasVibrated = true;
+        const drag = state.current;
+        drag.currentPosition = pointOf(e);
+        const moved = { x: drag.currentPosition.x - drag.startPosition.x, y: drag.currentPosition.y - drag.startPosition.y };
+        if (!drag.hasVibrated && hintFor(moved.x, moved.y, actions) !== 'none') {
+          drag.hasVibrated = true;
           afterFrame(() => Haptics.impact('medium'));
         }
-        redraw();
+        setDisplacement(moved);
       }}
       onResponderRelease={() => {
-        clickGuard.armAfterDrag();
-        const swipe = swipeAt(state.currentPosition.x - state.startPosition.x, state.currentPosition.y - state.startPosition.y, actions);
+        armAfterDrag();
+        const drag = state.current;
+        const swipe = swipeAt(drag.currentPosition.x - drag.startPosition.x, drag.currentPosition.y - drag.startPosition.y, actions);
         if (swipe === 'right') onSwipeRight?.();
         else if (swipe === 'left') onSwipeLeft?.();
         else if (swipe === 'up') onSwipeUp();
         reset();
       }}
       onResponderTerminate={() => {
-        clickGuard.armAfterDrag();
+        armAfterDrag();
         reset();
       }}
     >

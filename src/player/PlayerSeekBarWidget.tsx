@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
@@ -37,8 +37,16 @@ const miniThumb = new RoundSliderThumbShape(0);
 
 const toMs = (d: Duration): number => Math.floor(d / 1000);
 
-interface DragState {
+/** What the drawing needs of a drag; the rest of the drag lives with the handlers. */
+interface DragView {
+  /** The bar's value in milliseconds during a drag, and after it until the player moves on. */
   dragValue: number | null;
+  isDragging: boolean;
+  /** The position shown when the drag ended; the released value stands until another arrives. */
+  releasedAt: Duration | null;
+}
+
+interface DragTracking {
   isDragging: boolean;
   dragStartTime: number;
   dragStartValue: number;
@@ -50,31 +58,27 @@ interface DragState {
  * while dragging, the bar and the labels follow the finger.
  */
 export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSeek, isMini = false, testID = 'seek-bar' }: PlayerSeekBarWidgetProps) {
-  const drag = useRef<DragState>({ dragValue: null, isDragging: false, dragStartTime: 0, dragStartValue: 0, lastHapticSecond: null }).current;
+  const [view, setView] = useState<DragView>({ dragValue: null, isDragging: false, releasedAt: null });
+  const tracking = useRef<DragTracking>({ isDragging: false, dragStartTime: 0, dragStartValue: 0, lastHapticSecond: null });
   const [showTotalDuration, setShowTotalDuration] = useState(true);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  // A released drag keeps its value until the player reports a new position, so the thumb does
+  // not jump back to where it was in between.
+  const dragValue = view.isDragging || (view.dragValue !== null && view.releasedAt === position) ? view.dragValue : null;
   const max = Math.max(0, toMs(duration));
-  const positionMs = toMs(position);
-  const value = Math.max(0, Math.min(drag.dragValue ?? positionMs, max));
+  const value = Math.max(0, Math.min(dragValue ?? toMs(position), max));
   const bufferedValue = Math.max(0, Math.min(toMs(bufferedPosition), max));
-
-  // A released drag keeps its value for this one draw, so the thumb does not jump back before
-  // the player reports the new position.
-  const releasedValueShown = drag.dragValue !== null && !drag.isDragging;
-  useEffect(() => {
-    if (releasedValueShown && !drag.isDragging) drag.dragValue = null;
-  });
 
   const hapticCheck = (v: number): void => {
     const second = Math.floor(v / 1000);
-    if (second !== drag.lastHapticSecond) {
+    if (second !== tracking.current.lastHapticSecond) {
       Haptics.selection();
-      drag.lastHapticSecond = second;
+      tracking.current.lastHapticSecond = second;
     }
   };
 
   const onChanged = (v: number): void => {
+    const drag = tracking.current;
     const now = Date.now();
     if (!drag.isDragging) {
       drag.isDragging = true;
@@ -83,15 +87,14 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
     } else if (now - drag.dragStartTime >= HAPTIC_DELAY_MS) {
       hapticCheck(v);
     }
-    drag.dragValue = v;
     drag.dragStartValue = v;
-    redraw();
+    setView({ dragValue: v, isDragging: true, releasedAt: null });
   };
 
   const onChangeEnd = (v: number): void => {
     onSeek?.(Duration.fromMilliseconds(Math.round(v)));
-    drag.isDragging = false;
-    redraw();
+    tracking.current.isDragging = false;
+    setView({ dragValue: v, isDragging: false, releasedAt: position });
   };
 
   const bars = (
@@ -127,9 +130,9 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
 
   if (isMini) return <View testID={testID}>{bars}</View>;
 
-  const dragging = drag.isDragging && drag.dragValue !== null;
-  const elapsed = dragging ? Duration.fromMilliseconds(Math.round(drag.dragValue!)) : position;
-  const shownPosition = dragging ? Duration.fromMilliseconds(drag.dragValue!) : position;
+  const dragged = view.isDragging ? view.dragValue : null;
+  const elapsed = dragged !== null ? Duration.fromMilliseconds(Math.round(dragged)) : position;
+  const shownPosition = dragged !== null ? Duration.fromMilliseconds(dragged) : position;
   // Past the stated end the remaining time is none, not a time counting up again.
   const remaining = Math.max(0, duration - shownPosition);
   const labelStyle = textStyle(14, 'regular', undefined, playerColors.seekLabel);

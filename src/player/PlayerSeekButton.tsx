@@ -19,7 +19,9 @@ export function PlayerSeekButton({ onPressed, isDisabled, icon, accessibilityLab
   const repeatTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The ticks look at the button as it is now: it may turn disabled while held.
   const latest = useRef({ onPressed, isDisabled });
-  latest.current = { onPressed, isDisabled };
+  useEffect(() => {
+    latest.current = { onPressed, isDisabled };
+  });
 
   const cancelTimer = (): void => {
     if (repeatTimer.current !== null) clearInterval(repeatTimer.current);

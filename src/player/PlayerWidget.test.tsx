@@ -25,7 +25,10 @@ jest.mock('../adapters/haptics', () => ({ Haptics: { impact: jest.fn(), selectio
 // The tabs' own pages are other screens' business; plain pages stand in for them here.
 jest.mock('../shell/home/homeTabPages', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  const page = (key: string) => () => <T testID={`tab-${key}`}>{key}</T>;
+  const page = (key: string) =>
+    function TabStandIn() {
+      return <T testID={`tab-${key}`}>{key}</T>;
+    };
   return {
     homeTabPages: () => [
       { screen: '/', page: page('main') },

@@ -62,7 +62,9 @@ export async function openCurrentRelease(controller: PlayerController): Promise<
 function playPauseIcon(playing: boolean): () => ReactElement {
   const name = playing ? 'pause' : 'play-arrow';
   const color = playing ? playerColors.miniPlayingGreen : playerColors.playIdle;
-  return () => <MaterialIcons name={name} size={BUTTON_ICON} color={color} />;
+  return function drawPlayPauseIcon() {
+    return <MaterialIcons name={name} size={BUTTON_ICON} color={color} />;
+  };
 }
 
 /** Pause while playing, play otherwise; while the player is busy the icon shimmers and a press does nothing. */
