@@ -15,6 +15,7 @@ import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
 import { HomePage } from '../shell/home/HomePage';
 import { ReleaseController } from './ReleaseController';
+import { ReleasePage } from './ReleasePage';
 
 // The tabs' own pages are beside the point here: plain title pages stand in for them.
 jest.mock('../shell/home/homeTabPages', () => {
@@ -38,7 +39,7 @@ async function settle(ms = 500): Promise<void> {
 
 async function mount(initialRoute: '/home' | '/player'): Promise<{ home: HomeController; releases: ReleaseController }> {
   const home = Get.put(new HomeController(), { permanent: true });
-  const releases = Get.put(new ReleaseController(), { permanent: true });
+  const releases = Get.put(new ReleaseController((release) => <ReleasePage release={release} />), { permanent: true });
   const routes: NamedRoute[] = [
     { name: '/home', page: () => <HomePage /> },
     { name: '/player', page: () => <Text testID="player-page">player</Text> },

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
@@ -6,7 +7,6 @@ import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
 import { HOME_NAVIGATOR_ID, HomeController } from '../shell/home/HomeController';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
-import { ReleasePage } from './ReleasePage';
 
 // The home screen's nested navigator is reachable only while the home screen is focused: a
 // freshly pushed home, or one uncovered by a back step, offers it a frame or two later.
@@ -26,6 +26,11 @@ async function homeNavigatorReachable(): Promise<void> {
 export class ReleaseController extends Controller {
   static get to(): ReleaseController {
     return Get.find(ReleaseController);
+  }
+
+  /** `releasePage` builds the page; handed in so that the page may itself use the player. */
+  constructor(private readonly releasePage: (release: ReleaseModel) => ReactElement) {
+    super();
   }
 
   /**
@@ -56,7 +61,7 @@ export class ReleaseController extends Controller {
     if (navigationFunc) navigationFunc();
     else {
       Nav.to(
-        { page: () => <ReleasePage release={release} />, transition: { kind: 'fadeIn', durationMs: 250 } },
+        { page: () => this.releasePage(release), transition: { kind: 'fadeIn', durationMs: 250 } },
         { id: HOME_NAVIGATOR_ID },
       );
     }

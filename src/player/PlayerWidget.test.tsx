@@ -20,6 +20,7 @@ import { NoticeHost } from '../ui/notices/NoticeHost';
 import './installMiniPlayer';
 import { demoRelease, playerRig, settle, type PlayerRig } from './player.fixtures';
 import { PlayerWidget } from './PlayerWidget';
+import { ReleasePage } from '../browsing/ReleasePage';
 
 jest.mock('../adapters/haptics', () => ({ Haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 // The tabs' own pages are other screens' business; plain pages stand in for them here.
@@ -175,7 +176,7 @@ describe('mini player cover: the release in place of the tab', () => {
   async function home(found: ReleaseModel | null): Promise<PlayerRig> {
     const rig = await playerRig({ releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => found }) });
     Get.put(new HomeController(), { permanent: true });
-    Get.put(new ReleaseController(), { permanent: true });
+    Get.put(new ReleaseController((release) => <ReleasePage release={release} />), { permanent: true });
     jest.spyOn(bottomBar, 'hasMediaItem').mockImplementation(() => rig.player.hasMediaItem);
     const routes = [{ name: '/home', page: () => <HomePage /> }];
     Nav.setRoutes(routes);

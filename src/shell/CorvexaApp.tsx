@@ -14,7 +14,7 @@ import { recordRouteBreadcrumb } from '../platform/errorReporting';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { OverlayHost } from '../ui/OverlayHost';
 import { colors } from '../ui/theme';
-import { routeObserver } from './appRoutes';
+import { routeObserver } from './routeObserver';
 import { SplashPage } from './SplashPage';
 
 const theme = { ...DarkTheme, dark: true, colors: { ...DarkTheme.colors, background: colors.background, card: colors.background } };

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
 import { colors } from '../ui/theme';
-import { routeObserver } from './appRoutes';
+import { routeObserver } from './routeObserver';
 
 /** The animated logo while start-up runs; also what an unknown route name shows. */
 export function SplashPage({ unknownRoute }: { unknownRoute: boolean }) {

@@ -1,4 +1,3 @@
-import { RouteObserver } from '../framework/navigation/RouteObserver';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { PrivacyPolicyBinding } from '../settings/content/PrivacyPolicyBinding';
 import { PrivacyPolicyPage } from '../settings/content/PrivacyPolicyPage';
@@ -13,8 +12,7 @@ import { HomeBinding } from './routing/HomeBinding';
 import { SplashPage } from './SplashPage';
 import '../player/installMiniPlayer';
 
-/** The splash screen registers itself here. */
-export const routeObserver = new RouteObserver();
+export { routeObserver } from './routeObserver';
 
 export const appRoutes: readonly NamedRoute[] = [
   { name: '/splash', page: () => <SplashPage unknownRoute={false} />, transition: { kind: 'fadeIn', durationMs: 250 } },

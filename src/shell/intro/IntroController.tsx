@@ -32,7 +32,7 @@ export class IntroController extends Controller {
   detectIntro(): void {
     if (this.prefs?.getBool(INTRO_SEEN) === true) return;
     this.open = true;
-    Nav.to({ page: () => <IntroPage /> });
+    Nav.to({ page: () => <IntroPage onDone={() => this.handleIntroSeen()} /> });
   }
 
   async handleIntroSeen(): Promise<void> {

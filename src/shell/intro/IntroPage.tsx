@@ -8,7 +8,6 @@ import { settings } from '../../config';
 import { translations } from '../../framework/Translations';
 import { reportError } from '../../platform/errorReporting';
 import { colors, textStyle } from '../../ui/theme';
-import { IntroController } from './IntroController';
 
 interface Slide {
   title: () => string;
@@ -23,7 +22,7 @@ const slides = (): Slide[] => [
 ];
 
 /** The paged introduction: swipe or step through, Skip to the last slide, Done to finish. */
-export const IntroPage = observer(function IntroPage() {
+export const IntroPage = observer(function IntroPage({ onDone }: { onDone: () => Promise<void> }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const pages = useMemo(slides, []);
@@ -56,7 +55,7 @@ export const IntroPage = observer(function IntroPage() {
   );
 
   const done = () => {
-    IntroController.to.handleIntroSeen().catch((e: unknown) => void reportError(e));
+    onDone().catch((e: unknown) => void reportError(e));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { BranchController } from '../../catalogue/BranchController';
 import { BrowseController } from '../../catalogue/BrowseController';
 import { PodcastsController } from '../../catalogue/PodcastsController';
@@ -5,6 +6,7 @@ import { ReleasesController } from '../../catalogue/ReleasesController';
 import { ShopItemController } from '../../catalogue/ShopItemController';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { ReleaseController } from '../../browsing/ReleaseController';
+import { ReleasePage } from '../../browsing/ReleasePage';
 import { Get, type Type } from '../../framework/Locator';
 import type { Binding } from '../../framework/navigation/routes';
 
@@ -21,7 +23,7 @@ export class HomeBinding implements Binding {
     permanent(ShopItemRepository, () => new ShopItemRepository());
     permanent(ShopItemController, () => new ShopItemController());
     permanent(BrowseController, () => new BrowseController());
-    permanent(ReleaseController, () => new ReleaseController());
+    permanent(ReleaseController, () => new ReleaseController((release) => createElement(ReleasePage, { release })));
     permanent(ReleasesController, () => new ReleasesController());
     permanent(PodcastsController, () => new PodcastsController());
   }
