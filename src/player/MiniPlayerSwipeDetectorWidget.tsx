@@ -74,21 +74,21 @@ export function MiniPlayerSwipeDetectorWidget({
   testID?: string;
 }) {
   // The drag as the handlers follow it; the drawing only needs the displacement, kept as state.
-  const state = useRef({ startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null as Point | null });
+  const dragRef = useRef({ startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null as Point | null });
   const [displacement, setDisplacement] = useState<Point>({ x: 0, y: 0 });
   const { ref: clickGuardRef, armAfterDrag } = useClickGuard();
   const actions: SwipeActions = { hasRight: onSwipeRight !== undefined, hasLeft: onSwipeLeft !== undefined };
   const hint = hintFor(displacement.x, displacement.y, actions);
 
   const movedPastSlop = (e: GestureResponderEvent): boolean => {
-    const start = state.current.touchStart;
+    const start = dragRef.current.touchStart;
     if (start === null) return false;
     const p = pointOf(e);
     return Math.abs(p.x - start.x) > TOUCH_SLOP || Math.abs(p.y - start.y) > TOUCH_SLOP;
   };
 
   const reset = (): void => {
-    state.current = { startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null };
+    dragRef.current = { startPosition: { x: 0, y: 0 }, currentPosition: { x: 0, y: 0 }, hasVibrated: false, touchStart: null };
     setDisplacement({ x: 0, y: 0 });
   };
 
@@ -99,20 +99,20 @@ export function MiniPlayerSwipeDetectorWidget({
       style={{ overflow: 'hidden' }}
       // Taps stay with the cover, text and button; a finger that travels becomes a swipe.
       onStartShouldSetResponderCapture={(e) => {
-        state.current.touchStart = pointOf(e);
+        dragRef.current.touchStart = pointOf(e);
         return false;
       }}
       onMoveShouldSetResponderCapture={movedPastSlop}
       onMoveShouldSetResponder={movedPastSlop}
       onResponderTerminationRequest={() => false}
       onResponderGrant={(e) => {
-        const drag = state.current;
+        const drag = dragRef.current;
         drag.startPosition = pointOf(e);
         drag.currentPosition = drag.startPosition;
         drag.hasVibrated = false;
       }}
       onResponderMove={(e) => {
-        const drag = state.current;
+        const drag = dragRef.current;
         drag.currentPosition = pointOf(e);
         const moved = { x: drag.currentPosition.x - drag.startPosition.x, y: drag.currentPosition.y - drag.startPosition.y };
         if (!drag.hasVibrated && hintFor(moved.x, moved.y, actions) !== 'none') {
@@ -123,7 +123,7 @@ export function MiniPlayerSwipeDetectorWidget({
       }}
       onResponderRelease={() => {
         armAfterDrag();
-        const drag = state.current;
+        const drag = dragRef.current;
         const swipe = swipeAt(drag.currentPosition.x - drag.startPosition.x, drag.currentPosition.y - drag.startPosition.y, actions);
         if (swipe === 'right') onSwipeRight?.();
         else if (swipe === 'left') onSwipeLeft?.();
