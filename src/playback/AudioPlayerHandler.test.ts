@@ -49,6 +49,16 @@ describe('AudioPlayerHandler: playing a release', () => {
     expect(r.engine.playing).toBe(false); // the controller starts playback itself
   });
 
+  it('never shows another entry as current before the tapped one', async () => {
+    const r = await rig();
+    const seen: (number | null)[] = [];
+    const sub = r.handler.playbackState.subscribe((state) => seen.push(state.queueIndex));
+    await playFrom(r, items('t', 5), 3);
+    sub.unsubscribe();
+    expect(seen.filter((i) => i !== null)).not.toContain(0);
+    expect(r.handler.mediaItem.value?.id).toBe('t3');
+  });
+
   it('appends nothing when the queue already ends with the release and lands in the existing tail', async () => {
     const r = await rig();
     await queueAt(r, 'x', 2, 1);

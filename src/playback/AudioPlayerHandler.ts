@@ -296,8 +296,12 @@ export class AudioPlayerHandler implements AudioHandler {
     await this.appendToQueue(items);
   }
 
-  /** The append of `addQueueItems`; resolves with how many entries the cap removed, null on failure. */
-  private async appendToQueue(items: readonly MediaItem[]): Promise<number | null> {
+  /**
+   * The append of `addQueueItems`; resolves with how many entries the cap removed, null on failure.
+   * `startAt`, an index into `items`, makes the engine load that entry first instead of the
+   * current one, so a tapped track is not preceded by a flash of another.
+   */
+  private async appendToQueue(items: readonly MediaItem[], startAt?: number): Promise<number | null> {
     this.sourceGeneration++;
     try {
       let start = this.player.currentIndex ?? 0;
@@ -316,10 +320,12 @@ export class AudioPlayerHandler implements AudioHandler {
         start -= excess;
         removed = excess;
       }
+      const target = startAt === undefined ? null : queue.length - items.length + startAt;
       await this.player.setSources(queue.map(audioSourceOf), {
-        initialIndex: start,
-        initialPosition: this.player.position,
-        preload: true,
+        initialIndex: target ?? start,
+        initialPosition: target === null ? this.player.position : Duration.zero,
+        // The tapped entry loads when it is played, which follows at once.
+        preload: target === null,
       });
       await this.queueController.saveQueue([...queue]);
       return removed;
@@ -339,7 +345,7 @@ export class AudioPlayerHandler implements AudioHandler {
       case 'skipToQueueItemCustom': {
         const items = mediaItemsArgument(extras?.queue);
         const index = indexArgument(extras?.index);
-        await this.addQueueItems(items);
+        await this.appendToQueue(items, index);
         await this.skipToQueueItem(this.queueSubject.value.length - items.length + index);
         return undefined;
       }
