@@ -10,20 +10,10 @@ import { ShopItemRepository } from '../../src/catalogue/ShopItemRepository';
 import { TrackStorageRepository } from '../../src/catalogue/TrackStorageRepository';
 import { buildDemoCatalogue } from '../../src/embedded/demoCatalogue';
 import { EmbeddedDocumentStore } from '../../src/embedded/EmbeddedDocumentStore';
+import { benchRuns, median, time } from './measure';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = benchRuns();
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
-async function time(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 async function main() {
   const docs = mkdtempSync(path.join(tmpdir(), 'corvexa-bench-docs-'));

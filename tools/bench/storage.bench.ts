@@ -10,8 +10,9 @@ import { KeyValueStore } from '../../src/playback/KeyValueStore';
 import type { MediaItem } from '../../src/playback/MediaItem';
 import { QueueController } from '../../src/playback/QueueController';
 import { registerStoredRecordAdapters } from '../../src/playback/storage';
+import { benchRuns, median, time } from './measure';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = benchRuns();
 
 const item = (i: number): MediaItem => ({
   id: `track-${i}`,
@@ -34,17 +35,6 @@ const item = (i: number): MediaItem => ({
   },
 });
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
-async function time(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 async function store(dir: string): Promise<KeyValueStore> {
   const s = new KeyValueStore(new NodeFileSystem(dir));
