@@ -21,6 +21,7 @@ const config: ExpoConfig = {
     name: 'Corvexa',
     backgroundColor: '#222428',
     themeColor: '#222428',
+    favicon: './assets/favicon.png',
   },
   plugins: ['expo-font', 'expo-screen-orientation'],
   extra: { appVersion: version },
