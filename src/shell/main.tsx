@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { Utils } from '../catalogue/Utils';
 import { translations } from '../framework/Translations';
 import { initErrorReporting } from '../platform/errorReporting';
 import { AppMessages } from '../settings/AppMessages';
@@ -13,5 +15,7 @@ function Root() {
 export async function main(): Promise<void> {
   await initErrorReporting();
   translations.setKeys(AppMessages.keys);
+  // The system's gesture or navigation area at start; a browser has none.
+  Utils.setBottomInsetSource(() => initialWindowMetrics?.insets.bottom ?? 0);
   registerRootComponent(Root);
 }
