@@ -30,8 +30,8 @@ export const OverlayHost = observer(function OverlayHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
-  dialogFrame: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialogFrame: { justifyContent: 'center', alignItems: 'center', padding: 20 },
   sheetFrame: { justifyContent: 'flex-end' },
-  dialog: { backgroundColor: colors.background, borderRadius: 20, padding: 20, minWidth: 280, maxWidth: 480, width: '100%' },
+  dialog: { backgroundColor: colors.background, borderRadius: 16, padding: 20, maxWidth: 480, width: '100%' },
   sheet: { backgroundColor: colors.background, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 24, maxHeight: '85%' },
 });
