@@ -52,13 +52,13 @@ async function dragOnMiniBar(page: Page, fromShare: number, toShare: number): Pr
   await page.mouse.up();
 }
 
-async function swipeMiniPlayer(page: Page, dx: number, dy = 0): Promise<void> {
+async function swipeMiniPlayer(page: Page, dx: number, dy = 0, steps = 8): Promise<void> {
   const box = (await page.getByTestId('mini-player-swipe').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.move(x + dx, y + dy, { steps });
   await page.mouse.up();
 }
 
@@ -71,6 +71,7 @@ test.beforeEach(async ({ page }) => {
 test('a track plays from its release page; the mini player pauses, plays, skips and seeks it', async ({ page }) => {
   await openLowOrbit(page);
   await expect(page.getByTestId('mini-player')).toHaveCount(0);
+  await expect(page.getByTestId('release-menu-button')).toHaveAttribute('title', 'Show menu');
 
   await page.getByTestId('track-row-2').click();
   await expect(page.getByTestId('track-row-2')).toHaveAttribute('aria-selected', 'true');
@@ -91,7 +92,8 @@ test('a track plays from its release page; the mini player pauses, plays, skips 
   await expect(playPause(page)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => (await audio(page)).seconds).toBeGreaterThan(pausedAt + 0.5);
 
-  await swipeMiniPlayer(page, -80);
+  // A short flick, one move of the mouse: counted from where the button went down.
+  await swipeMiniPlayer(page, -25, 0, 1);
   await expect(page.getByTestId('mini-player-title')).toHaveText('Re-entry');
   await expect(page.getByTestId('track-row-3')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('track-row-2')).toHaveAttribute('aria-selected', 'false');

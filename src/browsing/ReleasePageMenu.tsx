@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clipboard } from '../adapters/clipboard';
 import { Haptics } from '../adapters/haptics';
@@ -16,6 +16,7 @@ import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { colors, textStyle } from '../ui/theme';
+import { useTooltip } from './ReleasePageMenuTooltip';
 
 export type ReleaseMenuValue = 'buy_release' | 'copy_link' | 'share_release';
 
@@ -87,6 +88,7 @@ export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { 
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const tooltip = translations.tr('player_menu_button_tooltip');
+  const tooltipRef = useTooltip(tooltip);
 
   const choose = (value: ReleaseMenuValue): void => {
     setOpen(false);
@@ -97,10 +99,10 @@ export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { 
   return (
     <>
       <Pressable
+        ref={tooltipRef}
         testID="release-menu-button"
         accessibilityRole="button"
         accessibilityLabel={tooltip}
-        {...(Platform.OS === 'web' ? { title: tooltip } : {})}
         hitSlop={8}
         style={styles.button}
         onPress={() => {

@@ -59,6 +59,24 @@ describe('MiniPlayerSwipeDetectorWidget', () => {
     expect(screen.queryByTestId(/mini-player-swipe-hint/)).toBeNull();
   });
 
+  test('the drag is measured from where the finger came down, not from where the swipe took the touch', () => {
+    const onSwipeLeft = jest.fn();
+    render(
+      <MiniPlayerSwipeDetectorWidget onSwipeUp={jest.fn()} onSwipeLeft={onSwipeLeft}>
+        <Text>row</Text>
+      </MiniPlayerSwipeDetectorWidget>,
+    );
+    const detector = screen.getByTestId('mini-player-swipe');
+    // The row's buttons have the touch until it has travelled a little; only then is it a drag.
+    fireEvent(detector, 'startShouldSetResponderCapture', touch(0, 0));
+    fireEvent(detector, 'responderGrant', touch(-21, 0));
+    fireEvent(detector, 'responderMove', touch(-21, 0));
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.getByTestId('mini-player-swipe-hint-next')).toBeTruthy();
+    fireEvent(detector, 'responderRelease', touch(-21, 0));
+    expect(onSwipeLeft).toHaveBeenCalledTimes(1);
+  });
+
   test('the haptic comes once per drag, however long it goes on past the threshold', () => {
     render(
       <MiniPlayerSwipeDetectorWidget onSwipeUp={jest.fn()} onSwipeLeft={jest.fn()}>

@@ -107,8 +107,9 @@ export function MiniPlayerSwipeDetectorWidget({
       onResponderTerminationRequest={() => false}
       onResponderGrant={(e) => {
         const drag = dragRef.current;
-        drag.startPosition = pointOf(e);
-        drag.currentPosition = drag.startPosition;
+        // The touch is taken only once it has moved past the slop: the drag began where it came down.
+        drag.startPosition = drag.touchStart ?? pointOf(e);
+        drag.currentPosition = pointOf(e);
         drag.hasVibrated = false;
       }}
       onResponderMove={(e) => {
