@@ -87,6 +87,18 @@ describe('AudioPlayerHandler: playing a release', () => {
     expect(r.handler.queue.value).toHaveLength(3);
   });
 
+  it('leaves the player where it was when the index points past the given list', async () => {
+    const r = await rig();
+    await queueAt(r, 'q', 3, 1);
+    r.engine.advance(3000);
+    await r.handler.customAction('skipToQueueItemCustom', {});
+    expect([r.engine.currentIndex, r.engine.position, r.engine.playing]).toEqual([1, s(3), true]);
+
+    await playFrom(r, items('t', 2), 5);
+    expect(ids(r.handler.queue.value)).toEqual(['q0', 'q1', 'q2', 't0', 't1']);
+    expect([r.engine.currentIndex, r.engine.position, r.handler.mediaItem.value?.id]).toEqual([1, s(3), 'q1']);
+  });
+
   it('refuses extras of the wrong shape with a clear error, changing nothing', async () => {
     const r = await rig();
     const bad: Extras[] = [{ queue: 'not a list' }, { queue: [{ id: 1 }] }, { queue: items('t', 2), index: '1' }];

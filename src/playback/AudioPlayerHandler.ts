@@ -320,7 +320,9 @@ export class AudioPlayerHandler implements AudioHandler {
         start -= excess;
         removed = excess;
       }
-      const target = startAt === undefined ? null : queue.length - items.length + startAt;
+      // Only an entry the skip that follows will land on; for any other the player stays put.
+      const wanted = startAt === undefined ? null : queue.length - items.length + startAt;
+      const target = wanted !== null && wanted >= 0 && wanted < queue.length ? wanted : null;
       await this.player.setSources(queue.map(audioSourceOf), {
         initialIndex: target ?? start,
         initialPosition: target === null ? this.player.position : Duration.zero,

@@ -170,6 +170,8 @@ describe('box contents', () => {
     await expect(box.put('k'.repeat(256), 1)).rejects.toThrow(RangeError);
     await expect(box.put(-1, 1)).rejects.toThrow(RangeError);
     await expect(box.putAll([['fine', 1], ['x', new Date()]])).rejects.toThrow(/Date/);
+    // a whole rewrite too: what was stored stays
+    await expect(box.replaceAll(['fine', [1, 2] as unknown])).rejects.toThrow(/no record adapter/);
     expect(fileBytes('bad')).toEqual(before);
     expect(box.keys()).toEqual(['ok']);
   });

@@ -28,6 +28,12 @@ interface Change<V> {
   deleted: boolean;
 }
 
+interface EncodedFrames {
+  bytes: Uint8Array;
+  /** Where each change's frame lies in `bytes`. */
+  frames: { start: number; length: number }[];
+}
+
 export class BoxClosedError extends Error {
   override name = 'BoxClosedError';
 }
@@ -186,9 +192,12 @@ export class Box<V = unknown> {
   replaceAll(values: Iterable<V>): Promise<number[]> {
     const list = [...values];
     return this.exclusive(async () => {
-      await this.clearNow();
       const keys = list.map((_, i) => i);
-      await this.write(list.map((value, i) => ({ key: keys[i], value, deleted: false })));
+      const changes = list.map((value, i) => ({ key: keys[i], value, deleted: false }));
+      // Encoded first: a value that cannot be stored must not cost the content already there.
+      const encoded = this.encode(changes);
+      await this.clearNow();
+      await this.append(changes, encoded);
       return keys;
     });
   }
@@ -250,14 +259,22 @@ export class Box<V = unknown> {
   }
 
   private async write(changes: Change<V>[]): Promise<void> {
-    if (changes.length === 0) return;
     // Encoding fails before anything touches the file (bad key, unregistered kind).
+    await this.append(changes, this.encode(changes));
+  }
+
+  private encode(changes: Change<V>[]): EncodedFrames {
     const writer = new BinaryWriter(this.registry);
     const frames = changes.map((change) => {
       const start = writer.length;
       return { start, length: encodeFrame(writer, change.key, change.value, change.deleted) };
     });
-    const bytes = writer.toBytes();
+    return { bytes: writer.toBytes(), frames };
+  }
+
+  /** Appends frames encoded from `changes` in one write and applies them to memory. */
+  private async append(changes: Change<V>[], { bytes, frames }: EncodedFrames): Promise<void> {
+    if (changes.length === 0) return;
     const at = this.end;
     try {
       await this.fs.writeAt(this.paths.file, at, bytes);

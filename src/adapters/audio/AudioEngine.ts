@@ -14,6 +14,8 @@ import type { Duration } from '../../catalogue/Duration';
  *   the end of an entry (by playback, a seek or a load at the end), the end rule applies: loop
  *   one restarts the entry, otherwise the next entry starts at zero, after the last one loop
  *   all starts entry 0, else the state becomes completed at the end of the last entry.
+ * - An entry that fails to load leaves the engine idle, still wanting to play; moving to another
+ *   entry then loads it and plays on.
  * - Source edits keep the current entry current (its index follows it); removing the current
  *   entry moves to the one that took its place (the new last one when none did), at zero.
  * - Index and state changes are delivered before the call that caused them resolves, and one

@@ -68,6 +68,11 @@ describe('SimulatedAudioEngine', () => {
     expect(engine.currentIndex).toBe(1);
     expect(engine.processingState).toBe('idle');
     expect(errors).toHaveLength(1);
+
+    // Still wanting to play: moving to another entry loads it and plays on.
+    await engine.seek(0, 0);
+    engine.advance(1000);
+    expect([engine.currentIndex, engine.processingState, engine.position]).toEqual([0, 'ready', s(1)]);
   });
 
   it('never loads an entry without an address', async () => {

@@ -408,7 +408,8 @@ export class SimulatedAudioEngine implements AudioEngine {
     this.index = index;
     this.anchor(position);
     this.restartTicks();
-    if (this.active) {
+    // Still wanting to play after an entry failed to load: the entry moved to loads and plays.
+    if (this.active || this.wantsPlay) {
       this.beginLoad(true);
     } else {
       this.length = null;

@@ -111,6 +111,24 @@ describe('WebAudioEngine', () => {
     );
   });
 
+  it('after an entry fails while playing, moving to another one loads and plays it', async () => {
+    const { engine, holding, errors } = rig();
+    const loading = engine.setSources([src('a'), src('b')], { initialIndex: 0, initialPosition: 0, preload: true });
+    const a = holding(src('a').uri);
+    a.becomePlayable(10);
+    await loading;
+    await engine.play();
+    a.error = { code: 2, message: 'network' };
+    a.fire('error');
+    expect([engine.processingState, engine.playing, errors.length]).toEqual(['idle', true, 1]);
+
+    await engine.seek(0, 1);
+    const b = holding(src('b').uri);
+    expect([b.plays.at(-1), b.paused]).toEqual([src('b').uri, false]);
+    b.becomePlayable(8);
+    expect([engine.currentIndex, engine.processingState]).toEqual([1, 'ready']);
+  });
+
   it('shows paused when the browser refuses to start without a gesture', async () => {
     const { engine, holding, errors } = rig();
     const loading = engine.setSources([src('a')], { initialIndex: 0, initialPosition: 0, preload: true });

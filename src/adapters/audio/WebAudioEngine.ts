@@ -414,6 +414,11 @@ export class WebAudioEngine implements AudioEngine {
 
   private moveTo(index: number, position: Duration): void {
     this.index = index;
+    // Still wanting to play after an entry failed to load: the entry moved to loads and plays.
+    if (!this.loaded && this.wantsPlay) {
+      this.load(position);
+      return;
+    }
     if (!this.loaded) {
       this.pendingPosition = position;
       this.emit();
