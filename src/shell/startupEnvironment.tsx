@@ -46,14 +46,16 @@ export function defaultStartupEnvironment(): StartupEnvironment {
     preferences: getPreferences,
     settingsService: (prefs) => new SettingsService(prefs as Preferences),
     analyticsService: () => new AnalyticsService(),
+    // A retried start-up must not register the adapters or build the player a second time.
     openStorage: async () => {
-      registerStoredRecordAdapters(keyValueStore);
+      if (Get.isRegistered(QueueController)) return;
+      if (!keyValueStore.isAdapterRegistered(0)) registerStoredRecordAdapters(keyValueStore);
       await keyValueStore.init();
       await Get.putAsync(() => new QueueController().init(), { permanent: true });
     },
     amplitudeService: () => new AmplitudeService(),
     registerPlayer: () => {
-      const player = Get.put(new PlayerController(), { permanent: true });
+      const player = Get.tryFind(PlayerController) ?? Get.put(new PlayerController(), { permanent: true });
       bottomBar.hasMediaItem = () => player.hasMediaItem;
       noticeLayout.hasMediaItem = () => player.hasMediaItem;
     },
