@@ -62,9 +62,14 @@ test('scrolling the releases tab loads six at a time until the list ends', async
   await openApp(page);
   await expectHome(page);
   await tapTab(page, 'releases');
-  await expect(rows(page)).toHaveCount(6);
+  // The first page's last rows are on screen, so the second page follows; the rest waits for the user.
+  await expect(rows(page)).toHaveCount(12);
+  await expect(page.getByTestId('new-page-progress')).toHaveCount(0);
+  // Absence takes a moment to show: the list would have run on by now.
+  await page.waitForTimeout(1000);
+  await expect(rows(page)).toHaveCount(12);
   const list = page.getByTestId('releases-list');
-  for (const count of [12, 18, 22]) {
+  for (const count of [18, 22]) {
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });

@@ -201,6 +201,20 @@ describe('BrowsePage pull to refresh', () => {
     expect(screen.getByTestId('branch-button-Branch 1')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
+
+  test('the indicator stays until every load has ended, also when one failed early', async () => {
+    const vibrate = jest.spyOn(Haptics, 'vibrate').mockImplementation(() => {});
+    const world = await mount();
+    let finish: () => void = () => undefined;
+    jest.spyOn(BrowseController.to, 'fetch').mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    world.failBranches = true;
+    await pull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await act(async () => finish());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(reported).toHaveLength(1);
+    expect(vibrate).not.toHaveBeenCalled();
+  });
 });
 
 describe('BrowseShopItemThumbnailWidget', () => {

@@ -18,11 +18,16 @@ import { BrowsePodcastsListWidget } from './BrowsePodcastsListWidget';
 import { BrowseReleaseListWidget } from './BrowseReleaseListWidget';
 import { BrowseShopItemsWidget } from './BrowseShopItemsWidget';
 
-/** Reloads everything the page shows; the vibration says all three loads came through. */
+/**
+ * Reloads everything the page shows. The indicator stays until all three loads have ended, a
+ * failed one included; the vibration says all three came through.
+ */
 export async function refreshBrowse(): Promise<void> {
   try {
-    await Promise.all([BranchController.to.fetch(), BrowseController.to.fetch(), ShopItemController.to.fetch()]);
-    Haptics.vibrate();
+    const results = await Promise.allSettled([BranchController.to.fetch(), BrowseController.to.fetch(), ShopItemController.to.fetch()]);
+    const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    for (const failure of failures) await reportError(failure.reason);
+    if (failures.length === 0) Haptics.vibrate();
   } catch (e) {
     await reportError(e);
   }

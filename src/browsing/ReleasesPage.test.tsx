@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BranchController } from '../catalogue/BranchController';
 import { BranchModel } from '../catalogue/BranchModel';
@@ -43,6 +44,34 @@ async function mount(branches: BranchModel[] = []) {
 
 const rows = () => screen.queryAllByTestId(/^release-row-/);
 
+const ROW_HEIGHT = 100;
+const APP_BAR_HEIGHT = 56;
+
+/** The cell the list wraps around a row: the view whose layout it measures. */
+function cellOf(node: ReactTestInstance): ReactTestInstance {
+  let n = node.parent;
+  while (n && !((n.type as unknown) === 'View' && typeof n.props.onLayout === 'function')) n = n.parent;
+  if (!n) throw new Error('no list cell around the row');
+  return n;
+}
+
+/** Lays the list out as a screen would: rows of 100 under the title bar, a viewport, a scroll offset. */
+function layOut(viewport: number, scrollY: number): void {
+  const list = screen.getByTestId('releases-list');
+  let y = APP_BAR_HEIGHT;
+  for (const cell of [cellOf(screen.getByTestId('branch-bar')), ...rows().map(cellOf)]) {
+    fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height: ROW_HEIGHT } } });
+    y += ROW_HEIGHT;
+  }
+  const size = { width: 390, height: viewport };
+  act(() => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    fireEvent(list, 'contentSizeChange', 390, y);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: scrollY }, contentSize: { width: 390, height: y }, layoutMeasurement: size } });
+    jest.advanceTimersByTime(500);
+  });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
@@ -57,7 +86,7 @@ describe('ReleasesPage list states', () => {
     { state: 'first page loading', steps: [], rows: 0, shown: ['new-page-progress'], absent: ['first-page-error', 'new-page-error'] },
     { state: 'first page failed', steps: [(p) => p.setError(new Error('offline'))], rows: 0, shown: ['first-page-error', 'try-again'], absent: ['new-page-progress'] },
     { state: 'first page empty', steps: [(p) => p.appendLastPage([])], rows: 0, shown: ['first-page-error'], absent: ['try-again', 'new-page-progress'] },
-    { state: 'next page loading', steps: [(p) => p.appendPage(releases(1, 6), 0)], rows: 6, shown: ['new-page-progress'], absent: ['new-page-error'] },
+    { state: 'next page loading', steps: [(p) => p.appendPage(releases(1, 6), 0), (p) => p.requestNextPage()], rows: 6, shown: ['new-page-progress'], absent: ['new-page-error'] },
     { state: 'next page failed', steps: [(p) => p.appendPage(releases(1, 6), 0), (p) => p.setError(new Error('offline'))], rows: 6, shown: ['new-page-error'], absent: ['new-page-progress', 'first-page-error'] },
     { state: 'last page loaded', steps: [(p) => p.appendPage(releases(1, 6), 0), (p) => p.appendLastPage(releases(7, 2))], rows: 8, shown: [], absent: ['new-page-progress', 'new-page-error', 'first-page-error'] },
   ];
@@ -77,10 +106,16 @@ describe('ReleasesPage list states', () => {
     expect(screen.getByText('The list is currently empty.')).toBeTruthy();
   });
 
-  test('the empty list asks for the first page; a full page built to its last rows asks for the next', async () => {
+  test('the empty list asks for the first page; the next is asked for only once the last rows come into view', async () => {
     const { paging, source } = await mount();
     expect(source.requests).toHaveLength(1);
-    act(() => paging.appendPage(releases(1, 6), 0));
+    // The list mounts rows well below the screen; mounting them must not page on its own.
+    act(() => paging.appendPage(releases(1, 12), 0));
+    layOut(500, 0);
+    expect(source.requests).toHaveLength(1);
+    layOut(500, 400);
+    expect(source.requests).toHaveLength(1);
+    layOut(500, 800);
     expect(source.requests).toHaveLength(2);
   });
 

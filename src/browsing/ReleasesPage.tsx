@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, View, type LayoutChangeEvent, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GenericReleasesController } from '../catalogue/GenericReleasesController';
 import type { PagingState } from '../catalogue/PagingState';
@@ -20,10 +20,22 @@ type Row = { kind: 'bar' } | { kind: 'release'; release: ReleaseModel; index: nu
 
 const BAR_ROW: Row = { kind: 'bar' };
 
-/** A row of the list; building one of the last rows asks for the next page. */
-function ReleaseRow({ release, index, paging }: { release: ReleaseModel; index: number; paging: PagingState<number, ReleaseModel> }) {
-  useEffect(() => paging.itemBuilt(index), [paging, index]);
-  return <ReleaseItemWidget release={release} />;
+/**
+ * The list lays out rows far beyond the screen, so a mounted row is not yet one the user can
+ * reach: a row counts as built once it comes into view, and the last ones ask for the next page.
+ */
+function useRowsInView(paging: PagingState<number, ReleaseModel>): (info: { viewableItems: ViewToken<Row>[] }) => void {
+  const current = useRef(paging);
+  useEffect(() => {
+    current.current = paging;
+  }, [paging]);
+  // The list refuses a new callback once it is mounted.
+  const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<Row>[] }) => {
+    let last = -1;
+    for (const { item } of viewableItems) if (item.kind === 'release') last = Math.max(last, item.index);
+    if (last >= 0) current.current.itemBuilt(last);
+  });
+  return onViewableItemsChanged;
 }
 
 /** What the list shows below its rows, or in their place, for each of its states. */
@@ -75,6 +87,7 @@ export const ReleasesPage = observer(function ReleasesPage({ title, controller, 
     [scroll],
   );
 
+  const onViewableItemsChanged = useRowsInView(paging);
   const items = paging.items;
   const rows: Row[] = [BAR_ROW, ...items.map((release, index): Row => ({ kind: 'release', release, index }))];
   return (
@@ -85,12 +98,13 @@ export const ReleasesPage = observer(function ReleasesPage({ title, controller, 
         data={rows}
         keyExtractor={(row) => (row.kind === 'bar' ? 'branch-bar' : row.release.id)}
         renderItem={({ item }) =>
-          item.kind === 'bar' ? <ReleasesBranchesWidget controller={controller} /> : <ReleaseRow release={item.release} index={item.index} paging={paging} />
+          item.kind === 'bar' ? <ReleasesBranchesWidget controller={controller} /> : <ReleaseItemWidget release={item.release} />
         }
         ListHeaderComponent={<AppBar title={title} />}
         // Child 0 is the title bar, child 1 the branch bar.
         stickyHeaderIndices={[1]}
         ListFooterComponent={<ListState paging={paging} minHeight={Math.max(0, height - APP_BAR_HEIGHT - BRANCH_BAR_HEIGHT)} />}
+        onViewableItemsChanged={onViewableItemsChanged}
         onEndReached={() => paging.requestNextPage()}
         onEndReachedThreshold={0.5}
         // Coming back to the tab, every loaded row is laid out again so the saved offset is reachable.

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
+import { usesFirebase } from '../../config';
 import { settings } from '../../config/settings';
+import { mediaOrigin } from '../origin';
 import { httpAddress, type WebViewModule, type WebViewProps } from './types';
 
 export type { WebViewProps, WebViewSettings } from './types';
@@ -45,8 +47,10 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
   );
 }
 
-// Root-relative addresses (the embedded defaults) are read against the label's website.
-const resolveWebAddress = (address: string): string | null => httpAddress(address, settings.websiteBaseUrl);
+// Root-relative addresses are the build's own pages: the embedded build serves them beside its
+// demo media, so they are read against that server; a cloud build reads them against the website.
+const resolveWebAddress = (address: string): string | null =>
+  httpAddress(address, usesFirebase() ? settings.websiteBaseUrl : `${mediaOrigin()}/`);
 
 // Both sides are held to the one contract.
 export const webViewModule = { WebView, resolveWebAddress } satisfies WebViewModule;

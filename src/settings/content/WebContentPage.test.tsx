@@ -65,7 +65,8 @@ async function open(push: () => void): Promise<void> {
 
 const frame = () => screen.getByTestId('web-content-frame');
 const address = () => (frame().props.source as { uri: string }).uri;
-const absolute = (path: string) => new URL(path, settings.websiteBaseUrl).toString();
+// The embedded build serves its documents beside its demo media, not from the label's website.
+const absolute = (path: string) => new URL(path, settings.demoMediaOrigin).toString();
 
 beforeEach(() => {
   jest.useFakeTimers();
