@@ -65,8 +65,12 @@ test('scrolling the releases tab loads six at a time until the list ends', async
   // The first page's last rows are on screen, so the second page follows; the rest waits for the user.
   await expect(rows(page)).toHaveCount(12);
   await expect(page.getByTestId('new-page-progress')).toHaveCount(0);
-  // Absence takes a moment to show: the list would have run on by now.
-  await page.waitForTimeout(1000);
+  // Absence takes a moment to show: after some frames of layout the list would have run on.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    let frames = 30;
+    const tick = () => (--frames === 0 ? resolve() : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  }));
   await expect(rows(page)).toHaveCount(12);
   const list = page.getByTestId('releases-list');
   for (const count of [18, 22]) {
