@@ -28,6 +28,31 @@ test('the browser back button and Escape go back through the tabs to main', asyn
   await expect(page.getByTestId('tab-main')).toBeVisible();
 });
 
+test('an open dialog takes the browser back and Escape for itself: it closes and the tab stays', async ({ page }) => {
+  await openApp(page);
+  await expectHome(page);
+  await tapTab(page, 'settings');
+  for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await page.getByTestId('settings-language').click();
+    await expect(page.getByTestId('language-dialog')).toBeVisible();
+    await back();
+    await expect(page.getByTestId('language-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('tab-settings')).toBeVisible();
+    await selected(page, 'settings');
+  }
+});
+
+test('the browser back button leaves a page pushed over the home screen', async ({ page }) => {
+  await withRemoteConfig(page, { isMerchEnabled: true });
+  await openApp(page);
+  await expectHome(page);
+  await page.getByTestId('merch-item-tee-black').click();
+  await expect(page.getByTestId('shop-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('shop-page')).toHaveCount(0);
+  await expect(page.getByTestId('merch-item-tee-black')).toBeVisible();
+});
+
 test('the language dialog switches every visible text to Russian and back', async ({ page }) => {
   await openApp(page);
   await expectHome(page);
@@ -58,6 +83,10 @@ test('with the intro switched on it appears once, stays until Done, and never ag
   await page.clock.runFor(3000);
   await expect(page.getByTestId('intro')).toBeVisible();
   await page.clock.resume();
+  // Nor does a system back take it away and leave the splash waiting for it.
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('intro')).toBeVisible();
   await page.getByTestId('intro-skip').click();
   await page.getByTestId('intro-done').click();
   await expectHome(page);

@@ -23,6 +23,9 @@ test('an outdated app is held on the update screen', async ({ page }) => {
   expect(events.map((e) => e.name)).not.toContain('OPEN_HOME');
   await page.getByTestId('top-back-button').click();
   await expect(page.getByTestId('update-page')).toBeVisible();
+  // Nor does the browser's back button leave it.
+  await page.goBack();
+  await expect(page.getByTestId('update-page')).toBeVisible();
   await expect(page.getByTestId('home')).toHaveCount(0);
 });
 

@@ -1,4 +1,5 @@
 import { BackHandler, Platform } from 'react-native';
+import { overlays } from './Overlays';
 
 /** Returns true when it handled the back gesture. */
 export type BackListener = () => boolean;
@@ -7,8 +8,12 @@ const listeners: BackListener[] = [];
 let fallback: () => void = () => undefined;
 let webInstalled = false;
 
-/** Newest listener first, then the fallback (popping the root navigator). */
+/**
+ * An open dialog or sheet first, as a modal window takes the back on Android; then the newest
+ * listener, then the fallback (popping the root navigator).
+ */
 export function dispatchBack(): boolean {
+  if (overlays.dismiss()) return true;
   for (let i = listeners.length - 1; i >= 0; i -= 1) if (listeners[i]!()) return true;
   fallback();
   return false;

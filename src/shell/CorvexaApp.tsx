@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { setBackFallback } from '../framework/BackGesture';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { RootNavigator } from '../framework/navigation/RootNavigator';
@@ -42,6 +43,11 @@ function onRootStateChange(state: RootState): void {
 export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedRoute[]; initialBinding: Binding }) {
   useState(() => {
     Nav.setRoutes(routes);
+    // In the browser a back that no page takes pops the root stack, as Android's does; from the
+    // first frame, so that the browser's back button never leaves the app.
+    setBackFallback(() => {
+      if (rootContainer.isReady() && Nav.canPop()) Nav.pop();
+    });
     initialBinding.dependencies();
     return true;
   });

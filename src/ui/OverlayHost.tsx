@@ -1,18 +1,26 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { PageErrorBoundary } from '../framework/navigation/PageErrorBoundary';
 import { overlays, type OverlayEntry } from '../framework/Overlays';
+import { NoticeHost } from './notices/NoticeHost';
 import { colors } from './theme';
 
-function OverlayView({ entry }: { entry: OverlayEntry }) {
+// Android's back reaches an open overlay through its modal window. In the browser the back
+// button and Escape come through the app's back handling, which closes the top overlay first;
+// the web modal's own Escape would close it a second time, and only once it has faded in.
+const requestClose = Platform.OS === 'web' ? undefined : () => void overlays.dismiss();
+
+function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
   const sheet = entry.kind === 'sheet';
   return (
-    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={() => overlays.dismiss()}>
+    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={requestClose}>
       <View style={[styles.backdrop, sheet ? styles.sheetFrame : styles.dialogFrame]}>
         <Pressable testID="overlay-backdrop" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => entry.dismissible && overlays.dismiss()} />
         <View testID={sheet ? 'bottom-sheet' : 'dialog'} style={sheet ? styles.sheet : styles.dialog}>
-          {entry.view}
+          <PageErrorBoundary>{entry.view}</PageErrorBoundary>
         </View>
       </View>
+      {isTop && <NoticeHost inOverlay />}
     </Modal>
   );
 }
@@ -21,8 +29,8 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
 export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
-      {overlays.stack.map((entry) => (
-        <OverlayView key={entry.id} entry={entry} />
+      {overlays.stack.map((entry, index) => (
+        <OverlayView key={entry.id} entry={entry} isTop={index === overlays.stack.length - 1} />
       ))}
     </>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
 import type { RouteArguments, RouteGuard } from './routes';
 import { Nav } from './Nav';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 /**
  * Wraps every hosted page: runs its guards when it is built and disposed, and releases what its
@@ -35,5 +36,5 @@ export function RouteHost({
     },
     [rid, instances],
   );
-  return page;
+  return <PageErrorBoundary>{page}</PageErrorBoundary>;
 }

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../../config';
+import { addBackListener } from '../../framework/BackGesture';
 import { translations } from '../../framework/Translations';
 import { reportError } from '../../platform/errorReporting';
 import { colors, textStyle } from '../../ui/theme';
@@ -30,6 +31,10 @@ export const IntroPage = observer(function IntroPage({ onDone }: { onDone: () =>
   const [scrolling, setScrolling] = useState(false);
   const [offset] = useState(() => new Animated.Value(0));
   const last = pages.length - 1;
+
+  // The intro stays until it is finished: a system back taking it away would leave the splash
+  // screen waiting for it, with the first route held back.
+  useEffect(() => addBackListener(() => true), []);
 
   const goTo = (next: number) => {
     const target = Math.max(0, Math.min(last, next));

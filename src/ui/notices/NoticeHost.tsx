@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { notices, type Notice } from '../../framework/NoticeQueue';
+import { overlays } from '../../framework/Overlays';
 
 const easings = {
   easeIn: Easing.in(Easing.ease),
@@ -10,9 +11,22 @@ const easings = {
   easeOutCirc: Easing.out(Easing.circle),
 };
 
+// Kept per notice, so that a notice moving between the app's layer and an overlay's carries on
+// where its slide stood.
+const progressOf = new WeakMap<Notice, Animated.Value>();
+
+function slideProgress(notice: Notice): Animated.Value {
+  let progress = progressOf.get(notice);
+  if (!progress) {
+    progress = new Animated.Value(0);
+    progressOf.set(notice, progress);
+  }
+  return progress;
+}
+
 function NoticeView({ notice, closing }: { notice: Notice; closing: boolean }) {
   const insets = useSafeAreaInsets();
-  const [progress] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => slideProgress(notice));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: closing ? 0 : 1,
@@ -39,10 +53,14 @@ function NoticeView({ notice, closing }: { notice: Notice; closing: boolean }) {
   );
 }
 
-/** Draws the notice queue's current notice above every screen and dialog. */
-export const NoticeHost = observer(function NoticeHost() {
+/**
+ * Draws the notice queue's current notice above every screen and dialog. A dialog or sheet is a
+ * window of its own on Android and a layer over the page in the browser, so while one is open the
+ * notice is drawn inside the top one (`inOverlay`) instead of under it.
+ */
+export const NoticeHost = observer(function NoticeHost({ inOverlay = false }: { inOverlay?: boolean }) {
   const current = notices.current;
-  if (!current) return null;
+  if (!current || inOverlay !== overlays.isOpen) return null;
   return <NoticeView notice={current} closing={notices.phase === 'closing'} />;
 });
 

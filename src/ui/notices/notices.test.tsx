@@ -1,6 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { notices } from '../../framework/NoticeQueue';
+import { overlays } from '../../framework/Overlays';
+import { OverlayHost } from '../OverlayHost';
 import { AppSnackbar } from './AppSnackbar';
 import { NoticeHost } from './NoticeHost';
 import { SnackbarHelper } from './SnackbarHelper';
@@ -54,5 +57,21 @@ describe('notices', () => {
     act(() => AppSnackbar.textSnackBar('B'));
     const start = [screen.getByTestId('notice-text').props.style].flat(3);
     expect(Object.assign({}, ...start).textAlign).toBe('left');
+  });
+
+  test('while a dialog is open the notice is drawn inside it, not under it, and stays when it closes', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OverlayHost />
+        <NoticeHost />
+      </SafeAreaProvider>,
+    );
+    act(() => void overlays.showDialog(<Text>dialog</Text>));
+    act(() => SnackbarHelper.showSnackbar('Copied to the clipboard'));
+    expect(screen.getAllByTestId('notice')).toHaveLength(1);
+    expect(within(screen.UNSAFE_getByType(Modal)).getByTestId('notice-title')).toHaveTextContent('Copied to the clipboard');
+    act(() => void overlays.dismiss());
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.getByTestId('notice-title')).toHaveTextContent('Copied to the clipboard');
   });
 });

@@ -1,0 +1,52 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { Get } from '../Locator';
+import { Nav } from './Nav';
+import { RootNavigator } from './RootNavigator';
+import type { NamedRoute } from './routes';
+
+function Broken(): never {
+  throw new Error('cannot draw');
+}
+
+const routes: NamedRoute[] = [
+  { name: '/home', page: () => <Text testID="home">home</Text> },
+  { name: '/broken', page: () => <Broken /> },
+];
+
+const reports: unknown[] = [];
+beforeEach(() => {
+  jest.useFakeTimers();
+  Get.reset();
+  reports.length = 0;
+  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reports.push(e) });
+  // React tells the console about every error a boundary caught.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setErrorReporter(consoleReporter);
+  jest.restoreAllMocks();
+});
+
+test('a page that fails to draw is reported and left empty; the app keeps running', async () => {
+  Nav.setRoutes(routes);
+  render(
+    <NavigationContainer ref={Nav.container}>
+      <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+    </NavigationContainer>,
+  );
+  await act(async () => {
+    Nav.toNamed('/broken');
+    jest.advanceTimersByTime(1000);
+  });
+  expect(reports.map((e) => (e as Error).message)).toEqual(['cannot draw']);
+  expect(screen.getByTestId('page-failed')).toBeTruthy();
+  await act(async () => {
+    Nav.back();
+    jest.advanceTimersByTime(1000);
+  });
+  expect(screen.getByTestId('home')).toBeVisible();
+  expect(screen.queryByTestId('page-failed')).toBeNull();
+});
