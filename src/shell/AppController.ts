@@ -51,6 +51,7 @@ export class AppController extends Controller {
   deviceName = '';
   deviceModel = '';
   private remote: RemoteValues | null = null;
+  private starting = false;
 
   static get to(): AppController {
     return Get.find(AppController);
@@ -62,12 +63,18 @@ export class AppController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    // A retry tapped twice must not run two start-ups at once.
+    if (this.starting) return;
+    this.starting = true;
     try {
       await this.bootstrap();
     } catch (e) {
       await reportError(e);
+      this.starting = false;
       this.env.showStartupFailure(() => void this.onInit());
+      return;
     }
+    this.starting = false;
   }
 
   async _getAppInfo(): Promise<void> {
