@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
-// jest hoists the runtime's mock above these; the web variant is chosen by name, as this project
-// resolves the Android files.
+// jest hoists the runtime's mock above these; the web runtime's logo is imported by name, as this
+// project resolves the Android files.
 import * as riveModule from '@rive-app/react-canvas';
-import { CorvexaLogoAnimationWidget } from './CorvexaLogoAnimationWidget.web';
+import { RiveLogo as CorvexaLogoAnimationWidget } from './RiveLogo.web';
 
 // The Rive runtime needs WebAssembly and a canvas, which Jest has neither of; this fake stands in
 // for the hook and records what the widget asks of the runtime. The real runtime is exercised in
