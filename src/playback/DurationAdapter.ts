@@ -1,7 +1,7 @@
-import type { BinaryReader } from './BinaryReader';
-import type { BinaryWriter } from './BinaryWriter';
+import type { BinaryReader } from '../storage/BinaryReader';
+import type { BinaryWriter } from '../storage/BinaryWriter';
 import { DurationRecord } from './DurationRecord';
-import type { TypeAdapter } from './TypeRegistry';
+import type { TypeAdapter } from '../storage/TypeRegistry';
 
 /** Record type 1: whole microseconds as an 8-byte double, no type byte of its own. */
 export class DurationAdapter implements TypeAdapter<DurationRecord> {

@@ -1,13 +1,13 @@
 import { Duration } from '../catalogue/Duration';
-import { BinaryReader } from './BinaryReader';
-import { BinaryWriter } from './BinaryWriter';
+import { BinaryReader } from '../storage/BinaryReader';
+import { BinaryWriter } from '../storage/BinaryWriter';
 import { DurationAdapter } from './DurationAdapter';
 import { DurationRecord } from './DurationRecord';
 import type { MediaItem } from './MediaItem';
 import { MediaItemAdapter } from './MediaItemAdapter';
-import { RecordDecodeError } from './RecordDecodeError';
+import { RecordDecodeError } from '../storage/RecordDecodeError';
 import { ascii, f64, mediaItem, textValue } from './testSupport';
-import { TypeRegistry } from './TypeRegistry';
+import { TypeRegistry } from '../storage/TypeRegistry';
 import { Uri } from './Uri';
 import { UriAdapter } from './UriAdapter';
 

@@ -1,9 +1,9 @@
-import type { BinaryReader } from './BinaryReader';
-import type { BinaryWriter } from './BinaryWriter';
+import type { BinaryReader } from '../storage/BinaryReader';
+import type { BinaryWriter } from '../storage/BinaryWriter';
 import { DurationRecord } from './DurationRecord';
 import type { MediaItem } from './MediaItem';
-import { RecordDecodeError } from './RecordDecodeError';
-import type { TypeAdapter } from './TypeRegistry';
+import { RecordDecodeError } from '../storage/RecordDecodeError';
+import type { TypeAdapter } from '../storage/TypeRegistry';
 import { Uri } from './Uri';
 
 const FIELD_COUNT = 12;

@@ -3,7 +3,7 @@ import * as nodePath from 'path';
 
 import { Duration } from '../catalogue/Duration';
 import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
-import type { KeyValueStore } from './KeyValueStore';
+import type { KeyValueStore } from '../storage/KeyValueStore';
 import { QueueController, type RandomTrackSource } from './QueueController';
 import { DurationRecord } from './DurationRecord';
 import { makeTempDir, mediaItem, openStore } from './testSupport';

@@ -1,6 +1,6 @@
 import { fileSystem } from '../adapters/fs';
 import { DurationAdapter } from './DurationAdapter';
-import { KeyValueStore } from './KeyValueStore';
+import { KeyValueStore } from '../storage/KeyValueStore';
 import { MediaItemAdapter } from './MediaItemAdapter';
 import { UriAdapter } from './UriAdapter';
 

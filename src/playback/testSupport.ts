@@ -5,7 +5,7 @@ import * as nodePath from 'path';
 
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { Duration } from '../catalogue/Duration';
-import { KeyValueStore } from './KeyValueStore';
+import { KeyValueStore } from '../storage/KeyValueStore';
 import type { MediaItem } from './MediaItem';
 import { registerStoredRecordAdapters } from './storage';
 

@@ -13,7 +13,7 @@ jest.mock('../adapters/fs', () => {
   const path = jest.requireActual<typeof import('path')>('path');
   const { NodeFileSystem } = jest.requireActual<typeof import('../adapters/fs/NodeFileSystem')>('../adapters/fs/NodeFileSystem');
   return {
-    ...jest.requireActual<object>('../adapters/fs/FileSystem'),
+    ...jest.requireActual<object>('../storage/FileSystem'),
     fileSystem: new NodeFileSystem(fs.mkdtempSync(path.join(os.tmpdir(), 'corvexa-docs-'))),
   };
 });

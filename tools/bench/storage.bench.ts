@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { NodeFileSystem } from '../../src/adapters/fs/NodeFileSystem';
 import { Duration } from '../../src/catalogue/Duration';
-import { KeyValueStore } from '../../src/playback/KeyValueStore';
+import { KeyValueStore } from '../../src/storage/KeyValueStore';
 import type { MediaItem } from '../../src/playback/MediaItem';
 import { QueueController } from '../../src/playback/QueueController';
 import { registerStoredRecordAdapters } from '../../src/playback/storage';

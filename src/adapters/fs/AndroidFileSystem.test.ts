@@ -2,10 +2,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { KeyValueStore } from '../../playback/KeyValueStore';
+import { KeyValueStore } from '../../storage/KeyValueStore';
 import { registerStoredRecordAdapters } from '../../playback/storage';
 import { AndroidFileSystem } from './AndroidFileSystem';
-import { FileLockedError } from './FileSystem';
+import { FileLockedError } from '../../storage/FileSystem';
 
 // expo-file-system's native side, played by Node's fs with the same semantics for what the
 // adapter uses: file:// URIs, a read-write handle with a settable offset, move with overwrite.

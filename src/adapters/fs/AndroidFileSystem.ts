@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { FileLockedError, type FileLock, type FileSystem } from './FileSystem';
+import { FileLockedError, type FileLock, type FileSystem } from '../../storage/FileSystem';
 
 /** Locks held by this JavaScript runtime, by lock path. */
 const heldLocks = new Set<string>();

@@ -1,4 +1,4 @@
-import { FileLockedError, type FileLock, type FileSystem } from './FileSystem';
+import { FileLockedError, type FileLock, type FileSystem } from '../../storage/FileSystem';
 
 const errorNamed = (e: unknown, ...names: string[]): boolean =>
   typeof e === 'object' && e !== null && names.includes((e as { name?: unknown }).name as string);

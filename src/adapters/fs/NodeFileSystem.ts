@@ -2,7 +2,7 @@ import { promises as fsp } from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { FileLockedError, type FileLock, type FileSystem } from './FileSystem';
+import { FileLockedError, type FileLock, type FileSystem } from '../../storage/FileSystem';
 
 const isErrno = (e: unknown, code: string): boolean =>
   typeof e === 'object' && e !== null && (e as { code?: unknown }).code === code;

@@ -1,6 +1,6 @@
 import { AndroidFileSystem } from './AndroidFileSystem';
-import type { FileSystem } from './FileSystem';
+import type { FileSystem } from '../../storage/FileSystem';
 
-export * from './FileSystem';
+export * from '../../storage/FileSystem';
 
 export const fileSystem: FileSystem = new AndroidFileSystem();

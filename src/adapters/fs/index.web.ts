@@ -1,6 +1,6 @@
 import { BrowserFileSystem } from './BrowserFileSystem';
-import type { FileSystem } from './FileSystem';
+import type { FileSystem } from '../../storage/FileSystem';
 
-export * from './FileSystem';
+export * from '../../storage/FileSystem';
 
 export const fileSystem: FileSystem = new BrowserFileSystem();

@@ -2,10 +2,10 @@ import { spawnSync } from 'child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
-import { FileLockedError } from '../adapters/fs/FileSystem';
+import { FileLockedError } from './FileSystem';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { Duration } from '../catalogue/Duration';
-import { DurationRecord } from './DurationRecord';
+import { DurationRecord } from '../playback/DurationRecord';
 import type { KeyValueStore } from './KeyValueStore';
 import {
   ascii,
@@ -19,7 +19,7 @@ import {
   textKey,
   textValue,
   u32,
-} from './testSupport';
+} from '../playback/testSupport';
 
 let dir: string;
 let cleanUp: () => void;

@@ -4,7 +4,7 @@ import * as nodePath from 'path';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
 import { KeyValueStore } from './KeyValueStore';
-import { ascii, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from './testSupport';
+import { ascii, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from '../playback/testSupport';
 
 let dir: string;
 let cleanUp: () => void;

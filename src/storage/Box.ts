@@ -1,4 +1,4 @@
-import { joinPath, type FileLock, type FileSystem } from '../adapters/fs/FileSystem';
+import { joinPath, type FileLock, type FileSystem } from './FileSystem';
 import { reportError } from '../platform/errorReporting';
 import { BinaryWriter } from './BinaryWriter';
 import { decodeFrames, encodeFrame, type BoxKey } from './frames';

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../adapters/fs/FileSystem';
+import type { FileSystem } from './FileSystem';
 import { reportError } from '../platform/errorReporting';
 import { Box, boxPaths } from './Box';
 import { RecordDecodeError } from './RecordDecodeError';
