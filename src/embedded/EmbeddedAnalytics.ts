@@ -3,7 +3,7 @@ import type {
   AnalyticsParams,
   FirebaseAnalyticsParams,
   FirebaseAnalyticsSink,
-} from '../adapters/analytics/AnalyticsSink';
+} from '../platform/ports/AnalyticsSink';
 import { Logger } from '../platform/Logger';
 import { embeddedAnalyticsLog, type AnalyticsSinkName, type LoggedParams } from './EmbeddedAnalyticsLog';
 

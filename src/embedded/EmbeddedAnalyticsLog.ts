@@ -1,4 +1,4 @@
-import type { AnalyticsValue } from '../adapters/analytics/AnalyticsSink';
+import type { AnalyticsValue } from '../platform/ports/AnalyticsSink';
 
 export type AnalyticsSinkName = 'amplitude' | 'firebase';
 

@@ -6,7 +6,7 @@ import {
   type OrderDirection,
   type QueryFilter,
   type QuerySpec,
-} from '../adapters/store/DocumentStore';
+} from '../catalogue/ports/DocumentStore';
 
 export interface SeedDocument {
   readonly id: string;

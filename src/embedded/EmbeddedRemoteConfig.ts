@@ -2,8 +2,8 @@ import type {
   RemoteConfigBackend,
   RemoteConfigDefaults,
   RemoteConfigSettings,
-} from '../adapters/remoteConfig/RemoteConfigBackend';
-import { getPreferences, type Preferences } from '../adapters/prefs/Preferences';
+} from '../platform/ports/RemoteConfigBackend';
+import { getPreferences, type Preferences } from '../platform/ports/Preferences';
 import { reportError } from '../platform/errorReporting';
 import { embeddedRemoteConfigSources } from './EmbeddedRemoteConfigTemplate';
 

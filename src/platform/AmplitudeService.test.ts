@@ -1,4 +1,4 @@
-import type { AmplitudeSink, AnalyticsParams, FirebaseAnalyticsParams } from '../adapters/analytics/AnalyticsSink';
+import type { AmplitudeSink, AnalyticsParams, FirebaseAnalyticsParams } from './ports/AnalyticsSink';
 import { Duration } from '../catalogue/Duration';
 import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
 import { embeddedAnalyticsLog } from '../embedded/EmbeddedAnalyticsLog';

@@ -1,4 +1,4 @@
-import type { AmplitudeSink, AnalyticsParams } from '../adapters/analytics/AnalyticsSink';
+import type { AmplitudeSink, AnalyticsParams } from './ports/AnalyticsSink';
 import { createAmplitude } from '../adapters/analytics/createAnalyticsSinks';
 import { settings } from '../config/settings';
 import { Get, Service } from '../framework/Locator';

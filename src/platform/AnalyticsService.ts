@@ -1,4 +1,4 @@
-import type { AnalyticsParams, FirebaseAnalyticsSink } from '../adapters/analytics/AnalyticsSink';
+import type { AnalyticsParams, FirebaseAnalyticsSink } from './ports/AnalyticsSink';
 import { createFirebaseAnalytics } from '../adapters/analytics/createAnalyticsSinks';
 import { Get, Service } from '../framework/Locator';
 import { toFirebaseParams } from './analyticsProperties';

@@ -1,5 +1,5 @@
 import { createRemoteConfigBackend } from '../adapters/remoteConfig/createRemoteConfigBackend';
-import type { RemoteConfigBackend } from '../adapters/remoteConfig/RemoteConfigBackend';
+import type { RemoteConfigBackend } from './ports/RemoteConfigBackend';
 import { Get, Service } from '../framework/Locator';
 import { reportError } from './errorReporting';
 

@@ -1,4 +1,4 @@
-import type { Preferences } from '../adapters/prefs/Preferences';
+import type { Preferences } from './ports/Preferences';
 import { Get, Service } from '../framework/Locator';
 
 const LANGUAGE = 'language';

@@ -1,4 +1,4 @@
-import type { AnalyticsParams, FirebaseAnalyticsParams } from '../adapters/analytics/AnalyticsSink';
+import type { AnalyticsParams, FirebaseAnalyticsParams } from './ports/AnalyticsSink';
 import type { Duration } from '../catalogue/Duration';
 import type { MediaItem } from '../playback/MediaItem';
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, type Observable } from 'rxjs';
-import type { AudioEngine, AudioSource, LoopMode, PlaybackEvent } from '../adapters/audio/AudioEngine';
-import { type AudioSession, musicAudioSessionConfig } from '../adapters/audio/AudioSession';
+import type { AudioEngine, AudioSource, LoopMode, PlaybackEvent } from './ports/AudioEngine';
+import { type AudioSession, musicAudioSessionConfig } from './ports/AudioSession';
 import { audioPlatform } from '../adapters/audio/platform';
 import { Duration } from '../catalogue/Duration';
 import { Get } from '../framework/Locator';

@@ -1,4 +1,4 @@
-import type { MediaSession, MediaSessionConfig } from '../adapters/audio/MediaSession';
+import type { MediaSession, MediaSessionConfig } from './ports/MediaSession';
 import { audioPlatform } from '../adapters/audio/platform';
 import { Duration } from '../catalogue/Duration';
 import { AudioPlayerHandler } from './AudioPlayerHandler';

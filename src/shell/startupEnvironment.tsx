@@ -1,7 +1,7 @@
 import { lockPortraitUp } from '../adapters/orientation';
 import { initializeFirebase } from '../adapters/firebase/firebaseApp';
 import { readAppInfo, readDeviceInfo } from '../adapters/device';
-import { getPreferences, type Preferences } from '../adapters/prefs/Preferences';
+import { getPreferences, type Preferences } from '../platform/ports/Preferences';
 import { usesFirebase } from '../config';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';

@@ -1,4 +1,4 @@
-import type { AmplitudeSink } from './AnalyticsSink';
+import type { AmplitudeSink } from '../../platform/ports/AnalyticsSink';
 
 /** The default Amplitude client, initialised with the API key and nothing else (no user, no user properties). */
 export async function createAmplitudeSdkSink(apiKey: string): Promise<AmplitudeSink> {

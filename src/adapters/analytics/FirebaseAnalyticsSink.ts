@@ -1,5 +1,5 @@
 import { firebaseApp } from '../firebase/firebaseApp';
-import type { FirebaseAnalyticsSink } from './AnalyticsSink';
+import type { FirebaseAnalyticsSink } from '../../platform/ports/AnalyticsSink';
 
 /** Firebase Analytics on Android. */
 export async function createFirebaseAnalyticsSink(): Promise<FirebaseAnalyticsSink> {

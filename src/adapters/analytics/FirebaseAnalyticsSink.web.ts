@@ -1,5 +1,5 @@
 import { firebaseApp } from '../firebase/firebaseApp.web';
-import type { FirebaseAnalyticsSink } from './AnalyticsSink';
+import type { FirebaseAnalyticsSink } from '../../platform/ports/AnalyticsSink';
 
 /** Firebase Analytics in the browser. */
 export async function createFirebaseAnalyticsSink(): Promise<FirebaseAnalyticsSink> {

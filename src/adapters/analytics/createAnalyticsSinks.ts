@@ -1,7 +1,7 @@
 import { settings, usesFirebase } from '../../config/settings';
 import { EmbeddedAnalyticsSink } from '../../embedded/EmbeddedAnalytics';
 import { createAmplitudeSdkSink } from './AmplitudeSdkSink';
-import type { AmplitudeSink, FirebaseAnalyticsSink } from './AnalyticsSink';
+import type { AmplitudeSink, FirebaseAnalyticsSink } from '../../platform/ports/AnalyticsSink';
 import { createFirebaseAnalyticsSink } from './FirebaseAnalyticsSink';
 
 /** Firebase Analytics when the build carries a Firebase project, else the embedded log. */

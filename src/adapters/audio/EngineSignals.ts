@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { Duration } from '../../catalogue/Duration';
-import type { PlaybackEvent, ProcessingState } from './AudioEngine';
+import type { PlaybackEvent, ProcessingState } from '../../playback/ports/AudioEngine';
 
 /**
  * The streams of an engine. Emissions made while another is being delivered (a listener that

@@ -7,7 +7,7 @@ import type {
   PlaybackEvent,
   ProcessingState,
   SourceOptions,
-} from './AudioEngine';
+} from '../../playback/ports/AudioEngine';
 import { checkIndex, checkRange, indexAfterInsert, indexAfterMove, indexAfterRemove } from './concatenation';
 import { EngineSignals } from './EngineSignals';
 

@@ -1,7 +1,7 @@
 import type { AudioHandler, Extras, MediaButton } from '../../playback/audioHandlerTypes';
 import type { MediaItem } from '../../playback/MediaItem';
 import type { MediaAction, PlaybackState } from '../../playback/PlaybackState';
-import { MediaSessionError, type MediaSession, type MediaSessionConfig } from './MediaSession';
+import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../../playback/ports/MediaSession';
 
 const REQUESTS: Partial<Record<MediaAction, (handler: AudioHandler) => Promise<unknown>>> = {
   play: (h) => h.play(),

@@ -1,4 +1,4 @@
-import type { AudioSession, AudioSessionConfig } from './AudioSession';
+import type { AudioSession, AudioSessionConfig } from '../../playback/ports/AudioSession';
 
 interface NavigatorWithAudioSession {
   audioSession?: { type: string };

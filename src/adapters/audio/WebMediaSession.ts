@@ -3,7 +3,7 @@ import { reportError } from '../../platform/errorReporting';
 import type { AudioHandler } from '../../playback/audioHandlerTypes';
 import type { MediaItem } from '../../playback/MediaItem';
 import { positionOf, type MediaAction, type PlaybackState } from '../../playback/PlaybackState';
-import { MediaSessionError, type MediaSession, type MediaSessionConfig } from './MediaSession';
+import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../../playback/ports/MediaSession';
 
 type WebAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 

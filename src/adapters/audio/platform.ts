@@ -1,4 +1,4 @@
-import type { AudioPlatform } from './AudioPlatform';
+import type { AudioPlatform } from '../../playback/ports/AudioPlatform';
 
 // Android plays through its own Media3 module, which is not part of this build yet. Until it
 // is, asking for playback here fails loudly instead of pretending to play.

@@ -1,4 +1,4 @@
-import type { Preferences } from './Preferences';
+import type { Preferences } from '../../platform/ports/Preferences';
 
 /** The part of AsyncStorage the preferences use. */
 export interface KeyValueStorage {

@@ -1,5 +1,5 @@
 import { firebaseApp } from '../firebase/firebaseApp';
-import type { RemoteConfigBackend } from './RemoteConfigBackend';
+import type { RemoteConfigBackend } from '../../platform/ports/RemoteConfigBackend';
 
 /** Firebase Remote Config on Android, through the modular API of React Native Firebase. */
 export async function createFirebaseRemoteConfigBackend(): Promise<RemoteConfigBackend> {

@@ -1,5 +1,5 @@
 import { firebaseApp } from '../firebase/firebaseApp.web';
-import type { RemoteConfigBackend } from './RemoteConfigBackend';
+import type { RemoteConfigBackend } from '../../platform/ports/RemoteConfigBackend';
 
 /** Firebase Remote Config in the browser (the JS SDK keeps fetched and active values in IndexedDB). */
 export async function createFirebaseRemoteConfigBackend(): Promise<RemoteConfigBackend> {

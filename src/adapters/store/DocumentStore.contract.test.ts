@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { EmbeddedDocumentStore, type SeedDocument } from '../../embedded/EmbeddedDocumentStore';
-import { collection, InvalidQueryError, type DocumentStore, type Query } from './DocumentStore';
+import { collection, InvalidQueryError, type DocumentStore, type Query } from '../../catalogue/ports/DocumentStore';
 import { FirestoreDocumentStore } from './FirestoreDocumentStore.web';
 
 // One fixture, chosen for the places where a home-made engine tends to part from Firestore:

@@ -8,7 +8,7 @@ import type {
   QueryNonFilterConstraint,
 } from '@react-native-firebase/firestore';
 import { firebaseApp } from '../firebase/firebaseApp';
-import type { DocumentData, DocumentSnapshot, DocumentStore, QueryFilter, QuerySpec } from './DocumentStore';
+import type { DocumentData, DocumentSnapshot, DocumentStore, QueryFilter, QuerySpec } from '../../catalogue/ports/DocumentStore';
 
 export type FirestoreSdk = typeof import('@react-native-firebase/firestore');
 

@@ -6,7 +6,7 @@ import { ReleaseRepository } from '../../catalogue/ReleaseRepository';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { TrackRepository } from '../../catalogue/TrackRepository';
 import { EmbeddedDocumentStore } from '../../embedded/EmbeddedDocumentStore';
-import type { DocumentSnapshot, DocumentStore, QuerySpec } from './DocumentStore';
+import type { DocumentSnapshot, DocumentStore, QuerySpec } from '../../catalogue/ports/DocumentStore';
 import { buildFirestoreQuery, FirestoreDocumentStore } from './FirestoreDocumentStore.web';
 
 /** Keeps the query descriptions the repositories hand to their store. */

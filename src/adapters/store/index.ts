@@ -2,10 +2,10 @@ import { usesFirebase } from '../../config';
 import { buildDemoCatalogue } from '../../embedded/demoCatalogue';
 import { mediaOrigin } from '../origin';
 import { EmbeddedDocumentStore } from '../../embedded/EmbeddedDocumentStore';
-import type { DocumentStore } from './DocumentStore';
+import type { DocumentStore } from '../../catalogue/ports/DocumentStore';
 import { FirestoreDocumentStore } from './FirestoreDocumentStore';
 
-export * from './DocumentStore';
+export * from '../../catalogue/ports/DocumentStore';
 
 let current: DocumentStore | null = null;
 

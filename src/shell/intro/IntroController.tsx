@@ -1,6 +1,6 @@
 import { Controller, Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
-import type { Preferences } from '../../adapters/prefs/Preferences';
+import type { Preferences } from '../../platform/ports/Preferences';
 import { HomeController } from '../home/HomeController';
 import { IntroPage } from './IntroPage';
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AsyncStoragePreferences } from './AsyncStoragePreferences';
+import { AsyncStoragePreferences } from '../../adapters/prefs/AsyncStoragePreferences';
 
 /**
  * The preferences port. Values are loaded once, so reads are synchronous; writes update the

@@ -1,5 +1,5 @@
 import type { Duration } from '../../catalogue/Duration';
-import type { AudioHandler } from '../../playback/audioHandlerTypes';
+import type { AudioHandler } from '../audioHandlerTypes';
 
 /** How the media session presents itself; plain values a native module can take over as they are. */
 export interface MediaSessionConfig {
