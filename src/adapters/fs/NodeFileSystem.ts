@@ -9,7 +9,8 @@ const fsp = fs.promises;
 const isErrno = (e: unknown, code: string): boolean =>
   typeof e === 'object' && e !== null && (e as { code?: unknown }).code === code;
 
-const UNNAMED_LOCK_TIMEOUT_MS = 10_000;
+/** A lock or claim file this old, whose maker cannot be told, is taken to be abandoned. */
+const ABANDONED_AFTER_MS = 10_000;
 
 function processIsAlive(pid: number): boolean {
   try {
@@ -177,14 +178,20 @@ export class NodeFileSystem implements FileSystem {
 
   /**
    * A lock file naming its holder by pid and a token of its own. It appears whole, by a hard link
-   * from a file written beside it, so nobody ever reads a half-written one. A lock left by a
-   * process that died is moved away by rename, which only one of several contenders can do to
-   * the same file; whoever moved a lock that turns out not to be the stale one puts it back.
+   * from a file written beside it, so nobody reads a half-written one. A lock left by a process
+   * that died is taken over in one step: the contender that first claims that very file (a hard
+   * link named after its inode, which only one can create) renames its own lock over it.
    */
   async lock(path: string): Promise<FileLock> {
     const token = newToken();
     for (let attempt = 0; attempt < 3; attempt++) {
-      if (await this.createLock(path, token)) {
+      let taken = await this.createLock(path, token);
+      if (!taken) {
+        const stale = await this.staleLockText(path);
+        if (stale === null) throw new FileLockedError(path);
+        if (stale !== undefined) taken = await this.takeOverStaleLock(path, stale, token);
+      }
+      if (taken) {
         heldTokens.add(token);
         let released = false;
         return {
@@ -196,17 +203,19 @@ export class NodeFileSystem implements FileSystem {
           },
         };
       }
-      const stale = await this.staleLockText(path);
-      if (stale === null) throw new FileLockedError(path);
-      if (stale !== undefined) await this.removeStaleLock(path, stale, token);
     }
     throw new FileLockedError(path);
   }
 
-  /** True when the lock file was made and holds our token; false when one exists already. */
-  private async createLock(path: string, token: string): Promise<boolean> {
+  private async writeDraft(path: string, token: string): Promise<string> {
     const draft = `${path}.${process.pid}-${tokenCounter++}.new`;
     await fsp.writeFile(draft, token);
+    return draft;
+  }
+
+  /** True when the lock file was made and holds our token; false when one exists already. */
+  private async createLock(path: string, token: string): Promise<boolean> {
+    const draft = await this.writeDraft(path, token);
     try {
       await fsp.link(draft, path);
       return true;
@@ -244,26 +253,56 @@ export class NodeFileSystem implements FileSystem {
     const pid = Number.parseInt(text, 10);
     if (!Number.isInteger(pid) || pid <= 0) {
       // Older versions wrote the pid after creating the file; only an old one without it is abandoned.
-      return Date.now() - mtimeMs > UNNAMED_LOCK_TIMEOUT_MS ? text : null;
+      return Date.now() - mtimeMs > ABANDONED_AFTER_MS ? text : null;
     }
     if (pid === process.pid) return heldTokens.has(text) ? null : text;
     return processIsAlive(pid) ? null : text;
   }
 
-  private async removeStaleLock(path: string, staleText: string, token: string): Promise<void> {
-    const moved = `${path}.${token.replace(/\W/g, '_')}.stale`;
+  /**
+   * Replaces the stale lock with ours, unless another contender claimed it first. While the claim
+   * (a second name for the stale file) exists, nobody else can claim that file, and nothing else
+   * changes the lock path: creating needs it absent, and its holder is dead.
+   */
+  private async takeOverStaleLock(path: string, staleText: string, token: string): Promise<boolean> {
+    let ino: number;
     try {
-      await fsp.rename(path, moved);
+      ({ ino } = await fsp.stat(path));
     } catch (e) {
-      if (isErrno(e, 'ENOENT')) return; // someone else moved it first
+      if (isErrno(e, 'ENOENT')) return false;
       throw e;
     }
-    const text = await fsp.readFile(moved, 'utf8').catch(() => null);
-    if (text !== staleText) {
-      // A live holder took the lock between our look and our move: its file goes back. Should
-      // yet another lock have appeared there, the link fails and that one stays.
-      await fsp.link(moved, path).catch(() => undefined);
+    const claim = `${path}.takeover-${ino}`;
+    try {
+      await fsp.link(path, claim);
+    } catch (e) {
+      if (isErrno(e, 'ENOENT')) return false;
+      if (!isErrno(e, 'EEXIST')) throw e;
+      await this.dropAbandonedClaim(claim, ino);
+      return false;
     }
-    await fsp.rm(moved, { force: true });
+    try {
+      const claimed = await fsp.stat(claim);
+      // The lock changed between our look and our claim: this claim names no stale file.
+      if (claimed.ino !== ino || (await fsp.readFile(claim, 'utf8')) !== staleText) return false;
+      const draft = await this.writeDraft(path, token);
+      try {
+        await fsp.rename(draft, path);
+      } catch (e) {
+        await fsp.rm(draft, { force: true });
+        throw e;
+      }
+      return true;
+    } finally {
+      await fsp.rm(claim, { force: true });
+    }
+  }
+
+  /** A claim whose maker died before finishing would block the lock for good; an old one goes. */
+  private async dropAbandonedClaim(claim: string, ino: number): Promise<void> {
+    const found = await fsp.stat(claim).catch(() => null);
+    if (found !== null && found.ino === ino && Date.now() - found.ctimeMs > ABANDONED_AFTER_MS) {
+      await fsp.rm(claim, { force: true });
+    }
   }
 }
