@@ -77,7 +77,7 @@ export class QueueController extends Controller {
   async loadQueue(): Promise<void> {
     const queue = this.queue;
     const keys = queue.keys();
-    if (keys.length === 0) return;
+    if (keys.length === 0 && queue.unreadableKeys.length === 0) return;
     // Anything in the box that is not a media item would break the player; it is skipped.
     const kept: number[] = [];
     const items: MediaItem[] = [];
@@ -89,7 +89,9 @@ export class QueueController extends Controller {
       }
     }
     this.savedQueue.splice(0, this.savedQueue.length, ...items);
-    if (kept.length !== keys.length || kept.some((key, i) => key !== i)) await this.renumber(kept, items);
+    if (queue.unreadableKeys.length > 0 || kept.length !== keys.length || kept.some((key, i) => key !== i)) {
+      await this.renumber(kept, items);
+    }
   }
 
   /**

@@ -72,6 +72,7 @@ export class Box<V = unknown> {
   private tail: Promise<unknown> = Promise.resolve();
   private open = true;
   private readonly writer: BinaryWriter;
+  private readonly leftOut: BoxKey[] = [];
 
   private constructor(
     readonly name: string,
@@ -119,7 +120,10 @@ export class Box<V = unknown> {
         (frame) => {
           undecodable.push(frame);
           // The entry's latest value cannot be read; an older one would be wrong to bring back.
-          if (frame.key !== null) box.apply(frame.key, null);
+          if (frame.key !== null) {
+            box.apply(frame.key, null);
+            box.leftOut.push(frame.key);
+          }
         },
       );
       if (validLength < bytes.length) await file.truncate(validLength);
@@ -133,6 +137,11 @@ export class Box<V = unknown> {
       await lock.release().catch(() => undefined);
       throw e;
     }
+  }
+
+  /** Keys whose latest record could not be read when the box was opened, so they are missing. */
+  get unreadableKeys(): readonly BoxKey[] {
+    return this.leftOut;
   }
 
   get isOpen(): boolean {
