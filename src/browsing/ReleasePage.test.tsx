@@ -13,8 +13,9 @@ import { HomeController } from '../shell/home/HomeController';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { ReleasePage, coverFor } from './ReleasePage';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { registerTestPorts } from '../testing/testPorts';
 
-jest.mock('../adapters/haptics', () => ({ Haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
+jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 jest.mock('../adapters/clipboard', () => ({ clipboard: { copyText: jest.fn(async () => undefined) } }));
 jest.mock('../adapters/share', () => ({ shareSheet: { shareText: jest.fn(async () => 'shared') } }));
 
@@ -53,6 +54,7 @@ const idle = { selected: false, background: 'transparent', icon: 'track-icon-idl
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerTestPorts();
   translations.setKeys(AppMessages.keys);
   translations.setLocale('en');
 });
@@ -66,6 +68,7 @@ afterEach(() => {
     });
   }
   Get.reset();
+  registerTestPorts();
   setErrorReporter(consoleReporter);
   jest.restoreAllMocks();
   jest.useRealTimers();

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { useClickGuard } from './clickGuard';
 import { playerColors } from './playerColors';
