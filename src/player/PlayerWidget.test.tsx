@@ -21,6 +21,7 @@ import './installMiniPlayer';
 import { demoRelease, playerRig, settle, type PlayerRig } from './player.fixtures';
 import { PlayerWidget } from './PlayerWidget';
 import { ReleasePage } from '../browsing/ReleasePage';
+import { colors } from '../ui/theme';
 
 jest.mock('../adapters/haptics', () => ({ Haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 // The tabs' own pages are other screens' business; plain pages stand in for them here.
@@ -183,7 +184,7 @@ describe('mini player cover: the release in place of the tab', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={Nav.container}>
-          <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+          <RootNavigator routes={routes} initialRoute="/home" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
         </NavigationContainer>
         <NoticeHost />
       </SafeAreaProvider>,
