@@ -99,7 +99,7 @@ describe('ReleaseController.routeToRelease', () => {
     const { home, releases } = await mount('/player');
     expect(screen.getByTestId('player-page')).toBeTruthy();
     let done = false;
-    void releases.routeToRelease(release('PODCAST'), true).then(() => void (done = true));
+    act(() => void releases.routeToRelease(release('PODCAST'), true).then(() => void (done = true)));
     await settle();
     expect(done).toBe(true);
     expect(screen.queryByTestId('player-page')).toBeNull();
@@ -113,7 +113,7 @@ describe('ReleaseController.routeToRelease', () => {
     await settle();
     expect(screen.getByTestId('player-page')).toBeTruthy();
     let done = false;
-    void releases.routeToRelease(release('RELEASE'), false).then(() => void (done = true));
+    act(() => void releases.routeToRelease(release('RELEASE'), false).then(() => void (done = true)));
     await settle();
     expect(done).toBe(true);
     expect(screen.queryByTestId('player-page')).toBeNull();
