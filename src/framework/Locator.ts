@@ -1,4 +1,5 @@
 import { reportError } from '../platform/errorReporting';
+import { afterFrame } from './frames';
 
 export type Type<T> = abstract new (...args: any[]) => T;
 
@@ -29,11 +30,6 @@ interface Entry {
   permanent: boolean;
   route: string | null;
 }
-
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-};
 
 export class LocatorError extends Error {
   override name = 'LocatorError';
@@ -106,7 +102,7 @@ export class Locator {
     } catch (e) {
       void reportError(e);
     }
-    nextFrame(() => {
+    afterFrame(() => {
       try {
         instance.onReady();
       } catch (e) {

@@ -1,4 +1,5 @@
 import { createRef, type RefObject } from 'react';
+import { afterFrame } from '../framework/frames';
 
 /** A rendered row: React Native's `View` (and react-native-web's) measures itself like this. */
 export interface MeasurableRow {
@@ -53,11 +54,6 @@ export function createListScrollPosition(): ListScrollPosition {
     },
   };
 }
-
-const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 /** Row heights and the one automatic scroll of a list panel (tracklist or playlist); one per opening. */
 export class PlayerListController {

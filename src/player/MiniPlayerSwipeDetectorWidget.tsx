@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 import { Haptics } from '../adapters/haptics';
+import { afterFrame } from '../framework/frames';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { useClickGuard } from './clickGuard';
@@ -48,11 +49,6 @@ export function swipeAt(dx: number, dy: number, { hasRight, hasLeft }: SwipeActi
   }
   return dy < -SWIPE_THRESHOLD ? 'up' : 'none';
 }
-
-const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 const pointOf = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
 
