@@ -22,6 +22,7 @@ import { PlayerWidget } from './PlayerWidget';
 import { ReleasePage } from '../browsing/ReleasePage';
 import { registerTestPorts } from '../testing/testPorts';
 import { ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
+import { colors } from '../ui/theme';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 // The tabs' own pages are other screens' business; plain pages stand in for them here.
@@ -186,7 +187,7 @@ describe('mini player cover: the release in place of the tab', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={Nav.container}>
-          <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+          <RootNavigator routes={routes} initialRoute="/home" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
         </NavigationContainer>
         <NoticeHost />
       </SafeAreaProvider>,

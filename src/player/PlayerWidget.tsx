@@ -15,7 +15,6 @@ import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { colors, softShadow, textStyle } from '../ui/theme';
 import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
-import { playerColors } from './playerColors';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { useMediaState } from '../ui/useMediaState';
 
@@ -45,7 +44,7 @@ export async function openCurrentRelease(controller: PlayerController): Promise<
 
 function playPauseIcon(playing: boolean): () => ReactElement {
   const name = playing ? 'pause' : 'play-arrow';
-  const color = playing ? playerColors.miniPlayingGreen : playerColors.playIdle;
+  const color = playing ? colors.green : colors.playIdle;
   return function drawPlayPauseIcon() {
     return <MaterialIcons name={name} size={BUTTON_ICON} color={color} />;
   };
@@ -76,7 +75,7 @@ const ButtonArea = observer(function ButtonArea({ controller, playing, busy }: {
   return (
     <View style={styles.buttonArea}>
       {controller.isLoadingNext ? (
-        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={playerColors.loadingNext} />
+        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={colors.loadingNext} />
       ) : (
         playPauseButton(controller, playing, busy)
       )}

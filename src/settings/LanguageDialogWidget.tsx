@@ -31,7 +31,7 @@ export const LanguageDialogWidget = observer(function LanguageDialogWidget({ onS
       </View>
       {EnvironmentConfig.languageOptions.map((option, index) => (
         <Fragment key={option.code}>
-          {index > 0 && <View style={{ height: 1, backgroundColor: 'rgba(255,255,255,0.12)' }} />}
+          {index > 0 && <View style={{ height: 1, backgroundColor: colors.divider }} />}
           <Pressable
             testID={`language-option-${option.code}`}
             accessibilityRole="button"

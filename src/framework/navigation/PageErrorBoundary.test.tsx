@@ -6,6 +6,7 @@ import { Get } from '../Locator';
 import { Nav } from './Nav';
 import { RootNavigator } from './RootNavigator';
 import type { NamedRoute } from './routes';
+import { colors } from '../../ui/theme';
 
 function Broken(): never {
   throw new Error('cannot draw');
@@ -34,7 +35,7 @@ test('a page that fails to draw is reported and left empty; the app keeps runnin
   Nav.setRoutes(routes);
   render(
     <NavigationContainer ref={Nav.container}>
-      <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+      <RootNavigator routes={routes} initialRoute="/home" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
     </NavigationContainer>,
   );
   await act(async () => {
