@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Haptics } from '../adapters/haptics';
+import { haptics as Haptics } from '../adapters/haptics';
 import { BranchController } from '../catalogue/BranchController';
 import { BranchModel } from '../catalogue/BranchModel';
 import { BrowseController } from '../catalogue/BrowseController';

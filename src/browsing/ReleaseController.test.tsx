@@ -16,6 +16,7 @@ import { HomeController } from '../shell/home/HomeController';
 import { HomePage } from '../shell/home/HomePage';
 import { ReleaseController } from './ReleaseController';
 import { ReleasePage } from './ReleasePage';
+import { colors } from '../ui/theme';
 
 // The tabs' own pages are beside the point here: plain title pages stand in for them.
 jest.mock('../shell/home/homeTabPages', () => {
@@ -48,7 +49,7 @@ async function mount(initialRoute: '/home' | '/player'): Promise<{ home: HomeCon
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={Nav.container} onReady={() => Nav.rootReady()}>
-        <RootNavigator routes={routes} initialRoute={initialRoute} backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+        <RootNavigator routes={routes} initialRoute={initialRoute} backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
@@ -98,7 +99,7 @@ describe('ReleaseController.routeToRelease', () => {
     const { home, releases } = await mount('/player');
     expect(screen.getByTestId('player-page')).toBeTruthy();
     let done = false;
-    void releases.routeToRelease(release('PODCAST'), true).then(() => void (done = true));
+    act(() => void releases.routeToRelease(release('PODCAST'), true).then(() => void (done = true)));
     await settle();
     expect(done).toBe(true);
     expect(screen.queryByTestId('player-page')).toBeNull();
@@ -112,7 +113,7 @@ describe('ReleaseController.routeToRelease', () => {
     await settle();
     expect(screen.getByTestId('player-page')).toBeTruthy();
     let done = false;
-    void releases.routeToRelease(release('RELEASE'), false).then(() => void (done = true));
+    act(() => void releases.routeToRelease(release('RELEASE'), false).then(() => void (done = true)));
     await settle();
     expect(done).toBe(true);
     expect(screen.queryByTestId('player-page')).toBeNull();

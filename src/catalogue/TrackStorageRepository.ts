@@ -1,4 +1,5 @@
-import { AUDIO_FOLDER, fileSystem as defaultFileSystem, joinPath, type FileSystem } from '../adapters/fs';
+import { Get } from '../framework/Locator';
+import { AUDIO_FOLDER, FileSystemPort, joinPath, type FileSystem } from '../storage/FileSystem';
 
 /** All the track storage asks of the file system. */
 export type TrackFileSystem = Pick<FileSystem, 'documentsDirectory' | 'exists' | 'list'>;
@@ -73,7 +74,7 @@ class AudioFolderListing {
 /** Where a local copy of a track's audio would lie, and whether it is there. */
 export class TrackStorageRepository {
   constructor(
-    private readonly fs: TrackFileSystem = defaultFileSystem,
+    private readonly fs: TrackFileSystem = Get.find(FileSystemPort),
     private readonly listing: AudioFolderListing | null = null,
   ) {}
 

@@ -11,6 +11,7 @@ import { ShopItemController } from './ShopItemController';
 import { ShopItemModel } from './ShopItemModel';
 import { ShopItemRepository } from './ShopItemRepository';
 import { ShopItemState } from './ShopItemState';
+import { registerTestPorts } from '../testing/testPorts';
 
 const item = (id: string, over: Partial<ShopItemModel> = {}): ShopItemModel =>
   new ShopItemModel({ id, title: `T ${id}`, price: '10 €', url: `https://shop/${id}`, coverThumbnail: `/${id}.jpg`, coverThumbnail2: null, ...over });
@@ -27,6 +28,7 @@ const reporter: ErrorReporter = {
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerTestPorts();
   reported = [];
   setErrorReporter(reporter);
 });

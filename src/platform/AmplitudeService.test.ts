@@ -247,7 +247,7 @@ describe('AmplitudeService failures', () => {
   });
 
   it('needs AnalyticsService registered first', () => {
-    expect(() => new AmplitudeService('key')).toThrow(/AnalyticsService is not registered/);
+    expect(() => new AmplitudeService('key', async () => new EmbeddedAnalyticsSink('amplitude'))).toThrow(/AnalyticsService is not registered/);
   });
 });
 

@@ -64,7 +64,7 @@ afterAll(() => setErrorReporter(consoleReporter));
 
 describe('RemoteConfigService', () => {
   it('keeps its defaults in order', () => {
-    expect(Object.entries(new RemoteConfigService().defaults)).toEqual([
+    expect(Object.entries(new RemoteConfigService(offline).defaults)).toEqual([
       ['isIntroEnabled', false],
       ['isSupportEnabled', true],
       ['isLoggerEnabled', false],

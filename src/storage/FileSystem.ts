@@ -1,3 +1,5 @@
+import { Token } from '../framework/Locator';
+
 /**
  * The file-system port. Paths are absolute in the target's own form: a Node path, a path from
  * the root of the browser's origin private file system ("" is the root), or an expo-file-system
@@ -104,3 +106,5 @@ export class PathFile implements OpenFile {
     // Nothing is held between calls.
   }
 }
+
+export const FileSystemPort = new Token<FileSystem>('FileSystem');

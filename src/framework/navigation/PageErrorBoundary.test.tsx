@@ -6,6 +6,7 @@ import { Get } from '../Locator';
 import { Nav } from './Nav';
 import { RootNavigator } from './RootNavigator';
 import type { NamedRoute } from './routes';
+import { colors } from '../../ui/theme';
 
 function Broken(): never {
   throw new Error('cannot draw');
@@ -34,11 +35,12 @@ test('a page that fails to draw is reported and left empty; the app keeps runnin
   Nav.setRoutes(routes);
   render(
     <NavigationContainer ref={Nav.container}>
-      <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+      <RootNavigator routes={routes} initialRoute="/home" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
     </NavigationContainer>,
   );
   await act(async () => {
-    Nav.toNamed('/broken');
+    // A route of this test's own table, which the app's route map does not hold.
+    Nav.toNamed('/broken' as never);
     jest.advanceTimersByTime(1000);
   });
   expect(reports.map((e) => (e as Error).message)).toEqual(['cannot draw']);

@@ -21,6 +21,7 @@ import { ShopController } from './ShopController';
 import { ShopPage } from './ShopPage';
 import { TermsBinding } from './TermsBinding';
 import { TermsPage } from './TermsPage';
+import { colors } from '../../ui/theme';
 
 // The library's JavaScript runs for real; only its native module, absent under Jest, is stood in for.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -51,7 +52,7 @@ async function mount(): Promise<void> {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={Nav.container} onReady={() => Nav.rootReady()}>
-        <RootNavigator routes={routes} initialRoute="/start" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+        <RootNavigator routes={routes} initialRoute="/start" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
       </NavigationContainer>
     </SafeAreaProvider>,
   );

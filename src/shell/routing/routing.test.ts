@@ -12,9 +12,11 @@ import { Nav } from '../../framework/navigation/Nav';
 import { setErrorReporter } from '../../platform/errorReporting';
 import { AppRouter } from './AppRouter';
 import { HomeBinding } from './HomeBinding';
-import { LayoutKey } from './LayoutKey';
+import { LayoutKey } from '../../framework/layout/LayoutKey';
 import { ReleasesMiddleware } from './ReleasesMiddleware';
-import { ScrollController } from './ScrollController';
+import { ScrollController } from '../../framework/layout/ScrollController';
+import { registerTestPorts } from '../../testing/testPorts';
+import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
 
 const quietSource: ReleasesSource = { getReleases: () => new Promise(() => undefined) };
 
@@ -43,6 +45,7 @@ const scrollEvent = (x: number) => ({
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerTestPorts();
   setErrorReporter({ async captureException() {}, async captureMessage() {}, setUser() {} });
 });
 
@@ -139,7 +142,7 @@ describe('HomeBinding', () => {
     binding.dependencies();
     const registered = put.mock.calls.map(([, options]) => ({ type: (options as PutOptions).as, permanent: (options as PutOptions).permanent }));
     expect(registered).toEqual(
-      [BranchController, ShopItemRepository, ShopItemController, BrowseController, ReleaseController, ReleasesController, PodcastsController].map((type) => ({
+      [BranchController, ShopItemRepository, ShopItemController, BrowseController, ReleaseController, ReleaseNavigatorPort, ReleasesController, PodcastsController].map((type) => ({
         type,
         permanent: true,
       })),
