@@ -3,6 +3,7 @@ import * as nodePath from 'path';
 
 import { Duration } from '../catalogue/Duration';
 import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { QueueController, type RandomTrackSource } from './QueueController';
 import { DurationRecord } from './DurationRecord';
@@ -147,6 +148,13 @@ describe('QueueController', () => {
   });
 
   describe('with entries a newer app wrote or that hold no number where one belongs', () => {
+    let reported: unknown[];
+    beforeEach(() => {
+      reported = [];
+      setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    });
+    afterEach(() => setErrorReporter(consoleReporter));
+
     /** Stores five items, then makes the duration of each entry in `bad` NaN, checksum and all. */
     async function storeFiveWithBad(bad: number[], index: number): Promise<void> {
       const queue = await new QueueController({ store }).init();
@@ -181,6 +189,7 @@ describe('QueueController', () => {
     it.each(cases)('leaving out %j with the index at %i keeps %j at keys 0..n-1, the index at %i', async (bad, index, after, indexAfter) => {
       await storeFiveWithBad(bad, index);
       const again = await restart();
+      expect(reported).toHaveLength(1);
       expect(again.savedQueue.map((i) => i.id)).toEqual(after);
       expect(again.currentQueueIndex).toBe(indexAfter);
       expect((await store.openBox('queue')).keys()).toEqual(after.map((_, i) => i));
