@@ -1,40 +1,21 @@
-// Stored-queue benchmarks: our box files against a baseline that rewrites the whole queue as one
-// JSON file. Prints one JSON line of median milliseconds.
+// Stored-queue benchmarks in Node, compiled as the app ships (see compile.mjs). Each figure runs
+// against a baseline that does the same job with JSON, equally crash-safe: the JSON is written to
+// a temporary file and renamed over the old one. Prints one JSON line.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { NodeFileSystem } from '../../src/adapters/fs/NodeFileSystem';
 import { Duration } from '../../src/catalogue/Duration';
-import { KeyValueStore } from '../../src/storage/KeyValueStore';
+import { DurationRecord } from '../../src/playback/DurationRecord';
 import type { MediaItem } from '../../src/playback/MediaItem';
 import { QueueController } from '../../src/playback/QueueController';
 import { registerStoredRecordAdapters } from '../../src/playback/storedRecords';
-import { benchRuns, median, time } from './measure';
+import { KeyValueStore } from '../../src/storage/KeyValueStore';
+import { benchRuns, compare } from './measure';
+import { benchItem } from './storageItems';
 
-const runs = benchRuns();
-
-const item = (i: number): MediaItem => ({
-  id: `track-${i}`,
-  title: `Track ${i}`,
-  album: 'Night Signals',
-  artist: 'Corvexa Artist',
-  genre: null,
-  duration: Duration.fromSeconds(180 + (i % 120)),
-  artUri: `https://corvexa.com/media/covers/release-${i % 30}-640.png`,
-  playable: true,
-  displayTitle: null,
-  displaySubtitle: null,
-  displayDescription: null,
-  extras: {
-    releaseId: `release-${i % 30}`,
-    stream: `https://corvexa.com/media/audio/track-${i}.wav`,
-    file: `https://corvexa.com/media/audio/track-${i}.wav`,
-    localFile: null,
-    trackList: i % 5 === 0 ? '00:00 1. Opening\n05:12 2. Second' : '',
-  },
-});
-
+const runs = Math.max(benchRuns(), 9);
 
 async function store(dir: string): Promise<KeyValueStore> {
   const s = new KeyValueStore(new NodeFileSystem(dir));
@@ -43,47 +24,60 @@ async function store(dir: string): Promise<KeyValueStore> {
   return s;
 }
 
-async function main() {
+async function jsonRewrite(file: string, value: unknown): Promise<void> {
+  await writeFile(`${file}.tmp`, JSON.stringify(value));
+  await rename(`${file}.tmp`, file);
+}
+
+async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvexa-bench-'));
   try {
-    const queue = Array.from({ length: 50 }, (_, i) => item(i));
+    const queue = Array.from({ length: 50 }, (_, i) => benchItem(i));
     const kv = await store(dir);
     const controller = await new QueueController({ store: kv }).init();
-    const jsonQueue = path.join(dir, 'queue.json');
-    const save: number[] = [];
-    const saveJson: number[] = [];
-    for (let r = 0; r < runs + 2; r += 1) {
-      const a = await time(() => controller.saveQueue(queue));
-      const b = await time(() => writeFile(jsonQueue, JSON.stringify(queue)));
-      if (r >= 2) {
-        save.push(a);
-        saveJson.push(b);
-      }
-    }
+    const settings = await kv.openBox('box');
+    const saveQueue = await compare(
+      () => controller.saveQueue(queue),
+      () => jsonRewrite(path.join(dir, 'queue.json'), queue),
+      { runs, warm: 30, batch: 5 },
+    );
+
+    let n = 0;
+    const settingsJson = path.join(dir, 'settings.json');
+    const indexWrite = await compare(
+      () => controller.setCurrentQueueIndex(n++ % 50),
+      () => jsonRewrite(settingsJson, { currentIndex: n++ % 50, currentPosition: 61_500_000 }),
+      { runs, warm: 100, batch: 21 },
+    );
+    // The throttle drops most position requests, so the write it makes is timed directly.
+    const positionWrite = await compare(
+      () => settings.put('currentPosition', new DurationRecord(Duration.fromMilliseconds(n++ * 200))),
+      () => jsonRewrite(settingsJson, { currentIndex: 3, currentPosition: n++ * 200_000 }),
+      { runs, warm: 100, batch: 21 },
+    );
     await kv.closeAll();
 
-    const many = Array.from({ length: 10_000 }, (_, i) => item(i));
+    const many = Array.from({ length: 10_000 }, (_, i) => benchItem(i));
     const bigDir = path.join(dir, 'big');
     const writer = await store(bigDir);
-    const box = await writer.openBox<MediaItem>('history');
-    await box.addAll(many);
+    await (await writer.openBox<MediaItem>('history')).addAll(many);
     await writer.closeAll();
     const jsonMany = path.join(dir, 'history.json');
     await writeFile(jsonMany, JSON.stringify(many));
-    const open: number[] = [];
-    const openJson: number[] = [];
-    for (let r = 0; r < runs; r += 1) {
-      const reader = await store(bigDir);
-      open.push(
-        await time(async () => {
-          const b = await reader.openBox<MediaItem>('history');
-          if (b.values().length !== many.length) throw new Error('box lost entries');
-        }),
-      );
-      await reader.closeAll();
-      openJson.push(await time(async () => JSON.parse(await readFile(jsonMany, 'utf8')) as unknown));
-    }
-    console.log(JSON.stringify({ saveQueue50: median(save), saveQueue50Json: median(saveJson), open10k: median(open), open10kJson: median(openJson), runs }));
+    const reader = await store(bigDir);
+    const open10k = await compare(
+      async () => {
+        const box = await reader.openBox<MediaItem>('history');
+        if (box.length !== many.length) throw new Error('box lost entries');
+        await box.close();
+      },
+      async () => {
+        const items = JSON.parse(await readFile(jsonMany, 'utf8')) as MediaItem[];
+        if (items.length !== many.length) throw new Error('JSON lost entries');
+      },
+      { runs, warm: 4 },
+    );
+    console.log(JSON.stringify({ saveQueue, indexWrite, positionWrite, open10k }));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
