@@ -39,7 +39,9 @@ test('a branch button opens its tab filtered by that branch', async ({ page }) =
   // The same branch again clears the filter.
   await page.getByTestId('branch-chip-Night Shift').click();
   await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-selected', 'false');
-  await expect(rows(page)).toHaveCount(6);
+  // At least the first page of every branch; whether the next one follows at once depends on how
+  // soon the first arrives, since the end of the list is in view.
+  await expect(rows(page).nth(5)).toBeVisible();
 });
 
 test('the branch bar reopens where it was left', async ({ page }) => {
