@@ -98,7 +98,7 @@ export interface Answer {
   headers: Record<string, string | string[] | undefined>;
   header: (name: string) => string | null;
   text: string;
-  json: <T = any>() => T; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: <T = any>() => T;
 }
 
 /** One HTTP exchange over node:http (React Native's test set-up replaces `fetch`); redirects are not followed. */
