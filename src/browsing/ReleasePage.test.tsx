@@ -6,6 +6,7 @@ import { Get } from '../framework/Locator';
 import { notices } from '../framework/NoticeQueue';
 import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
 import { DownloadController } from '../playback/DownloadController';
 import { demoRelease, playerRig, settle, type PlayerRig } from '../player/player.fixtures';
 import { AppMessages } from '../settings/AppMessages';
@@ -210,8 +211,7 @@ describe('release page menu', () => {
   });
 
   test('a failing action is reported and the user told', async () => {
-    const reported: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    const reported = recordErrorReports().exceptions;
     jest.mocked(clipboard.copyText).mockRejectedValueOnce(new Error('clipboard unavailable'));
     renderPage(release);
     await choose('copy_link');

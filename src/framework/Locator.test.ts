@@ -1,4 +1,5 @@
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
 import { Controller, Get, LocatorError, Service } from './Locator';
 
 class Events {
@@ -94,8 +95,7 @@ describe('locator', () => {
   });
 
   test('a failing initialise is reported, and the object stays registered', async () => {
-    const reports: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reports.push(e) });
+    const reports = recordErrorReports().exceptions;
     class Broken extends Controller {
       override async onInit(): Promise<void> {
         throw new Error('broken start');

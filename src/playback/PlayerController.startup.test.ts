@@ -1,6 +1,7 @@
 import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
 import { Get } from '../framework/Locator';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
 import { bottomBar } from '../shell/home/bottomBar';
 import { defaultStartupEnvironment } from '../shell/startupEnvironment';
 import { noticeLayout } from '../ui/notices/noticeLayout';
@@ -35,8 +36,7 @@ afterEach(() => {
 
 describe('start-up: the player and the download controller', () => {
   it('registers the player permanently with the media session, and the bottom bar and notices follow its media item', async () => {
-    const reported: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    const reported = recordErrorReports().exceptions;
     Get.put(new MemoryQueue(), { as: QueueController, permanent: true });
     const env = defaultStartupEnvironment();
 
