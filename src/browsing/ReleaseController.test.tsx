@@ -11,7 +11,7 @@ import type { NamedRoute } from '../framework/navigation/routes';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports, type RecordingErrorReporter } from '../platform/testing/RecordingErrorReporter';
+import { recordErrorReports, type RecordingErrorReporter } from '../testing/RecordingErrorReporter';
 import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
 import { HomePage } from '../shell/home/HomePage';

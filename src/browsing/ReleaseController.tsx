@@ -1,3 +1,4 @@
+import type { ReleaseNavigator } from '../playback/ports/PlayerScreens';
 import type { ReactElement } from 'react';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { nextFrame } from '../framework/frames';
@@ -6,7 +7,8 @@ import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
-import { HOME_NAVIGATOR_ID, HomeController } from '../shell/home/HomeController';
+import { HomeController } from '../shell/home/HomeController';
+import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 
 // The home screen's nested navigator is reachable only while the home screen is focused: a
@@ -18,7 +20,7 @@ async function homeNavigatorReachable(): Promise<void> {
 }
 
 /** The one way into a release page: taps, links and player shortcuts all come through here. */
-export class ReleaseController extends Controller {
+export class ReleaseController extends Controller implements ReleaseNavigator {
   static get to(): ReleaseController {
     return Get.find(ReleaseController);
   }
@@ -48,6 +50,20 @@ export class ReleaseController extends Controller {
       await reportError(e);
       AppSnackbar.textSnackBar(translations.tr('error_something_happen'));
     }
+  }
+
+  /**
+   * Replaces the pages of the current tab with the release page, down to the main tab's page,
+   * which stays with everything below it; without it, every page goes.
+   */
+  replaceTabWithRelease(release: ReleaseModel): Promise<void> {
+    return this.routeToRelease(release, undefined, () =>
+      Nav.offUntil(
+        { page: () => this.releasePage(release), transition: { kind: 'fadeIn', durationMs: 150 } },
+        (route) => route.name === '/',
+        { id: HOME_NAVIGATOR_ID },
+      ),
+    );
   }
 
   openRelease(release: ReleaseModel, navigationFunc?: () => void): void {

@@ -6,7 +6,7 @@ import { Get } from '../framework/Locator';
 import { notices } from '../framework/NoticeQueue';
 import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { DownloadController } from '../playback/DownloadController';
 import { demoRelease, playerRig, settle, type PlayerRig } from '../player/player.fixtures';
 import { AppMessages } from '../settings/AppMessages';
@@ -15,8 +15,9 @@ import { NoticeHost } from '../ui/notices/NoticeHost';
 import { ReleasePage, coverFor } from './ReleasePage';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { colors } from '../ui/theme';
+import { registerTestPorts } from '../testing/testPorts';
 
-jest.mock('../adapters/haptics', () => ({ Haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
+jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 jest.mock('../adapters/clipboard', () => ({ clipboard: { copyText: jest.fn(async () => undefined) } }));
 jest.mock('../adapters/share', () => ({ shareSheet: { shareText: jest.fn(async () => 'shared') } }));
 
@@ -55,6 +56,7 @@ const idle = { selected: false, background: 'transparent', icon: 'track-icon-idl
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerTestPorts();
   translations.setKeys(AppMessages.keys);
   translations.setLocale('en');
 });
@@ -68,6 +70,7 @@ afterEach(() => {
     });
   }
   Get.reset();
+  registerTestPorts();
   setErrorReporter(consoleReporter);
   jest.restoreAllMocks();
   jest.useRealTimers();

@@ -1,9 +1,9 @@
-import type { DocumentSnapshot } from '../adapters/store';
+import type { DocumentSnapshot } from './ports/DocumentStore';
 import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
-import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
-import { LayoutKey } from '../shell/routing/LayoutKey';
+import { LayoutKey } from '../framework/layout/LayoutKey';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { BranchController } from './BranchController';
 import { BranchModel } from './BranchModel';
 import { MemoryFileSystem, releaseDoc, trackDoc } from './catalogueFixtures';

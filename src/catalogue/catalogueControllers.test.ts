@@ -1,6 +1,6 @@
 import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { Get } from '../framework/Locator';
-import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { BranchController } from './BranchController';
 import { BranchRepository } from './BranchRepository';
 import { BrowseController } from './BrowseController';
@@ -11,6 +11,7 @@ import { ShopItemController } from './ShopItemController';
 import { ShopItemModel } from './ShopItemModel';
 import { ShopItemRepository } from './ShopItemRepository';
 import { ShopItemState } from './ShopItemState';
+import { registerTestPorts } from '../testing/testPorts';
 
 const item = (id: string, over: Partial<ShopItemModel> = {}): ShopItemModel =>
   new ShopItemModel({ id, title: `T ${id}`, price: '10 €', url: `https://shop/${id}`, coverThumbnail: `/${id}.jpg`, coverThumbnail2: null, ...over });
@@ -19,6 +20,7 @@ let reported: unknown[];
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerTestPorts();
   reported = recordErrorReports().exceptions;
 });
 

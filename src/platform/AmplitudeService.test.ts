@@ -7,7 +7,7 @@ import type { MediaItem } from '../playback/MediaItem';
 import { AmplitudeService } from './AmplitudeService';
 import { AnalyticsService } from './AnalyticsService';
 import { consoleReporter, setErrorReporter } from './errorReporting';
-import { recordErrorReports } from './testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 
 const item = (over: Partial<MediaItem> = {}): MediaItem => ({
   id: 'trk-1',
@@ -239,7 +239,7 @@ describe('AmplitudeService failures', () => {
   });
 
   it('needs AnalyticsService registered first', () => {
-    expect(() => new AmplitudeService('key')).toThrow(/AnalyticsService is not registered/);
+    expect(() => new AmplitudeService('key', async () => new EmbeddedAnalyticsSink('amplitude'))).toThrow(/AnalyticsService is not registered/);
   });
 });
 

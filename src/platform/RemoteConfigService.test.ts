@@ -3,7 +3,7 @@ import { AsyncStoragePreferences } from '../adapters/prefs/AsyncStoragePreferenc
 import { EmbeddedRemoteConfig, STATE_KEY, type TemplateSource } from '../embedded/EmbeddedRemoteConfig';
 import { embeddedRemoteConfigSources } from '../embedded/EmbeddedRemoteConfigTemplate.web';
 import { consoleReporter, setErrorReporter } from './errorReporting';
-import { recordErrorReports } from './testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { RemoteConfigService } from './RemoteConfigService';
 
 let reported: Error[];
@@ -58,7 +58,7 @@ afterAll(() => setErrorReporter(consoleReporter));
 
 describe('RemoteConfigService', () => {
   it('keeps its defaults in order', () => {
-    expect(Object.entries(new RemoteConfigService().defaults)).toEqual([
+    expect(Object.entries(new RemoteConfigService(offline).defaults)).toEqual([
       ['isIntroEnabled', false],
       ['isSupportEnabled', true],
       ['isLoggerEnabled', false],

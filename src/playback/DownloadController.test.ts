@@ -1,5 +1,5 @@
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { DownloadController } from './DownloadController';
 
 function rig(open: (url: string) => Promise<void> = async () => undefined) {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { Duration } from '../catalogue/Duration';
 import { Utils } from '../catalogue/Utils';
 import { colors, textStyle } from '../ui/theme';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';

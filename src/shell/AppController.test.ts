@@ -1,6 +1,6 @@
 import { Get, Service } from '../framework/Locator';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { AppController, type StartupEnvironment } from './AppController';
 
 class Recorded extends Service {

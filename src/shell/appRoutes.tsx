@@ -10,7 +10,6 @@ import { TermsPage } from '../settings/content/TermsPage';
 import { HomePage } from './home/HomePage';
 import { HomeBinding } from './routing/HomeBinding';
 import { SplashPage } from './SplashPage';
-import '../player/installMiniPlayer';
 
 export { routeObserver } from './routeObserver';
 

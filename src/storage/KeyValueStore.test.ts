@@ -3,7 +3,7 @@ import * as nodePath from 'path';
 
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { KeyValueStore } from './KeyValueStore';
 import { ascii, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from '../playback/testSupport';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from './ports/DeviceServices';
 import { colors } from './theme';
 
 /** Where the row is used: the haptic on tap down, and whether the action may be absent. */

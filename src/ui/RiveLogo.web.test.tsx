@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 // jest hoists the runtime's mock above these; the web runtime's logo is imported by name, as this
 // project resolves the Android files.
 import * as riveModule from '@rive-app/react-canvas';

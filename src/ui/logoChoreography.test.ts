@@ -1,5 +1,5 @@
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { createLogoPlayer, startLogoChoreography, type LogoAnimationPlayer } from './logoChoreography';
 
 type Call = [string, string[]];

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import { recordErrorReports } from '../../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { Get } from '../Locator';
 import { Nav } from './Nav';
 import { RootNavigator } from './RootNavigator';

@@ -8,7 +8,7 @@ import { Nav } from '../../framework/navigation/Nav';
 import { RootNavigator } from '../../framework/navigation/RootNavigator';
 import type { NamedRoute } from '../../framework/navigation/routes';
 import { translations } from '../../framework/Translations';
-import { recordErrorReports } from '../../platform/testing/RecordingErrorReporter';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { AppRouter } from '../../shell/routing/AppRouter';
 import { AppMessages } from '../AppMessages';
 import { PrivacyPolicyBinding } from './PrivacyPolicyBinding';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, Text } from 'react-native';
-import { Haptics } from '../../adapters/haptics';
+import { Haptics } from '../../ui/ports/DeviceServices';
 import { translations } from '../../framework/Translations';
 import { colors, textStyle } from '../../ui/theme';
 

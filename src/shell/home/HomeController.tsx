@@ -1,3 +1,4 @@
+import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 import { MaterialIcons } from '@expo/vector-icons';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
@@ -9,7 +10,6 @@ import { reportError, reportMessage } from '../../platform/errorReporting';
 import { LucideGlyph, LucideIcon } from '../../ui/Icon';
 import type { HomeNestedPage } from './HomeNestedPage';
 
-export const HOME_NAVIGATOR_ID = 1;
 
 /** The nested screens a pushed name resolves to. */
 export type NestedScreen = '/' | '/releases' | '/podcasts' | '/settings' | '__unknown';

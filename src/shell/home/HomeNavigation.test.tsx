@@ -12,7 +12,8 @@ import { Nav } from '../../framework/navigation/Nav';
 import { RootNavigator } from '../../framework/navigation/RootNavigator';
 import { translations } from '../../framework/Translations';
 import { AppMessages } from '../../settings/AppMessages';
-import { HOME_NAVIGATOR_ID, HomeController } from './HomeController';
+import { HomeController } from './HomeController';
+import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 import { HomePage } from './HomePage';
 import { colors } from '../../ui/theme';
 

@@ -10,12 +10,14 @@ import { ReleaseController } from '../../browsing/ReleaseController';
 import { Get, type PutOptions } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import { recordErrorReports, type RecordingErrorReporter } from '../../platform/testing/RecordingErrorReporter';
+import { recordErrorReports, type RecordingErrorReporter } from '../../testing/RecordingErrorReporter';
 import { AppRouter } from './AppRouter';
 import { HomeBinding } from './HomeBinding';
-import { LayoutKey } from './LayoutKey';
+import { LayoutKey } from '../../framework/layout/LayoutKey';
 import { ReleasesMiddleware } from './ReleasesMiddleware';
-import { ScrollController } from './ScrollController';
+import { ScrollController } from '../../framework/layout/ScrollController';
+import { registerTestPorts } from '../../testing/testPorts';
+import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
 
 const quietSource: ReleasesSource = { getReleases: () => new Promise(() => undefined) };
 
@@ -46,6 +48,7 @@ let reporter: RecordingErrorReporter;
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerTestPorts();
   reporter = recordErrorReports();
 });
 
@@ -147,7 +150,7 @@ describe('HomeBinding', () => {
     binding.dependencies();
     const registered = put.mock.calls.map(([, options]) => ({ type: (options as PutOptions).as, permanent: (options as PutOptions).permanent }));
     expect(registered).toEqual(
-      [BranchController, ShopItemRepository, ShopItemController, BrowseController, ReleaseController, ReleasesController, PodcastsController].map((type) => ({
+      [BranchController, ShopItemRepository, ShopItemController, BrowseController, ReleaseController, ReleaseNavigatorPort, ReleasesController, PodcastsController].map((type) => ({
         type,
         permanent: true,
       })),

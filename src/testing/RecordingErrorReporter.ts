@@ -1,4 +1,4 @@
-import { setErrorReporter, type Breadcrumb, type ErrorReporter } from '../errorReporting';
+import { setErrorReporter, type Breadcrumb, type ErrorReporter } from '../platform/errorReporting';
 
 /** An error reporter for tests: keeps everything it is given, in order, for the test to check. */
 export class RecordingErrorReporter implements ErrorReporter {
