@@ -39,7 +39,8 @@ test('a page that fails to draw is reported and left empty; the app keeps runnin
     </NavigationContainer>,
   );
   await act(async () => {
-    Nav.toNamed('/broken');
+    // A route of this test's own table, which the app's route map does not hold.
+    Nav.toNamed('/broken' as never);
     jest.advanceTimersByTime(1000);
   });
   expect(reports.map((e) => (e as Error).message)).toEqual(['cannot draw']);
