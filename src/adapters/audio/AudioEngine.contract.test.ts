@@ -284,6 +284,8 @@ const cases: Case[] = [
       await rig.advance(LENGTH_S * 1000);
       expect([engine.processingState, engine.playing]).toEqual(['completed', true]);
       await engine.setSources(sources('a', 'b'), { initialIndex: 0, initialPosition: engine.position, preload: true });
+      // Kept at its end while playing: the end rule moves on to the entry now after it.
+      expect(engine.currentIndex).toBe(1);
       await engine.seek(0, 1);
       await rig.settle();
       await rig.advance(1000);
