@@ -7,6 +7,29 @@ const sdkImports =
   '^(firebase|@react-native-firebase|@sentry|@amplitude|expo-haptics|expo-clipboard|expo-file-system|expo-device|expo-application|' +
   'expo-screen-orientation|expo-linking|expo-notifications|expo-localization|@react-native-async-storage/async-storage|react-native-webview|rive-react-native)(/|$)';
 
+// The layers, bottom to top: foundation (framework, config), domain, screens and components,
+// adapters; the composition root (shell/startupEnvironment) wires them. Imports point down only,
+// type imports and dynamic import() included.
+const domain = ['catalogue', 'storage', 'playback', 'accounts', 'platform'];
+const screens = ['ui', 'browsing', 'player', 'settings', 'shell', 'auth'];
+const edge = ['adapters', 'embedded'];
+const dirs = (names) => names.map((n) => `./src/${n}`);
+const layerZones = [
+  { target: dirs(['framework', 'config']), from: dirs([...domain, ...screens, ...edge, 'testing']), message: 'The foundation imports nothing of the app above it.' },
+  { target: './src/config', from: './src/framework', message: 'Build settings stand alone.' },
+  { target: dirs(domain), from: dirs([...screens, ...edge, 'testing']), message: 'The domain reaches screens and adapters only through ports it owns.' },
+  { target: dirs(screens), from: dirs([...edge, 'testing']), except: [], message: 'Screens reach adapters only through ports; the composition root wires them.' },
+  { target: './src/ui', from: dirs(['browsing', 'player', 'settings', 'shell', 'auth']), message: 'Shared components know no screen.' },
+  { target: './src/browsing', from: dirs(['player', 'settings', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+  { target: './src/player', from: dirs(['browsing', 'settings', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+  { target: './src/settings', from: dirs(['browsing', 'player']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+];
+
+// A hex colour alone or inside a longer value ('1px solid #fff'), and rgb()/rgba()/hsl()/hsla().
+const hexColour = String.raw`/(^|\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/`;
+const functionalColour = String.raw`/\b(rgba?|hsla?)\(/i`;
+const colourMessage = 'Name the colour in the palette (src/ui/theme.ts) and use it from there.';
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'public/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
@@ -15,6 +38,44 @@ module.exports = [
     ignores: ['src/adapters/**', 'src/embedded/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: sdkImports, message: 'Use the adapter in src/adapters instead.' }] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.{ts,tsx}', 'src/**/testSupport.ts', 'src/testing/**', 'src/shell/startupEnvironment.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // The domain is plain TypeScript: no React, no React Native.
+    files: domain.map((d) => `src/${d}/**/*.ts`),
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixtures.ts', 'src/**/testSupport.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: sdkImports, message: 'Use a port; the adapter is chosen by the composition root.' },
+            { regex: '^(react|react-native|react-dom|mobx-react-lite|@react-navigation/.*|expo(-.*)?|@expo/.*)$', message: 'The domain is plain TypeScript: no React, no platform module.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Every colour is named in the palette, so a shade changes in one place. Note that a later
+    // block setting no-restricted-syntax for these files replaces this list rather than adding to it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+        { selector: `Literal[value=${functionalColour}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${hexColour}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${functionalColour}]`, message: colourMessage },
+      ],
     },
   },
   {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { BranchController } from '../catalogue/BranchController';
 import { BrowseController } from '../catalogue/BrowseController';
 import { ShopItemController } from '../catalogue/ShopItemController';

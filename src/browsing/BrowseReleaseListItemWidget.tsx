@@ -1,10 +1,10 @@
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { reportError } from '../platform/errorReporting';
 import { CorvexaCardWidget } from '../ui/CorvexaCardWidget';
 import { colors, textStyle } from '../ui/theme';
-import { CoverImage } from './CoverImage';
+import { CoverImage } from '../ui/CoverImage';
 import { ReleaseController } from './ReleaseController';
 
 export const RELEASE_CARD_WIDTH = 140;

@@ -1,5 +1,5 @@
 import { Pressable, Text } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import type { ShopItemModel } from '../catalogue/ShopItemModel';
 import { Get } from '../framework/Locator';
 import { AmplitudeService } from '../platform/AmplitudeService';

@@ -1,29 +1,26 @@
+import type { ReleaseNavigator } from '../playback/ports/PlayerScreens';
 import type { ReactElement } from 'react';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { nextFrame } from '../framework/frames';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
-import { HOME_NAVIGATOR_ID, HomeController } from '../shell/home/HomeController';
+import { HomeController } from '../shell/home/HomeController';
+import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 
 // The home screen's nested navigator is reachable only while the home screen is focused: a
 // freshly pushed home, or one uncovered by a back step, offers it a frame or two later.
 const MAX_MOUNT_FRAMES = 30;
 
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
-
 async function homeNavigatorReachable(): Promise<void> {
   for (let i = 0; i < MAX_MOUNT_FRAMES && Nav.stack(HOME_NAVIGATOR_ID).length === 0; i += 1) await nextFrame();
 }
 
 /** The one way into a release page: taps, links and player shortcuts all come through here. */
-export class ReleaseController extends Controller {
+export class ReleaseController extends Controller implements ReleaseNavigator {
   static get to(): ReleaseController {
     return Get.find(ReleaseController);
   }
@@ -53,6 +50,20 @@ export class ReleaseController extends Controller {
       await reportError(e);
       AppSnackbar.textSnackBar(translations.tr('error_something_happen'));
     }
+  }
+
+  /**
+   * Replaces the pages of the current tab with the release page, down to the main tab's page,
+   * which stays with everything below it; without it, every page goes.
+   */
+  replaceTabWithRelease(release: ReleaseModel): Promise<void> {
+    return this.routeToRelease(release, undefined, () =>
+      Nav.offUntil(
+        { page: () => this.releasePage(release), transition: { kind: 'fadeIn', durationMs: 150 } },
+        (route) => route.name === '/',
+        { id: HOME_NAVIGATOR_ID },
+      ),
+    );
   }
 
   openRelease(release: ReleaseModel, navigationFunc?: () => void): void {

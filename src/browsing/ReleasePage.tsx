@@ -4,16 +4,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import type { TrackModel } from '../catalogue/TrackModel';
 import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { PlayerController } from '../playback/PlayerController';
-import { playerColors } from '../player/playerColors';
-import { ShimmerIcon } from '../player/ShimmerIcon';
-import { useTrackHighlight, type TrackHighlight } from '../player/useMediaState';
+import { ShimmerIcon } from '../ui/ShimmerIcon';
+import { useTrackHighlight, type TrackHighlight } from '../ui/useMediaState';
 import { HomeController } from '../shell/home/HomeController';
 import { CorvexaImagePlaceholder } from '../ui/CorvexaImagePlaceholder';
 import { CorvexaTheme } from '../ui/CorvexaTheme';
@@ -50,7 +49,7 @@ export function trackRowLook(track: Pick<TrackModel, 'id'>, highlight: TrackHigh
 }
 
 function trackIcon(kind: TrackIconKind): ReactElement {
-  if (kind === 'playing') return <MaterialIcons name="pause" size={ICON_SIZE} color={playerColors.playingGreen} />;
+  if (kind === 'playing') return <MaterialIcons name="pause" size={ICON_SIZE} color={colors.playingGreen} />;
   if (kind === 'paused') return <MaterialIcons name="play-arrow" size={ICON_SIZE} color={colors.white} />;
   return <LucideIcon codePoint={LucideGlyph.music2} size={ICON_SIZE} color={colors.white} />;
 }
@@ -79,7 +78,7 @@ function ReleaseTrackRow({ release, index, highlight }: { release: ReleaseModel;
       title={track.title}
       artist={track.artist}
       durationText={track.durationHuman}
-      backgroundColor={look.current ? playerColors.currentRow : undefined}
+      backgroundColor={look.current ? colors.currentRow : undefined}
       selected={look.current}
       onTap={() => {
         Haptics.impact('light');
@@ -125,7 +124,7 @@ const ReleaseCover = observer(function ReleaseCover({ uri }: { uri: string }) {
       />
       {load === 'failed' && (
         <View testID="release-cover-error" style={[StyleSheet.absoluteFill, styles.centred]}>
-          <LucideIcon codePoint={LucideGlyph.circleAlert} size={64} color={playerColors.errorGlyph} style={{ opacity: 0.75 }} />
+          <LucideIcon codePoint={LucideGlyph.circleAlert} size={64} color={colors.errorGlyph} style={{ opacity: 0.75 }} />
           <Text style={[textStyle(14, 'regular', 1.3, colors.white), { marginTop: 8 }]}>{translations.tr('error_image_loading')}</Text>
         </View>
       )}
@@ -176,7 +175,7 @@ export const ReleasePage = observer(function ReleasePage({ release }: { release:
           <ReleaseTrackRow key={`${track.id}-${i}`} release={release} index={i} highlight={highlight} />
         ))}
         {release.description !== '' && (
-          <Text testID="release-description" style={[textStyle(16, 'regular', 1.4, playerColors.grey), { paddingHorizontal: 16, paddingTop: 16 }]}>
+          <Text testID="release-description" style={[textStyle(16, 'regular', 1.4, colors.grey), { paddingHorizontal: 16, paddingTop: 16 }]}>
             {release.description}
           </Text>
         )}
@@ -190,7 +189,7 @@ export const ReleasePage = observer(function ReleasePage({ release }: { release:
         <Text testID="release-title" style={textStyle(20, 'bold', 1.2, colors.white)}>
           {release.title}
         </Text>
-        <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, playerColors.grey), { marginTop: 2 }]}>
+        <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, colors.grey), { marginTop: 2 }]}>
           {release.artist}
         </Text>
         {release.catalogNumber !== '' && (

@@ -2,9 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { clipboard } from '../adapters/clipboard';
-import { Haptics } from '../adapters/haptics';
-import { shareSheet } from '../adapters/share';
+import { deviceServices, Haptics } from '../ui/ports/DeviceServices';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Utils } from '../catalogue/Utils';
 import { Get } from '../framework/Locator';
@@ -57,14 +55,14 @@ export const releaseMenuActions: Record<ReleaseMenuValue, (release: ReleaseModel
   },
   async copy_link(release) {
     const url = Utils.getReleaseUrl(release);
-    await clipboard.copyText(url);
+    await deviceServices().clipboard.copyText(url);
     copiedNotice(url);
   },
   async share_release(release) {
     const url = Utils.getReleaseUrl(release);
     const title = { title: release.fullTitle };
     const text = `${translations.trParams('share_text', title)}\n${url}`;
-    const outcome = await shareSheet.shareText(text, translations.trParams('share_subject', title));
+    const outcome = await deviceServices().share.shareText(text, translations.trParams('share_subject', title));
     if (outcome === 'copied') copiedNotice(text);
   },
 };
@@ -141,8 +139,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: colors.buttonSurface,
-    boxShadow: '0px 4px 12px rgba(0,0,0,0.5)',
+    boxShadow: `0px 4px 12px ${colors.menuShadow}`,
   },
   entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  entryPressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  entryPressed: { backgroundColor: colors.pressHighlight },
 });

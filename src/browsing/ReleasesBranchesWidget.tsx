@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { GenericReleasesController } from '../catalogue/GenericReleasesController';
-import { LayoutKey } from '../shell/routing/LayoutKey';
+import { LayoutKey } from '../framework/layout/LayoutKey';
 import { colors } from '../ui/theme';
 import { ReleaseBranchButton } from './ReleaseBranchButton';
 

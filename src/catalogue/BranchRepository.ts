@@ -1,11 +1,12 @@
-import { collection, documentStore, type DocumentStore, type Query } from '../adapters/store';
+import { Get } from '../framework/Locator';
+import { collection, DocumentStorePort, type DocumentStore, type Query } from './ports/DocumentStore';
 import { BranchModel } from './BranchModel';
 
 /** The label's branches (collection "branches"). */
 export class BranchRepository {
   private readonly branches: Query;
 
-  constructor(store: DocumentStore = documentStore()) {
+  constructor(store: DocumentStore = Get.find(DocumentStorePort)) {
     this.branches = collection(store, 'branches');
   }
 

@@ -1,10 +1,11 @@
-import type { DocumentSnapshot } from '../adapters/store';
+import type { DocumentSnapshot } from './ports/DocumentStore';
+import { afterFrame } from '../framework/frames';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { Rx } from '../framework/Observable';
 import { reportError } from '../platform/errorReporting';
-import { LayoutKey } from '../shell/routing/LayoutKey';
-import { ScrollController } from '../shell/routing/ScrollController';
+import { LayoutKey } from '../framework/layout/LayoutKey';
+import { ScrollController } from '../framework/layout/ScrollController';
 import { BranchController } from './BranchController';
 import type { BranchModel } from './BranchModel';
 import { PagingState } from './PagingState';
@@ -20,11 +21,6 @@ const BRANCH_SCROLL_MS = 400;
 export interface ReleasesSource {
   getReleases: ReleaseRepository['getReleases'];
 }
-
-export const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 /**
  * The paged, branch-filtered list of one kind, with the scroll state of its screen. Used

@@ -1,4 +1,5 @@
-import { collection, documentStore, type DocumentSnapshot, type DocumentStore, type Query } from '../adapters/store';
+import { Get } from '../framework/Locator';
+import { collection, DocumentStorePort, type DocumentSnapshot, type DocumentStore, type Query } from './ports/DocumentStore';
 import { ReleaseModel } from './ReleaseModel';
 import { TrackStorageRepository } from './TrackStorageRepository';
 
@@ -22,7 +23,7 @@ export class ReleaseRepository {
   private readonly releases: Query;
 
   constructor(
-    store: DocumentStore = documentStore(),
+    store: DocumentStore = Get.find(DocumentStorePort),
     private readonly storage: TrackStorageRepository = new TrackStorageRepository(),
   ) {
     this.releases = collection(store, 'releases');

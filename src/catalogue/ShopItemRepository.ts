@@ -1,4 +1,5 @@
-import { collection, documentStore, type DocumentStore, type Query } from '../adapters/store';
+import { Get } from '../framework/Locator';
+import { collection, DocumentStorePort, type DocumentStore, type Query } from './ports/DocumentStore';
 import { ShopItemModel } from './ShopItemModel';
 
 /** Either the items or the failure that kept them from loading. */
@@ -10,7 +11,7 @@ export type ShopItemsResult =
 export class ShopItemRepository {
   private readonly shopItems: Query;
 
-  constructor(store: DocumentStore = documentStore()) {
+  constructor(store: DocumentStore = Get.find(DocumentStorePort)) {
     this.shopItems = collection(store, 'shopItems');
   }
 

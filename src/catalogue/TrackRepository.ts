@@ -1,4 +1,5 @@
-import { collection, documentStore, type DocumentStore, type Query } from '../adapters/store';
+import { Get } from '../framework/Locator';
+import { collection, DocumentStorePort, type DocumentStore, type Query } from './ports/DocumentStore';
 import { TrackModel } from './TrackModel';
 import { TrackStorageRepository } from './TrackStorageRepository';
 
@@ -19,7 +20,7 @@ export class TrackRepository {
   private readonly random: RandomSource;
   private readonly storage: TrackStorageRepository;
 
-  constructor(store: DocumentStore = documentStore(), options: TrackRepositoryOptions = {}) {
+  constructor(store: DocumentStore = Get.find(DocumentStorePort), options: TrackRepositoryOptions = {}) {
     this.tracks = collection(store, 'tracks');
     this.random = options.random ?? Math.random;
     this.storage = options.storage ?? new TrackStorageRepository();

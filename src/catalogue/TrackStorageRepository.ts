@@ -1,4 +1,5 @@
-import { AUDIO_FOLDER, fileSystem as defaultFileSystem, joinPath, type FileSystem } from '../adapters/fs';
+import { Get } from '../framework/Locator';
+import { AUDIO_FOLDER, FileSystemPort, joinPath, type FileSystem } from '../storage/FileSystem';
 
 /** All the track storage asks of the file system. */
 export type TrackFileSystem = Pick<FileSystem, 'documentsDirectory' | 'exists'>;
@@ -12,7 +13,7 @@ function fileNameOf(trackId: string): string {
 
 /** Where a local copy of a track's audio would lie, and whether it is there. */
 export class TrackStorageRepository {
-  constructor(private readonly fs: TrackFileSystem = defaultFileSystem) {}
+  constructor(private readonly fs: TrackFileSystem = Get.find(FileSystemPort)) {}
 
   /** The documents directory (asked every time), then "/audio/", the id and ".mp3". */
   async getTrackFilePath(trackId: string): Promise<string> {

@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, DocumentStore, QuerySpec } from '../adapters/store';
+import type { DocumentSnapshot, DocumentStore, QuerySpec } from './ports/DocumentStore';
 import { EmbeddedDocumentStore, type SeedDocument } from '../embedded/EmbeddedDocumentStore';
 import { BranchRepository } from './BranchRepository';
 import { MemoryFileSystem, releaseDoc, trackDoc } from './catalogueFixtures';

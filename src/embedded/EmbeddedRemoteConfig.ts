@@ -3,7 +3,8 @@ import type {
   RemoteConfigDefaults,
   RemoteConfigSettings,
 } from '../platform/ports/RemoteConfigBackend';
-import { getPreferences, type Preferences } from '../platform/ports/Preferences';
+import { getPreferences } from '../adapters/prefs/getPreferences';
+import type { Preferences } from '../platform/ports/Preferences';
 import { reportError } from '../platform/errorReporting';
 import { embeddedRemoteConfigSources } from './EmbeddedRemoteConfigTemplate';
 

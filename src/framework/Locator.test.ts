@@ -1,4 +1,4 @@
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { consoleFailureSink, setFailureSink } from './FailureSink';
 import { Controller, Get, LocatorError, Service } from './Locator';
 
 class Events {
@@ -95,7 +95,7 @@ describe('locator', () => {
 
   test('a failing initialise is reported, and the object stays registered', async () => {
     const reports: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reports.push(e) });
+    setFailureSink((e) => void reports.push(e));
     class Broken extends Controller {
       override async onInit(): Promise<void> {
         throw new Error('broken start');
@@ -106,6 +106,6 @@ describe('locator', () => {
     await Promise.resolve();
     expect((reports[0] as Error).message).toBe('broken start');
     expect(Get.isRegistered(Broken)).toBe(true);
-    setErrorReporter(consoleReporter);
+    setFailureSink(consoleFailureSink);
   });
 });

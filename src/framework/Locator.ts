@@ -1,6 +1,20 @@
-import { reportError } from '../platform/errorReporting';
+import { reportFailure } from './FailureSink';
+import { afterFrame } from './frames';
 
 export type Type<T> = abstract new (...args: any[]) => T;
+
+/**
+ * The key of a port: an interface has no runtime class to register under, so the layer that owns
+ * the interface also exports a token for it, and the composition root registers the chosen
+ * implementation under that token.
+ */
+export class Token<T> {
+  // Keeps tokens of different interfaces apart for the type checker; never set.
+  private readonly _type?: T;
+  constructor(readonly name: string) {}
+}
+
+export type Key<T> = Type<T> | Token<T>;
 
 /**
  * Base of everything the locator manages. `onInit` runs at registration (an asynchronous one is
@@ -20,8 +34,8 @@ export abstract class Service extends Lifecycle {}
 
 export interface PutOptions {
   permanent?: boolean;
-  /** Register under this type instead of the instance's own class. */
-  as?: Type<unknown>;
+  /** Register under this type or port token instead of the instance's own class. */
+  as?: Key<unknown>;
 }
 
 interface Entry {
@@ -30,17 +44,12 @@ interface Entry {
   route: string | null;
 }
 
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-};
-
 export class LocatorError extends Error {
   override name = 'LocatorError';
 }
 
 export class Locator {
-  private readonly entries = new Map<Type<unknown>, Entry>();
+  private readonly entries = new Map<Key<unknown>, Entry>();
   private currentRoute: string | null = null;
 
   /** The route whose bindings are running; non-permanent registrations are tied to it. */
@@ -49,7 +58,7 @@ export class Locator {
   }
 
   put<T extends object>(instance: T, options: PutOptions = {}): T {
-    const key = (options.as ?? instance.constructor) as Type<unknown>;
+    const key = (options.as ?? instance.constructor) as Key<unknown>;
     const existing = this.entries.get(key);
     if (existing) return existing.instance as T;
     const permanent = options.permanent === true || instance instanceof Service;
@@ -63,17 +72,17 @@ export class Locator {
     return this.put(instance, options);
   }
 
-  find<T>(type: Type<T>): T {
+  find<T>(type: Key<T>): T {
     const entry = this.entries.get(type);
     if (!entry) throw new LocatorError(`${type.name} is not registered; register it before looking it up`);
     return entry.instance as T;
   }
 
-  tryFind<T>(type: Type<T>): T | undefined {
+  tryFind<T>(type: Key<T>): T | undefined {
     return this.entries.get(type)?.instance as T | undefined;
   }
 
-  isRegistered(type: Type<unknown>): boolean {
+  isRegistered(type: Key<unknown>): boolean {
     return this.entries.has(type);
   }
 
@@ -86,7 +95,7 @@ export class Locator {
     }
   }
 
-  async delete(type: Type<unknown>): Promise<void> {
+  async delete(type: Key<unknown>): Promise<void> {
     const entry = this.entries.get(type);
     if (!entry) return;
     this.entries.delete(type);
@@ -102,15 +111,15 @@ export class Locator {
   private start(instance: Lifecycle): void {
     try {
       const result = instance.onInit();
-      if (result instanceof Promise) result.catch((e: unknown) => void reportError(e));
+      if (result instanceof Promise) result.catch((e: unknown) => void reportFailure(e));
     } catch (e) {
-      void reportError(e);
+      void reportFailure(e);
     }
-    nextFrame(() => {
+    afterFrame(() => {
       try {
         instance.onReady();
       } catch (e) {
-        void reportError(e);
+        void reportFailure(e);
       }
     });
   }
@@ -120,7 +129,7 @@ export class Locator {
     try {
       await instance.onClose();
     } catch (e) {
-      await reportError(e);
+      await reportFailure(e);
     }
   }
 }

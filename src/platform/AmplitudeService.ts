@@ -1,6 +1,4 @@
 import type { AmplitudeSink, AnalyticsParams } from './ports/AnalyticsSink';
-import { createAmplitude } from '../adapters/analytics/createAnalyticsSinks';
-import { settings } from '../config/settings';
 import { Get, Service } from '../framework/Locator';
 import type { MediaItem } from '../playback/MediaItem';
 import { AnalyticsService } from './AnalyticsService';
@@ -31,8 +29,8 @@ export class AmplitudeService extends Service {
   private client: Promise<AmplitudeSink | null> | null = null;
 
   constructor(
-    readonly apiKey: string = settings.amplitudeApiKey,
-    private readonly createClient: (apiKey: string) => Promise<AmplitudeSink> = createAmplitude,
+    readonly apiKey: string,
+    private readonly createClient: (apiKey: string) => Promise<AmplitudeSink>,
   ) {
     super();
     this.analytics = Get.find(AnalyticsService);

@@ -1,5 +1,4 @@
 import type { AnalyticsParams, FirebaseAnalyticsSink } from './ports/AnalyticsSink';
-import { createFirebaseAnalytics } from '../adapters/analytics/createAnalyticsSinks';
 import { Get, Service } from '../framework/Locator';
 import { toFirebaseParams } from './analyticsProperties';
 import { reportError } from './errorReporting';
@@ -12,7 +11,7 @@ export class AnalyticsService extends Service {
 
   private client: Promise<FirebaseAnalyticsSink | null> | null = null;
 
-  constructor(private readonly createClient: () => Promise<FirebaseAnalyticsSink> = createFirebaseAnalytics) {
+  constructor(private readonly createClient: () => Promise<FirebaseAnalyticsSink>) {
     super();
   }
 

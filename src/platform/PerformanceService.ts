@@ -1,21 +1,21 @@
-import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
-import { usesFirebase } from '../config/settings';
 import { Get, Service } from '../framework/Locator';
 import { reportError } from './errorReporting';
 
-/** Starts Firebase Performance Monitoring, whose automatic measurements are all the app uses. */
+/**
+ * Starts performance monitoring (Firebase's, whose automatic measurements are all the app uses).
+ * A build without a monitoring backend passes null: there is nothing to start.
+ */
 export class PerformanceService extends Service {
   static get to(): PerformanceService {
     return Get.find(PerformanceService);
   }
 
-  constructor(private readonly start: () => Promise<void> = startFirebasePerformance) {
+  constructor(private readonly start: (() => Promise<void>) | null) {
     super();
   }
 
   override async onInit(): Promise<void> {
-    // The embedded backend has no performance monitoring: there is nothing to start.
-    if (!usesFirebase()) return;
+    if (!this.start) return;
     try {
       await this.start();
     } catch (e) {

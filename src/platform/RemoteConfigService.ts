@@ -1,4 +1,3 @@
-import { createRemoteConfigBackend } from '../adapters/remoteConfig/createRemoteConfigBackend';
 import type { RemoteConfigBackend } from './ports/RemoteConfigBackend';
 import { Get, Service } from '../framework/Locator';
 import { reportError } from './errorReporting';
@@ -25,7 +24,7 @@ export class RemoteConfigService extends Service {
   remoteConfig: RemoteConfigBackend | null = null;
   readonly defaults = remoteConfigDefaults;
 
-  constructor(private readonly createBackend: () => Promise<RemoteConfigBackend> = createRemoteConfigBackend) {
+  constructor(private readonly createBackend: () => Promise<RemoteConfigBackend>) {
     super();
   }
 

@@ -38,8 +38,8 @@ describe('initErrorReporting', () => {
   it('with a DSN sends to Sentry, environment "prod", with its own global handlers replaced', async () => {
     const mod = freshModule();
     await mod.initErrorReporting({
-      dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42',
-      createSentryReporter: (dsn) => createSentryReporter(dsn, async () => mockSentry as unknown as SentrySdk),
+      createReporter: () =>
+        createSentryReporter('https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/42', async () => mockSentry as unknown as SentrySdk),
     });
 
     const options = mockSentry.init.mock.calls[0][0];
@@ -67,11 +67,11 @@ describe('initErrorReporting', () => {
     });
   });
 
-  it('without a DSN keeps the console reporter and still installs the global handler', async () => {
+  it('without a reporter keeps the console reporter and still installs the global handler', async () => {
     const setGlobalHandler = jest.fn();
     g.ErrorUtils = { getGlobalHandler: () => undefined, setGlobalHandler };
     const mod = freshModule();
-    await mod.initErrorReporting({ dsn: '' });
+    await mod.initErrorReporting({ createReporter: null });
     expect(mockSentry.init).not.toHaveBeenCalled();
     expect(mod.getErrorReporter()).toBe(mod.consoleReporter);
     expect(setGlobalHandler).toHaveBeenCalledTimes(1);
@@ -80,7 +80,7 @@ describe('initErrorReporting', () => {
   it('a reporter that fails to start leaves the console reporter and is itself reported', async () => {
     const mod = freshModule();
     const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await mod.initErrorReporting({ dsn: 'https://k@h/1', createSentryReporter: () => Promise.reject(new Error('no native module')) });
+    await mod.initErrorReporting({ createReporter: () => Promise.reject(new Error('no native module')) });
     expect(mod.getErrorReporter()).toBe(mod.consoleReporter);
     expect(printed).toHaveBeenCalledWith('[error]', expect.stringContaining('no native module'));
     printed.mockRestore();

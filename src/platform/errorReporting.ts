@@ -2,7 +2,6 @@
  * Error reporting, reachable from every ring. The sink is the console until the entry point
  * installs the configured one (Sentry when a DSN is set).
  */
-import { settings } from '../config/settings';
 import { installGlobalErrorHandler } from './globalErrorHandler';
 
 export interface Breadcrumb {
@@ -68,25 +67,20 @@ export function recordRouteBreadcrumb(name: string, details: { from?: string; ac
 }
 
 export interface ErrorReportingOptions {
-  dsn?: string;
-  /** Builds the Sentry-backed reporter; the adapter is loaded only when a DSN is set. */
-  createSentryReporter?: (dsn: string) => Promise<ErrorReporter>;
+  /** Builds the configured reporter (Sentry when a DSN is set); null keeps the console. */
+  createReporter: (() => Promise<ErrorReporter>) | null;
 }
 
 let handlerInstalled = false;
 
 /**
- * First thing the entry point does. With a DSN, errors go to Sentry; without one, to the console.
+ * First thing the entry point does. With a reporter, errors go to it (Sentry); without one, to the console.
  * Either way uncaught errors and unhandled rejections are reported and the app keeps running.
  */
-export async function initErrorReporting(options: ErrorReportingOptions = {}): Promise<void> {
-  const dsn = options.dsn ?? settings.sentryDsn;
-  if (dsn !== '') {
+export async function initErrorReporting({ createReporter }: ErrorReportingOptions): Promise<void> {
+  if (createReporter) {
     try {
-      const create =
-        options.createSentryReporter ??
-        (async (d: string) => (await import('../adapters/sentry/SentryReporter')).createSentryReporter(d));
-      setErrorReporter(await create(dsn));
+      setErrorReporter(await createReporter());
     } catch (e) {
       // A broken reporter must not stop the app; the console keeps the reports.
       setErrorReporter(consoleReporter);

@@ -1,14 +1,14 @@
 import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, type Observable } from 'rxjs';
 import type { AudioEngine, AudioSource, LoopMode, PlaybackEvent } from './ports/AudioEngine';
 import { type AudioSession, musicAudioSessionConfig } from './ports/AudioSession';
-import { audioPlatform } from '../adapters/audio/platform';
 import { Duration } from '../catalogue/Duration';
 import { Get } from '../framework/Locator';
 import { tr } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
 import { Logger } from '../platform/Logger';
-import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { NoticesPort } from '../framework/Notices';
+import { AudioPlatformPort } from './ports/AudioPlatform';
 import type {
   AndroidPlaybackInfo,
   AudioHandler,
@@ -152,12 +152,13 @@ export class AudioPlayerHandler implements AudioHandler {
   private restoreGeneration: number | null = null;
 
   constructor(options: AudioPlayerHandlerOptions = {}) {
-    this.player = options.engine ?? audioPlatform.createEngine();
+    const platform = options.engine && options.audioSession ? null : Get.find(AudioPlatformPort);
+    this.player = options.engine ?? platform!.createEngine();
     this.queueController = options.queueController ?? Get.find(QueueController);
-    this.audioSession = options.audioSession ?? audioPlatform.audioSession;
+    this.audioSession = options.audioSession ?? (() => platform!.audioSession());
     this.analytics = options.analytics ?? (() => Get.tryFind(AmplitudeService));
     this.showFailureNotice =
-      options.showFailureNotice ?? (() => AppSnackbar.textSnackBar(tr('error_something_happen')));
+      options.showFailureNotice ?? (() => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')));
     this.logger = options.logger ?? Logger.get('AudioPlayerHandler');
     this.initialized = this._init().catch((e: unknown) => reportError(e));
   }

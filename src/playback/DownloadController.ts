@@ -1,8 +1,8 @@
-import { openUrl } from '../adapters/links/UrlLauncher';
 import { Controller, Get } from '../framework/Locator';
 import { tr } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
-import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { NoticesPort } from '../framework/Notices';
+import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
 import { Uri } from './Uri';
 
 export interface DownloadControllerOptions {
@@ -25,8 +25,8 @@ export class DownloadController extends Controller {
 
   constructor(options: DownloadControllerOptions = {}) {
     super();
-    this.open = options.open ?? openUrl;
-    this.showFailureNotice = options.showFailureNotice ?? (() => AppSnackbar.textSnackBar(tr('error_something_happen')));
+    this.open = options.open ?? ((url) => Get.find(UrlLauncherPort).openUrl(url));
+    this.showFailureNotice = options.showFailureNotice ?? (() => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')));
   }
 
   /** Never fails to the caller: a failure is reported and the user told. */

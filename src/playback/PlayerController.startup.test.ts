@@ -1,13 +1,14 @@
 import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
 import { Get } from '../framework/Locator';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { bottomBar } from '../shell/home/bottomBar';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { defaultStartupEnvironment } from '../shell/startupEnvironment';
 import { noticeLayout } from '../ui/notices/noticeLayout';
 import { MemoryQueue, items, settle } from './AudioPlayerHandler.fixtures';
 import { DownloadController } from './DownloadController';
 import { PlayerController } from './PlayerController';
 import { QueueController } from './QueueController';
+import { registerTestPorts } from '../testing/testPorts';
 
 // This platform's engine and media session, on the virtual clock.
 const mockSession = new SimulatedMediaSession();
@@ -28,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.runOnlyPendingTimers();
   Get.reset();
+  registerTestPorts();
   setErrorReporter(consoleReporter);
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -35,8 +37,7 @@ afterEach(() => {
 
 describe('start-up: the player and the download controller', () => {
   it('registers the player permanently with the media session, and the bottom bar and notices follow its media item', async () => {
-    const reported: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    const reported = recordErrorReports().exceptions;
     Get.put(new MemoryQueue(), { as: QueueController, permanent: true });
     const env = defaultStartupEnvironment();
 
@@ -47,11 +48,11 @@ describe('start-up: the player and the download controller', () => {
     const player = PlayerController.to;
     expect(player.audioHandler).toBe(session.handler);
     expect(DownloadController.to).toBeInstanceOf(DownloadController);
-    expect([bottomBar.hasMediaItem(), noticeLayout.hasMediaItem()]).toEqual([false, false]);
+    expect(noticeLayout.hasMediaItem()).toBe(false);
 
     await player.audioHandler.customAction('skipToQueueItemCustom', { queue: items('t', 2), index: 0 });
     expect(session.shownItem?.id).toBe('t0');
-    expect([bottomBar.hasMediaItem(), noticeLayout.hasMediaItem()]).toEqual([true, true]);
+    expect(noticeLayout.hasMediaItem()).toBe(true);
 
     // Permanent: leaving any route keeps them.
     Get.setCurrentRoute('r1');

@@ -1,4 +1,3 @@
-import { Fragment, createElement } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { SimulatedAudioEngine } from '../adapters/audio/SimulatedAudioEngine';
 import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
@@ -8,26 +7,18 @@ import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import { MemoryQueue, items, settle } from './AudioPlayerHandler.fixtures';
 import { registerAudioHandler } from './audioHandlerRegistration';
 import type { MediaItem } from './MediaItem';
 import { mediaStateUpdates, type MediaState } from './MediaState';
-import { PlayerController, playerPanels, type PlayerControllerOptions } from './PlayerController';
+import { PlayerController, type PlayerControllerOptions } from './PlayerController';
+import { PlayerPanelsPort, type PlayerPanels } from './ports/PlayerScreens';
 import { queueStateUpdates, type QueueState } from './QueueState';
 import { TracklistItemModel } from './TracklistItemModel';
+import { nodeTestFileSystem, registerTestPorts } from '../testing/testPorts';
 
-// The real track storage on a Node documents directory of its own: no track has a local copy.
-jest.mock('../adapters/fs', () => {
-  const fs = jest.requireActual<typeof import('fs')>('fs');
-  const os = jest.requireActual<typeof import('os')>('os');
-  const path = jest.requireActual<typeof import('path')>('path');
-  const { NodeFileSystem } = jest.requireActual<typeof import('../adapters/fs/NodeFileSystem')>('../adapters/fs/NodeFileSystem');
-  return {
-    ...jest.requireActual<object>('../storage/FileSystem'),
-    fileSystem: new NodeFileSystem(fs.mkdtempSync(path.join(os.tmpdir(), 'corvexa-docs-'))),
-  };
-});
 
 const s = Duration.fromSeconds;
 
@@ -57,10 +48,9 @@ async function rig(options: PlayerControllerOptions & { engine?: SimulatedAudioE
   const events: string[] = [];
   const nav: string[] = [];
   const opened: ReleaseModel[] = [];
-  const reported: unknown[] = [];
   const logLines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+  const reported = recordErrorReports().exceptions;
   const handler = new AudioPlayerHandler({
     engine,
     queueController: queue,
@@ -93,18 +83,20 @@ async function rig(options: PlayerControllerOptions & { engine?: SimulatedAudioE
 const ids = (queue: readonly MediaItem[]): string[] => queue.map((item) => item.id);
 
 // Every timer is fake: the position sequence's and the locator's frame callbacks alike.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  registerTestPorts({ fileSystem: nodeTestFileSystem() });
+});
 
 afterEach(async () => {
   // Closing stops the position sequence's timer.
   await Get.delete(PlayerController);
   jest.runOnlyPendingTimers();
   Get.reset();
+  registerTestPorts({ fileSystem: nodeTestFileSystem() });
   setErrorReporter(consoleReporter);
   jest.restoreAllMocks();
   jest.useRealTimers();
-  playerPanels.tracklist = null;
-  playerPanels.playlist = null;
   while (overlays.dismiss()) {
     // close what a test left open
   }
@@ -317,13 +309,12 @@ describe('PlayerController: tracklists', () => {
   it('shows the tracklist panel with the parsed entries, blank lines kept, and logs it only with a current item', async () => {
     const r = await rig();
     const shown: { titles: string[]; height: number }[] = [];
-    playerPanels.tracklist = (list, controller) => {
-      shown.push({ titles: list.map((e) => e.title), height: controller.defaultItemHeight });
-      return createElement(Fragment);
-    };
+    Get.put<PlayerPanels>(
+      { showTracklist: (list, controller) => shown.push({ titles: list.map((e) => e.title), height: controller.defaultItemHeight }), showPlaylist: () => {} },
+      { as: PlayerPanelsPort },
+    );
     r.player.showTracklist('00:00 Intro\n\n03:10 1. Tide');
     expect(shown).toEqual([{ titles: ['Intro', '', 'Tide'], height: 31 }]);
-    expect(overlays.stack.map((o) => o.kind)).toEqual(['sheet']);
     expect(r.events).toEqual([]);
 
     await r.player.playReleaseTrack(release('r', 1), 0);
@@ -339,10 +330,7 @@ describe('PlayerController: pages and releases', () => {
     expect(r.nav).toEqual(['to /player']);
 
     const heights: number[] = [];
-    playerPanels.playlist = (controller) => {
-      heights.push(controller.defaultItemHeight);
-      return createElement(Fragment);
-    };
+    Get.put<PlayerPanels>({ showTracklist: () => {}, showPlaylist: (controller) => heights.push(controller.defaultItemHeight) }, { as: PlayerPanelsPort });
     r.player.showPlaylist();
     await r.player.playReleaseTrack(release('r', 1), 0);
     r.player.showPlaylist();
@@ -383,8 +371,7 @@ describe('PlayerController: pages and releases', () => {
 describe('PlayerController: a failed registration', () => {
   it('is reported, and every operation that needs the handler then fails', async () => {
     const refused = new Error('An audio handler is already registered');
-    const reported: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    const reported = recordErrorReports().exceptions;
     const player = Get.put(new PlayerController({ registerHandler: () => Promise.reject(refused) }), { permanent: true });
     await settle();
 

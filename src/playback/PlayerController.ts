@@ -1,19 +1,17 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ReactElement } from 'react';
 import { ReplaySubject, type Subscription } from 'rxjs';
-import { ReleaseController } from '../browsing/ReleaseController';
 import type { Duration } from '../catalogue/Duration';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { ReleaseRepository } from '../catalogue/ReleaseRepository';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
-import { overlays } from '../framework/Overlays';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
 import { registerAudioHandler } from './audioHandlerRegistration';
 import type { AudioHandler } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
 import { PlayerListController } from './PlayerListController';
+import { PlayerPanelsPort, ReleaseNavigatorPort } from './ports/PlayerScreens';
 import { positionOf, positionSequence, type PlaybackState } from './PlaybackState';
 import { parseTracklist, type TracklistItemModel } from './TracklistItemModel';
 import { trackToMediaItems } from './trackToMediaItems';
@@ -24,7 +22,7 @@ export const PLAYLIST_ROW_HEIGHT = 60;
 type PlayerAnalytics = Pick<AmplitudeService, 'logOpenPlayer' | 'logShowTracklist' | 'logShowPlaylist' | 'logPlayTracklistItem'>;
 
 export interface PlayerNavigation {
-  toNamed(name: string): void;
+  toNamed(name: '/player'): void;
   back(): void;
 }
 
@@ -37,15 +35,6 @@ export interface PlayerControllerOptions {
   navigation?: PlayerNavigation;
   routeToRelease?: (release: ReleaseModel) => Promise<void>;
 }
-
-/**
- * The two list panels, drawn as bottom sheets. Their screens set these; until then showing a
- * panel only logs its event.
- */
-export const playerPanels: {
-  tracklist: ((entries: readonly TracklistItemModel[], list: PlayerListController) => ReactElement) | null;
-  playlist: ((list: PlayerListController) => ReactElement) | null;
-} = { tracklist: null, playlist: null };
 
 /**
  * The screens' one way to playback: registers the audio handler with the media session, mirrors
@@ -82,7 +71,7 @@ export class PlayerController extends Controller {
     this.releaseRepository = options.releaseRepository ?? (() => new ReleaseRepository());
     this.analytics = options.analytics ?? (() => Get.tryFind(AmplitudeService));
     this.navigation = options.navigation ?? { toNamed: (name) => Nav.toNamed(name), back: () => Nav.back() };
-    this.routeToRelease = options.routeToRelease ?? ((release) => ReleaseController.to.routeToRelease(release));
+    this.routeToRelease = options.routeToRelease ?? ((release) => Get.find(ReleaseNavigatorPort).routeToRelease(release));
     makeObservable<PlayerController, 'follow'>(this, {
       hasMediaItem: observable,
       isPlaying: observable,
@@ -152,16 +141,14 @@ export class PlayerController extends Controller {
   showTracklist(text: string): void {
     const entries = parseTracklist(text);
     const list = new PlayerListController(TRACKLIST_ROW_HEIGHT);
-    const panel = playerPanels.tracklist;
-    if (panel) void overlays.showBottomSheet(panel(entries, list));
+    Get.tryFind(PlayerPanelsPort)?.showTracklist(entries, list);
     const item = this.audioHandler.mediaItem.value;
     if (item) this.log((a) => a.logShowTracklist(item));
   }
 
   showPlaylist(): void {
     const list = new PlayerListController(PLAYLIST_ROW_HEIGHT);
-    const panel = playerPanels.playlist;
-    if (panel) void overlays.showBottomSheet(panel(list));
+    Get.tryFind(PlayerPanelsPort)?.showPlaylist(list);
     const item = this.currentMediaItem;
     if (item) this.log((a) => a.logShowPlaylist(item));
   }

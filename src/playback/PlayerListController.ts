@@ -1,4 +1,9 @@
-import { createRef, type RefObject } from 'react';
+import { afterFrame } from '../framework/frames';
+
+/** A handle a rendered row fills in: the shape of React's ref objects. */
+export interface RowRef<T> {
+  current: T | null;
+}
 
 /** A rendered row: React Native's `View` (and react-native-web's) measures itself like this. */
 export interface MeasurableRow {
@@ -54,32 +59,27 @@ export function createListScrollPosition(): ListScrollPosition {
   };
 }
 
-const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
-
 /** Row heights and the one automatic scroll of a list panel (tracklist or playlist); one per opening. */
 export class PlayerListController {
   readonly itemHeights = new Map<number, number>();
-  readonly itemKeys = new Map<number, RefObject<MeasurableRow | null>>();
+  readonly itemKeys = new Map<number, RowRef<MeasurableRow>>();
   readonly scrollController: ListScrollPosition = createListScrollPosition();
   hasScrolled = false;
 
   constructor(readonly defaultItemHeight: number) {}
 
   /** The key the panel builds row `index` under; the same one on every build. */
-  keyFor(index: number): RefObject<MeasurableRow | null> {
+  keyFor(index: number): RowRef<MeasurableRow> {
     let key = this.itemKeys.get(index);
     if (!key) {
-      key = createRef<MeasurableRow>();
+      key = { current: null };
       this.itemKeys.set(index, key);
     }
     return key;
   }
 
   /** Once the frame being built is drawn, records the rendered height of the row behind `key`. */
-  measureItemHeights(key: RefObject<MeasurableRow | null>, index: number): void {
+  measureItemHeights(key: RowRef<MeasurableRow>, index: number): void {
     afterFrame(() => {
       const row = key.current;
       if (!row) return;

@@ -7,10 +7,9 @@ import { Controller, Get } from '../framework/Locator';
 import { reportError } from '../platform/errorReporting';
 import type { Box } from '../storage/Box';
 import { DurationRecord } from './DurationRecord';
-import type { KeyValueStore } from '../storage/KeyValueStore';
+import { KeyValueStore } from '../storage/KeyValueStore';
 import type { MediaItem } from './MediaItem';
 import { isMediaItem } from './MediaItemAdapter';
-import { keyValueStore } from './storage';
 import { trackToMediaItemsCore } from './trackToMediaItems';
 
 export const QUEUE_BOX = 'queue';
@@ -59,7 +58,7 @@ export class QueueController extends Controller {
 
   constructor(options: QueueControllerOptions = {}) {
     super();
-    this.store = options.store ?? keyValueStore;
+    this.store = options.store ?? Get.find(KeyValueStore);
     this.randomTracks = options.randomTracks ?? (() => new TrackRepository());
   }
 

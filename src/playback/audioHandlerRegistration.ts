@@ -1,5 +1,6 @@
 import type { MediaSession, MediaSessionConfig } from './ports/MediaSession';
-import { audioPlatform } from '../adapters/audio/platform';
+import { Get } from '../framework/Locator';
+import { AudioPlatformPort } from './ports/AudioPlatform';
 import { Duration } from '../catalogue/Duration';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { AudioHandler } from './audioHandlerTypes';
@@ -26,7 +27,7 @@ export const mediaSessionConfig: MediaSessionConfig = {
  * resolves with the decorator: every outside call goes through it.
  */
 export async function registerAudioHandler(
-  session: MediaSession = audioPlatform.createMediaSession(),
+  session: MediaSession = Get.find(AudioPlatformPort).createMediaSession(),
   createHandler: () => AudioHandler = () => new AudioPlayerHandler(),
 ): Promise<LoggingAudioHandler> {
   return session.init(() => new LoggingAudioHandler(createHandler()), mediaSessionConfig);

@@ -7,7 +7,7 @@ import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { Duration } from '../catalogue/Duration';
 import { KeyValueStore } from '../storage/KeyValueStore';
 import type { MediaItem } from './MediaItem';
-import { registerStoredRecordAdapters } from './storage';
+import { registerStoredRecordAdapters } from './storedRecords';
 
 export function makeTempDir(): { dir: string; cleanUp: () => void } {
   const dir = mkdtempSync(nodePath.join(os.tmpdir(), 'corvexa-box-'));

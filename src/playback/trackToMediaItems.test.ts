@@ -1,22 +1,12 @@
 import { mkdirSync, rmSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
-import { fileSystem } from '../adapters/fs';
 import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
 import { Duration } from '../catalogue/Duration';
 import { trackToMediaItems, trackToMediaItemsCore } from './trackToMediaItems';
+import { nodeTestFileSystem, registerTestPorts } from '../testing/testPorts';
 
-// The real track storage, on a Node documents directory of its own.
-jest.mock('../adapters/fs', () => {
-  const fs = jest.requireActual<typeof import('fs')>('fs');
-  const os = jest.requireActual<typeof import('os')>('os');
-  const path = jest.requireActual<typeof import('path')>('path');
-  const { NodeFileSystem } = jest.requireActual<typeof import('../adapters/fs/NodeFileSystem')>('../adapters/fs/NodeFileSystem');
-  return {
-    ...jest.requireActual<object>('../storage/FileSystem'),
-    fileSystem: new NodeFileSystem(fs.mkdtempSync(path.join(os.tmpdir(), 'corvexa-docs-'))),
-  };
-});
+
 
 const track = (id: string, fields: Partial<TrackFields> = {}): TrackModel =>
   new TrackModel({
@@ -40,7 +30,7 @@ const track = (id: string, fields: Partial<TrackFields> = {}): TrackModel =>
 
 let documents: string;
 beforeAll(async () => {
-  documents = await fileSystem.documentsDirectory();
+  documents = await registerTestPorts({ fileSystem: nodeTestFileSystem() }).fileSystem.documentsDirectory();
   mkdirSync(nodePath.join(documents, 'audio'), { recursive: true });
   writeFileSync(nodePath.join(documents, 'audio', 'here.mp3'), 'ID3');
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { haptics as Haptics } from '../adapters/haptics';
 import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
 
-jest.mock('../adapters/haptics', () => ({ Haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
+jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 
 const touch = (x: number, y: number) => ({ nativeEvent: { pageX: 100 + x, pageY: 300 + y, locationX: x, locationY: y, touches: [] } });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Haptics } from '../adapters/haptics';
+import { haptics as Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
 
-jest.mock('../adapters/haptics', () => ({ Haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
+jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 
 const s = Duration.fromSeconds;
 // A 256-wide track over 256 s: every touch below lands on an exact value.

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { Duration } from '../catalogue/Duration';
 import { Utils } from '../catalogue/Utils';
-import { textStyle } from '../ui/theme';
+import { colors, textStyle } from '../ui/theme';
 import { HiddenThumbComponentShape } from './HiddenThumbComponentShape';
-import { playerColors } from './playerColors';
 import { SeekTrack } from './SeekTrack';
 import { RoundSliderThumbShape } from './SliderThumbShape';
 
@@ -103,8 +102,8 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
         testID={`${testID}-buffered`}
         value={bufferedValue}
         max={max}
-        activeColor={playerColors.bufferedActive}
-        inactiveColor={playerColors.bufferedInactive}
+        activeColor={colors.bufferedActive}
+        inactiveColor={colors.bufferedInactive}
         thumb={hiddenThumb}
         trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
         overlayRadius={isMini ? 0 : OVERLAY_RADIUS}
@@ -115,7 +114,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
           testID={`${testID}-position`}
           value={value}
           max={max}
-          activeColor={playerColors.positionActive}
+          activeColor={colors.positionActive}
           inactiveColor="transparent"
           thumb={isMini ? miniThumb : fullThumb}
           trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
@@ -135,7 +134,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
   const shownPosition = dragged !== null ? Duration.fromMilliseconds(dragged) : position;
   // Past the stated end the remaining time is none, not a time counting up again.
   const remaining = Math.max(0, duration - shownPosition);
-  const labelStyle = textStyle(14, 'regular', undefined, playerColors.seekLabel);
+  const labelStyle = textStyle(14, 'regular', undefined, colors.seekLabel);
 
   return (
     <View testID={testID} style={{ height: FULL_HEIGHT }}>

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Haptics } from '../adapters/haptics';
+import { haptics as Haptics } from '../adapters/haptics';
 import { ReleaseController } from '../browsing/ReleaseController';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
@@ -13,16 +13,18 @@ import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import type { MediaItem } from '../playback/MediaItem';
 import { AppMessages } from '../settings/AppMessages';
-import { bottomBar } from '../shell/home/bottomBar';
-import { HOME_NAVIGATOR_ID, HomeController } from '../shell/home/HomeController';
+import { HomeController } from '../shell/home/HomeController';
+import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
 import { HomePage } from '../shell/home/HomePage';
 import { NoticeHost } from '../ui/notices/NoticeHost';
-import './installMiniPlayer';
 import { demoRelease, playerRig, settle, type PlayerRig } from './player.fixtures';
 import { PlayerWidget } from './PlayerWidget';
 import { ReleasePage } from '../browsing/ReleasePage';
+import { colors } from '../ui/theme';
+import { registerTestPorts } from '../testing/testPorts';
+import { ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 
-jest.mock('../adapters/haptics', () => ({ Haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
+jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 // The tabs' own pages are other screens' business; plain pages stand in for them here.
 jest.mock('../shell/home/homeTabPages', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -59,6 +61,7 @@ const press = async (testID: string): Promise<void> => {
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerTestPorts();
   translations.setKeys(AppMessages.keys);
   translations.setLocale('en');
   jest.mocked(Haptics.impact).mockClear();
@@ -72,6 +75,7 @@ afterEach(() => {
     });
   }
   Get.reset();
+  registerTestPorts();
   setErrorReporter(consoleReporter);
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -176,14 +180,14 @@ describe('mini player cover: the release in place of the tab', () => {
   async function home(found: ReleaseModel | null): Promise<PlayerRig> {
     const rig = await playerRig({ releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => found }) });
     Get.put(new HomeController(), { permanent: true });
-    Get.put(new ReleaseController((release) => <ReleasePage release={release} />), { permanent: true });
-    jest.spyOn(bottomBar, 'hasMediaItem').mockImplementation(() => rig.player.hasMediaItem);
+    const releases = Get.put(new ReleaseController((release) => <ReleasePage release={release} />), { permanent: true });
+    Get.put(releases, { as: ReleaseNavigatorPort, permanent: true });
     const routes = [{ name: '/home', page: () => <HomePage /> }];
     Nav.setRoutes(routes);
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={Nav.container}>
-          <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+          <RootNavigator routes={routes} initialRoute="/home" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
         </NavigationContainer>
         <NoticeHost />
       </SafeAreaProvider>,

@@ -2,26 +2,21 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Haptics } from '../adapters/haptics';
-import { CoverImage } from '../browsing/CoverImage';
-import { ReleaseController } from '../browsing/ReleaseController';
-import { ReleasePage } from '../browsing/ReleasePage';
-import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { CoverImage } from '../ui/CoverImage';
 import { Get } from '../framework/Locator';
-import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import type { MediaState } from '../playback/MediaState';
 import { PlayerController } from '../playback/PlayerController';
-import { HOME_NAVIGATOR_ID } from '../shell/home/HomeController';
+import { ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 import { CorvexaCircularProgressIndicator } from '../ui/CorvexaCircularProgressIndicator';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { colors, softShadow, textStyle } from '../ui/theme';
 import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
-import { playerColors } from './playerColors';
-import { ShimmerIcon } from './ShimmerIcon';
-import { useMediaState } from './useMediaState';
+import { ShimmerIcon } from '../ui/ShimmerIcon';
+import { useMediaState } from '../ui/useMediaState';
 
 const ROW_HEIGHT = 50;
 const BUTTON_ICON = 36;
@@ -34,25 +29,13 @@ const run = (operation: () => Promise<unknown>): void => {
   operation().catch((e: unknown) => reportError(e));
 };
 
-/**
- * Replaces the pages of the current tab with the release page, down to the main tab's page, which
- * stays with everything below it; without it, every page goes.
- */
-export function replaceTabWithRelease(release: ReleaseModel): void {
-  Nav.offUntil(
-    { page: () => <ReleasePage release={release} />, transition: { kind: 'fadeIn', durationMs: 150 } },
-    (route) => route.name === '/',
-    { id: HOME_NAVIGATOR_ID },
-  );
-}
-
 /** The cover's shortcut: the release of the current item, opened in place of the tab's pages. */
 export async function openCurrentRelease(controller: PlayerController): Promise<void> {
   try {
     const item = controller.currentMediaItem;
     const release = await controller.getRelease(item);
     if (!release) throw new Error('release not found');
-    await ReleaseController.to.routeToRelease(release, undefined, () => replaceTabWithRelease(release));
+    await Get.find(ReleaseNavigatorPort).replaceTabWithRelease(release);
   } catch (e) {
     await reportError(e);
     AppSnackbar.textSnackBar(translations.tr('error_something_happen'));
@@ -61,7 +44,7 @@ export async function openCurrentRelease(controller: PlayerController): Promise<
 
 function playPauseIcon(playing: boolean): () => ReactElement {
   const name = playing ? 'pause' : 'play-arrow';
-  const color = playing ? playerColors.miniPlayingGreen : playerColors.playIdle;
+  const color = playing ? colors.green : colors.playIdle;
   return function drawPlayPauseIcon() {
     return <MaterialIcons name={name} size={BUTTON_ICON} color={color} />;
   };
@@ -92,7 +75,7 @@ const ButtonArea = observer(function ButtonArea({ controller, playing, busy }: {
   return (
     <View style={styles.buttonArea}>
       {controller.isLoadingNext ? (
-        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={playerColors.loadingNext} />
+        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={colors.loadingNext} />
       ) : (
         playPauseButton(controller, playing, busy)
       )}

@@ -2,11 +2,17 @@ import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { overlays } from '../framework/Overlays';
 import { translations } from '../framework/Translations';
-import { setAuthLanguageCode } from '../adapters/auth/authLanguage';
-import { deviceLocaleTag } from '../adapters/locale';
 import { SettingsService } from '../platform/SettingsService';
 import { chooseStartupLanguage, deviceLanguageOf } from './languageChoice';
 import { LanguageDialogWidget } from './LanguageDialogWidget';
+
+/** What the language choice needs of the device and of the accounts service. */
+export interface LanguagePlatform {
+  /** The first of the device's preferred locales as a tag ("ru-RU"), or null. */
+  readDeviceLocale(): string | null;
+  /** The language of the account emails (verification, password reset). */
+  setAuthLanguage(code: string): Promise<void>;
+}
 
 export class LanguageController extends Controller {
   private readonly settings: SettingsService;
@@ -15,19 +21,19 @@ export class LanguageController extends Controller {
     return Get.find(LanguageController);
   }
 
-  constructor(private readonly readDeviceLocale: () => string | null = deviceLocaleTag) {
+  constructor(private readonly platform: LanguagePlatform) {
     super();
     this.settings = Get.find(SettingsService);
   }
 
   override onInit(): void {
-    const code = chooseStartupLanguage(this.settings.getLanguage(), this.readDeviceLocale());
+    const code = chooseStartupLanguage(this.settings.getLanguage(), this.platform.readDeviceLocale());
     // At start-up nothing is closed afterwards: a back here would take away an intro just opened.
     void this.apply(code);
   }
 
   getDeviceLanguage(): string {
-    return deviceLanguageOf(this.readDeviceLocale());
+    return deviceLanguageOf(this.platform.readDeviceLocale());
   }
 
   /** Stores the choice, switches every text to it, tells the accounts' emails, then closes the dialog. */
@@ -44,7 +50,7 @@ export class LanguageController extends Controller {
     await this.settings.setLanguage(code);
     if (translations.localeString !== code) {
       translations.setLocale(code);
-      await setAuthLanguageCode(code);
+      await this.platform.setAuthLanguage(code);
     }
   }
 }

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
@@ -31,7 +31,7 @@ export const LanguageDialogWidget = observer(function LanguageDialogWidget({ onS
       </View>
       {EnvironmentConfig.languageOptions.map((option, index) => (
         <Fragment key={option.code}>
-          {index > 0 && <View style={{ height: 1, backgroundColor: 'rgba(255,255,255,0.12)' }} />}
+          {index > 0 && <View style={{ height: 1, backgroundColor: colors.divider }} />}
           <Pressable
             testID={`language-option-${option.code}`}
             accessibilityRole="button"

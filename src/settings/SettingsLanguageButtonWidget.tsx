@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { translations } from '../framework/Translations';
 import { colors, textStyle } from '../ui/theme';
 import { LanguageController } from './LanguageController';

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { Haptics } from '../adapters/haptics';
-import { openStorePage } from '../adapters/links/UrlLauncher';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { Get } from '../framework/Locator';
+import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
 import { translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { AppBar } from '../ui/AppBar';
@@ -33,7 +34,7 @@ export const UpdateAppPage = observer(function UpdateAppPage({ appVersion, minAp
           centered
           action={() => {
             Haptics.impact('medium');
-            openStorePage().catch((e: unknown) => void reportError(e));
+            Get.find(UrlLauncherPort).openStorePage().catch((e: unknown) => void reportError(e));
           }}
         />
       </ScrollView>

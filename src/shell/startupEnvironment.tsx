@@ -1,72 +1,165 @@
-import { lockPortraitUp } from '../adapters/orientation';
-import { initializeFirebase } from '../adapters/firebase/firebaseApp';
+/**
+ * The composition root: the one place that decides which implementation serves each port, from
+ * the build settings, and hands the chosen objects on through the locator or constructors. Every
+ * outside service the app talks to is named in `chooseBackends`; nothing else in the app imports
+ * an adapter.
+ */
+import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
+import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnalyticsSink';
+import { audioPlatform } from '../adapters/audio/platform';
+import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo } from '../adapters/device';
-import { getPreferences, type Preferences } from '../platform/ports/Preferences';
-import { usesFirebase } from '../config';
+import { initializeFirebase } from '../adapters/firebase/firebaseApp';
+import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
+import { fileSystem } from '../adapters/fs';
+import { haptics } from '../adapters/haptics';
+import { urlLauncher } from '../adapters/links/UrlLauncher';
+import { deviceLocaleTag } from '../adapters/locale';
+import { lockPortraitUp } from '../adapters/orientation';
+import { mediaOrigin } from '../adapters/origin';
+import { getPreferences } from '../adapters/prefs/getPreferences';
+import { createFirebaseRemoteConfigBackend } from '../adapters/remoteConfig/FirebaseRemoteConfigBackend';
+import { createSentryReporter } from '../adapters/sentry/SentryReporter';
+import { shareSheet } from '../adapters/share';
+import { FirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
+import { webViewModule } from '../adapters/webview';
+import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
+import { settings, usesFirebase, type Settings } from '../config/settings';
+import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
+import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
+import { createEmbeddedRemoteConfig } from '../embedded/EmbeddedRemoteConfig';
+import { buildDemoCatalogue } from '../embedded/demoCatalogue';
+import { setFailureSink } from '../framework/FailureSink';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
+import { NoticesPort } from '../framework/Notices';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { AnalyticsService } from '../platform/AnalyticsService';
+import { reportError, type ErrorReporter } from '../platform/errorReporting';
 import { LoggerService } from '../platform/LoggerService';
 import { PerformanceService } from '../platform/PerformanceService';
+import type { AmplitudeSink, FirebaseAnalyticsSink } from '../platform/ports/AnalyticsSink';
+import type { Preferences } from '../platform/ports/Preferences';
+import type { RemoteConfigBackend } from '../platform/ports/RemoteConfigBackend';
+import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
 import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
+import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
 import { QueueController } from '../playback/QueueController';
-import { keyValueStore, registerStoredRecordAdapters } from '../playback/storage';
+import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
-import { noticeLayout } from '../ui/notices/noticeLayout';
+import { FileSystemPort } from '../storage/FileSystem';
+import { KeyValueStore } from '../storage/KeyValueStore';
+import { snackbarNotices } from '../ui/notices/snackbarNotices';
+import { installDeviceServices } from '../ui/ports/DeviceServices';
 import type { StartupEnvironment } from './AppController';
-import { bottomBar } from './home/bottomBar';
 import { HomeController } from './home/HomeController';
 import { IntroController } from './intro/IntroController';
 import { StartupFailedPage } from './StartupFailedPage';
 import { UpdateAppPage } from './UpdateAppPage';
+
+/** The outside services of one build, each chosen from the build settings. */
+export interface Backends {
+  /** Error reporting: Sentry with a DSN, else the console. */
+  readonly errorReporter: (() => Promise<ErrorReporter>) | null;
+  /** The catalogue: Cloud Firestore with a Firebase project, else the embedded demo catalogue. */
+  readonly documentStore: () => DocumentStore;
+  /** Feature switches: Firebase Remote Config, else the embedded template. */
+  readonly remoteConfig: () => Promise<RemoteConfigBackend>;
+  /** Analytics: Firebase Analytics and Amplitude (with its key), else the embedded log. */
+  readonly firebaseAnalytics: () => Promise<FirebaseAnalyticsSink>;
+  readonly amplitude: (apiKey: string) => Promise<AmplitudeSink>;
+  /** Performance monitoring: Firebase's, else none. */
+  readonly performance: (() => Promise<void>) | null;
+  /** The language of the account emails: Firebase Authentication's, else kept locally. */
+  readonly setAuthLanguage: (code: string) => Promise<void>;
+}
+
+let embeddedAuthLanguageCode: string | null = null;
+
+/** The language the embedded accounts write their emails in. */
+export const embeddedAuthLanguage = (): string | null => embeddedAuthLanguageCode;
+
+export function chooseBackends(s: Settings = settings): Backends {
+  const firebase = usesFirebase(s);
+  return {
+    errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
+    documentStore: firebase ? () => new FirestoreDocumentStore() : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
+    remoteConfig: firebase ? createFirebaseRemoteConfigBackend : createEmbeddedRemoteConfig,
+    firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
+    amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),
+    performance: firebase ? startFirebasePerformance : null,
+    setAuthLanguage: firebase
+      ? async (code) => (await import('../adapters/auth/firebaseAuthLanguage')).setFirebaseAuthLanguage(code)
+      : async (code) => {
+          embeddedAuthLanguageCode = code;
+        },
+  };
+}
+
+/**
+ * What exists before the first screen draws: the failure sink of the framework, the device
+ * adapters of the screens and the notices of the lower layers. Runs once, from the entry point.
+ */
+export function installFoundation(): void {
+  setFailureSink(reportError);
+  installDeviceServices({ haptics, clipboard, share: shareSheet, webView: webViewModule });
+  Get.put(snackbarNotices, { as: NoticesPort, permanent: true });
+  Get.put(urlLauncher, { as: UrlLauncherPort, permanent: true });
+}
+
+/** The real start-up environment: the adapters that fit this build's settings. */
+export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
+  return {
+    lockPortraitUp,
+    initFirebase: async () => {
+      if (usesFirebase()) await initializeFirebase();
+    },
+    performanceService: () => new PerformanceService(backends.performance),
+    readAppInfo,
+    readDeviceInfo,
+    remoteConfigService: () => new RemoteConfigService(backends.remoteConfig),
+    loggerService: () => new LoggerService(),
+    preferences: getPreferences,
+    settingsService: (prefs) => new SettingsService(prefs as Preferences),
+    analyticsService: () => new AnalyticsService(backends.firebaseAnalytics),
+    // A retried start-up must not register the adapters or build the player a second time.
+    openStorage: async () => {
+      if (Get.isRegistered(QueueController)) return;
+      if (!Get.isRegistered(DocumentStorePort)) Get.put(backends.documentStore(), { as: DocumentStorePort, permanent: true });
+      Get.put(fileSystem, { as: FileSystemPort, permanent: true });
+      const store = Get.tryFind(KeyValueStore) ?? Get.put(new KeyValueStore(fileSystem), { permanent: true });
+      if (!store.isAdapterRegistered(0)) registerStoredRecordAdapters(store);
+      await store.init();
+      await Get.putAsync(() => new QueueController({ store }).init(), { permanent: true });
+    },
+    amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
+    registerPlayer: () => {
+      Get.put(audioPlatform, { as: AudioPlatformPort, permanent: true });
+      if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
+    },
+    registerHome: () => void Get.put(new HomeController(), { permanent: true }),
+    registerLanguage: () =>
+      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: backends.setAuthLanguage }), { permanent: true }),
+    registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
+    registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
+    initialLink: () => null,
+    routeToHome: () => HomeController.to.routeToHome(),
+    showUpdate: (appVersion, minAppVersion) => {
+      // Nothing may leave or cover the update screen: the intro stands down for good.
+      void Get.delete(IntroController);
+      Nav.offAll({ page: () => <UpdateAppPage appVersion={appVersion} minAppVersion={minAppVersion} /> });
+    },
+    delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
+    showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
+  };
+}
 
 /** A first route waits while the intro is open; finishing the intro runs it. */
 function unlessIntroOpen(run: () => void): void {
   const intro = Get.tryFind(IntroController);
   if (intro?.isShowing) intro.pendingFirstRoute = run;
   else run();
-}
-
-/** The real composition root: the adapters that fit this build's settings. */
-export function defaultStartupEnvironment(): StartupEnvironment {
-  return {
-    lockPortraitUp,
-    initFirebase: async () => {
-      if (usesFirebase()) await initializeFirebase();
-    },
-    performanceService: () => new PerformanceService(),
-    readAppInfo,
-    readDeviceInfo,
-    remoteConfigService: () => new RemoteConfigService(),
-    loggerService: () => new LoggerService(),
-    preferences: getPreferences,
-    settingsService: (prefs) => new SettingsService(prefs as Preferences),
-    analyticsService: () => new AnalyticsService(),
-    // A retried start-up must not register the adapters or build the player a second time.
-    openStorage: async () => {
-      if (Get.isRegistered(QueueController)) return;
-      if (!keyValueStore.isAdapterRegistered(0)) registerStoredRecordAdapters(keyValueStore);
-      await keyValueStore.init();
-      await Get.putAsync(() => new QueueController().init(), { permanent: true });
-    },
-    amplitudeService: () => new AmplitudeService(),
-    registerPlayer: () => {
-      const player = Get.tryFind(PlayerController) ?? Get.put(new PlayerController(), { permanent: true });
-      bottomBar.hasMediaItem = () => player.hasMediaItem;
-      noticeLayout.hasMediaItem = () => player.hasMediaItem;
-    },
-    registerHome: () => void Get.put(new HomeController(), { permanent: true }),
-    registerLanguage: () => void Get.put(new LanguageController(), { permanent: true }),
-    registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
-    registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
-    initialLink: () => null,
-    routeToHome: () => HomeController.to.routeToHome(),
-    showUpdate: (appVersion, minAppVersion) => Nav.offAll({ page: () => <UpdateAppPage appVersion={appVersion} minAppVersion={minAppVersion} /> }),
-    delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
-    showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
-  };
 }

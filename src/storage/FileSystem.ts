@@ -1,3 +1,5 @@
+import { Token } from '../framework/Locator';
+
 /**
  * The file-system port. Paths are absolute in the target's own form: a Node path, a path from
  * the root of the browser's origin private file system ("" is the root), or an expo-file-system
@@ -46,3 +48,5 @@ export function joinPath(directory: string, name: string): string {
 
 /** The folder, under the documents directory, that holds local audio copies. */
 export const AUDIO_FOLDER = 'audio';
+
+export const FileSystemPort = new Token<FileSystem>('FileSystem');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { haptics as Haptics } from '../adapters/haptics';
 import { CustomInkResponse, type InkVariant } from './CustomInkResponse';
 
 jest.spyOn(Haptics, 'impact').mockImplementation(() => undefined);

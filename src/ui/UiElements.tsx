@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable } from 'react-native';
-import { Haptics } from '../adapters/haptics';
+import { Haptics } from './ports/DeviceServices';
 import { Nav } from '../framework/navigation/Nav';
 import { colors } from './theme';
 

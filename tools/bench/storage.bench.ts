@@ -9,7 +9,7 @@ import { Duration } from '../../src/catalogue/Duration';
 import { KeyValueStore } from '../../src/storage/KeyValueStore';
 import type { MediaItem } from '../../src/playback/MediaItem';
 import { QueueController } from '../../src/playback/QueueController';
-import { registerStoredRecordAdapters } from '../../src/playback/storage';
+import { registerStoredRecordAdapters } from '../../src/playback/storedRecords';
 import { benchRuns, median, time } from './measure';
 
 const runs = benchRuns();

@@ -1,7 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
-import type { Clipboard } from './Clipboard';
+import type { Clipboard } from '../../ui/ports/Clipboard';
 
-export type { Clipboard } from './Clipboard';
+export type { Clipboard } from '../../ui/ports/Clipboard';
 
 export const clipboard = {
   async copyText(text: string): Promise<void> {

@@ -3,7 +3,7 @@ import * as os from 'os';
 import * as nodePath from 'path';
 
 import { KeyValueStore } from '../../storage/KeyValueStore';
-import { registerStoredRecordAdapters } from '../../playback/storage';
+import { registerStoredRecordAdapters } from '../../playback/storedRecords';
 import { AndroidFileSystem } from './AndroidFileSystem';
 import { FileLockedError } from '../../storage/FileSystem';
 

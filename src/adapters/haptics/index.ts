@@ -1,7 +1,7 @@
 import * as ExpoHaptics from 'expo-haptics';
 import { Platform } from 'react-native';
 
-export type ImpactStrength = 'light' | 'medium' | 'heavy';
+import type { Haptics as HapticsPort, ImpactStrength } from '../../ui/ports/Haptics';
 
 const styles: Record<ImpactStrength, ExpoHaptics.ImpactFeedbackStyle> = {
   light: ExpoHaptics.ImpactFeedbackStyle.Light,
@@ -14,7 +14,7 @@ const webVibrate = (ms: number): void => {
 };
 
 // Haptics are feedback only: a device without them must never break the action that asked.
-export const Haptics = {
+export const haptics = {
   impact(strength: ImpactStrength): void {
     if (Platform.OS === 'web') return webVibrate(strength === 'heavy' ? 20 : strength === 'medium' ? 12 : 6);
     ExpoHaptics.impactAsync(styles[strength]).catch(() => undefined);
@@ -27,4 +27,4 @@ export const Haptics = {
     if (Platform.OS === 'web') return webVibrate(30);
     ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success).catch(() => undefined);
   },
-};
+} satisfies HapticsPort;

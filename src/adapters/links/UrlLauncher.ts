@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { settings } from '../../config';
+import type { UrlLauncher } from '../../platform/ports/UrlLauncher';
 
 export async function openUrl(url: string): Promise<void> {
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
@@ -27,3 +28,5 @@ export async function openStorePage(): Promise<void> {
   }
   await openUrl(storePageUrl());
 }
+
+export const urlLauncher = { openUrl, openStorePage } satisfies UrlLauncher;

@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
-import type { ShareOutcome, ShareSheet } from './ShareSheet';
+import type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
 
-export type { ShareOutcome, ShareSheet } from './ShareSheet';
+export type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
 
 export const shareSheet = {
   async shareText(text: string, subject: string): Promise<ShareOutcome> {

@@ -1,7 +1,7 @@
 import { clipboard } from '../clipboard';
-import type { ShareOutcome, ShareSheet } from './ShareSheet';
+import type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
 
-export type { ShareOutcome, ShareSheet } from './ShareSheet';
+export type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
 
 const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
 

@@ -8,6 +8,7 @@ import { TrackRepository } from '../../catalogue/TrackRepository';
 import { EmbeddedDocumentStore } from '../../embedded/EmbeddedDocumentStore';
 import type { DocumentSnapshot, DocumentStore, QuerySpec } from '../../catalogue/ports/DocumentStore';
 import { buildFirestoreQuery, FirestoreDocumentStore } from './FirestoreDocumentStore.web';
+import { registerTestPorts } from '../../testing/testPorts';
 
 /** Keeps the query descriptions the repositories hand to their store. */
 class RecordingStore implements DocumentStore {
@@ -17,6 +18,8 @@ class RecordingStore implements DocumentStore {
     return [];
   }
 }
+
+beforeEach(() => void registerTestPorts());
 
 const app = initializeApp({ projectId: 'demo' }, 'query-building');
 const db = sdk.getFirestore(app);

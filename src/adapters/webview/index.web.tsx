@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { httpAddress, type WebViewModule, type WebViewProps } from './types';
+import { httpAddress, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
 
-export type { WebViewProps, WebViewSettings } from './types';
+export type { WebViewProps, WebViewSettings } from '../../ui/ports/WebView';
 
 /**
  * An iframe that may run its scripts and keep its origin, and nothing else: no permissions

@@ -1,3 +1,4 @@
+import { Token } from '../../framework/Locator';
 /**
  * The document-store port: the read-only slice of a document database the catalogue needs.
  * A query is plain data (`QuerySpec`) built with the immutable `Query` builder; each store
@@ -143,3 +144,5 @@ export function collection(store: DocumentStore, name: string): Query {
   validateCollectionName(name);
   return new Query(store, Object.freeze({ collection: name, filters: [], orderBy: [], limit: null, startAfter: null }));
 }
+
+export const DocumentStorePort = new Token<DocumentStore>('DocumentStore');

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { reportError } from '../../platform/errorReporting';
+import { reportFailure } from '../FailureSink';
 
 interface State {
   failed: boolean;
@@ -19,7 +19,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   override componentDidCatch(error: unknown): void {
-    void reportError(error);
+    void reportFailure(error);
   }
 
   override render(): ReactNode {

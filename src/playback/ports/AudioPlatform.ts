@@ -1,10 +1,13 @@
+import { Token } from '../../framework/Locator';
 import type { AudioEngine } from './AudioEngine';
 import type { AudioSession } from './AudioSession';
 import type { MediaSession } from './MediaSession';
 
-/** What each target supplies for playback; `platform.ts` / `platform.web.ts` implement it. */
+/** What each target supplies for playback; the audio adapters implement it per platform. */
 export interface AudioPlatform {
   createEngine(): AudioEngine;
   createMediaSession(): MediaSession;
   audioSession(): Promise<AudioSession>;
 }
+
+export const AudioPlatformPort = new Token<AudioPlatform>('AudioPlatform');

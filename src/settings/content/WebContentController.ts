@@ -1,5 +1,5 @@
 import type { PerLanguage } from '../../config/settings';
-import type { WebViewSettings } from '../../adapters/webview/types';
+import type { WebViewSettings } from '../../ui/ports/WebView';
 import { Controller } from '../../framework/Locator';
 import { UpdateSignal } from '../../framework/Observable';
 import { translations } from '../../framework/Translations';

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { resolveWebAddress, WebView } from '../../adapters/webview';
 import { Builder } from '../../framework/Builder';
 import { translations } from '../../framework/Translations';
 import { reportError } from '../../platform/errorReporting';
 import { AppBar } from '../../ui/AppBar';
 import { CorvexaCircularProgressIndicator } from '../../ui/CorvexaCircularProgressIndicator';
 import { colors } from '../../ui/theme';
+import { deviceServices } from '../../ui/ports/DeviceServices';
 import { UiElements } from '../../ui/UiElements';
 import type { WebContentController } from './WebContentController';
 
@@ -29,6 +29,7 @@ export const WebContentPage = observer(function WebContentPage({
 }) {
   const insets = useSafeAreaInsets();
   const [requested] = useState(address);
+  const [{ WebView, resolveWebAddress }] = useState(() => deviceServices().webView);
   const [url] = useState(() => resolveWebAddress(requested));
   useEffect(() => {
     if (url !== null) return;

@@ -1,12 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, Text } from 'react-native';
-import { Haptics } from '../../adapters/haptics';
+import { Haptics } from '../../ui/ports/DeviceServices';
 import { translations } from '../../framework/Translations';
-import { textStyle } from '../../ui/theme';
-
-export const PRESSED_GREEN = '#28A52D';
-export const MATERIAL_GREY = '#9E9E9E';
+import { colors, textStyle } from '../../ui/theme';
 
 /**
  * A tab button: green while pressed (at least `pressDurationMs`, and until the finger lifts),
@@ -77,8 +74,8 @@ export const BottomNavigationBarItemWidget = observer(function BottomNavigationB
       style={{ alignItems: 'center', minWidth: 64, backgroundColor: 'transparent' }}
     >
       <Animated.View style={{ alignItems: 'center', transform: [{ scale }] }}>
-        {iconData(isPressed ? PRESSED_GREEN : MATERIAL_GREY, 30)}
-        <Text testID={`tab-label-${text}`} style={[textStyle(10, 'regular', undefined, isPressed ? PRESSED_GREEN : MATERIAL_GREY), { marginTop: 4 }]}>
+        {iconData(isPressed ? colors.tabPressed : colors.grey, 30)}
+        <Text testID={`tab-label-${text}`} style={[textStyle(10, 'regular', undefined, isPressed ? colors.tabPressed : colors.grey), { marginTop: 4 }]}>
           {translations.tr(text)}
         </Text>
       </Animated.View>

@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { View, useWindowDimensions } from 'react-native';
-import { bottomBar } from './bottomBar';
+import { Utils } from '../../catalogue/Utils';
+import { Get } from '../../framework/Locator';
+import { PlayerController } from '../../playback/PlayerController';
+import { PlayerWidget } from '../../player/PlayerWidget';
 import { BottomNavigationBarItemWidget } from './BottomNavigationBarItemWidget';
 import { HomeController } from './HomeController';
 
@@ -8,11 +11,11 @@ import { HomeController } from './HomeController';
 export const BottomNavigationBarWidget = observer(function BottomNavigationBarWidget() {
   const controller = HomeController.to;
   const { width } = useWindowDimensions();
-  const barHeight = bottomBar.height();
-  const hasMediaItem = bottomBar.hasMediaItem();
+  const barHeight = Utils.bottomNavigationBarMenuHeight;
+  const hasMediaItem = Get.tryFind(PlayerController)?.hasMediaItem ?? false;
   return (
     <View testID="bottom-bar" style={{ height: barHeight + (hasMediaItem ? 70 : 0), justifyContent: 'flex-end' }}>
-      {hasMediaItem && bottomBar.miniPlayer()}
+      {hasMediaItem && <PlayerWidget />}
       <View style={{ width, height: barHeight, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingTop: 6 }}>
         {controller.tabs.map((tab) => (
           <BottomNavigationBarItemWidget

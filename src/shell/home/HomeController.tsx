@@ -1,24 +1,20 @@
+import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 import { MaterialIcons } from '@expo/vector-icons';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { Controller, Get } from '../../framework/Locator';
+import { afterFrame } from '../../framework/frames';
 import { Nav } from '../../framework/navigation/Nav';
 import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError, reportMessage } from '../../platform/errorReporting';
 import { LucideGlyph, LucideIcon } from '../../ui/Icon';
 import type { HomeNestedPage } from './HomeNestedPage';
 
-export const HOME_NAVIGATOR_ID = 1;
 
 /** The nested screens a pushed name resolves to. */
 export type NestedScreen = '/' | '/releases' | '/podcasts' | '/settings' | '__unknown';
 
 const analytics = (): AmplitudeService | undefined => Get.tryFind(AmplitudeService);
-
-const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 export class HomeController extends Controller {
   readonly navigatorKey = HOME_NAVIGATOR_ID;

@@ -1,5 +1,6 @@
 import { Controller, Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
+import { reportError } from '../../platform/errorReporting';
 import type { Preferences } from '../../platform/ports/Preferences';
 import { HomeController } from '../home/HomeController';
 import { IntroPage } from './IntroPage';
@@ -10,6 +11,8 @@ const INTRO_SEEN = 'introSeen';
 export class IntroController extends Controller {
   prefs: Preferences | null = null;
   private open = false;
+  // Closed when an outdated install is held on the update screen: nothing may cover it.
+  private closed = false;
 
   static get to(): IntroController {
     return Get.find(IntroController);
@@ -29,15 +32,28 @@ export class IntroController extends Controller {
     return this.open;
   }
 
+  override onClose(): void {
+    this.closed = true;
+    this.open = false;
+    this.pendingFirstRoute = null;
+  }
+
   detectIntro(): void {
-    if (this.prefs?.getBool(INTRO_SEEN) === true) return;
+    if (this.closed || this.prefs?.getBool(INTRO_SEEN) === true) return;
     this.open = true;
     Nav.to({ page: () => <IntroPage onDone={() => this.handleIntroSeen()} /> });
   }
 
   async handleIntroSeen(): Promise<void> {
-    if (!this.prefs) throw new Error('The preferences are not loaded yet');
-    await this.prefs.setBool(INTRO_SEEN, true);
+    if (this.closed) return;
+    try {
+      if (!this.prefs) throw new Error('The preferences are not loaded yet');
+      await this.prefs.setBool(INTRO_SEEN, true);
+    } catch (e) {
+      // The listener finished the intro: a preference that did not stick must not strand them
+      // here. At worst the intro shows again at the next start.
+      await reportError(e);
+    }
     this.open = false;
     this.continueAfterIntro();
   }

@@ -5,7 +5,7 @@ import { Nav } from '../../framework/navigation/Nav';
 import { translations } from '../../framework/Translations';
 import { reportError } from '../../platform/errorReporting';
 import { AppSnackbar } from '../../ui/notices/AppSnackbar';
-import { HOME_NAVIGATOR_ID } from '../home/HomeController';
+import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 
 /** Navigation shortcuts used from several screens. */
 export class AppRouter {

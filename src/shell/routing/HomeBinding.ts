@@ -8,6 +8,7 @@ import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { ReleaseController } from '../../browsing/ReleaseController';
 import { ReleasePage } from '../../browsing/ReleasePage';
 import { Get, type Type } from '../../framework/Locator';
+import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
 import type { Binding } from '../../framework/navigation/routes';
 
 // Registered once for the rest of the run; a later push of "/home" (or a deep link that came
@@ -24,6 +25,7 @@ export class HomeBinding implements Binding {
     permanent(ShopItemController, () => new ShopItemController());
     permanent(BrowseController, () => new BrowseController());
     permanent(ReleaseController, () => new ReleaseController((release) => createElement(ReleasePage, { release })));
+    if (!Get.isRegistered(ReleaseNavigatorPort)) Get.put(ReleaseController.to, { permanent: true, as: ReleaseNavigatorPort });
     permanent(ReleasesController, () => new ReleasesController());
     permanent(PodcastsController, () => new PodcastsController());
   }

@@ -9,12 +9,15 @@ import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { ReleaseController } from '../../browsing/ReleaseController';
 import { Get, type PutOptions } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
-import { setErrorReporter } from '../../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { recordErrorReports, type RecordingErrorReporter } from '../../testing/RecordingErrorReporter';
 import { AppRouter } from './AppRouter';
 import { HomeBinding } from './HomeBinding';
-import { LayoutKey } from './LayoutKey';
+import { LayoutKey } from '../../framework/layout/LayoutKey';
 import { ReleasesMiddleware } from './ReleasesMiddleware';
-import { ScrollController } from './ScrollController';
+import { ScrollController } from '../../framework/layout/ScrollController';
+import { registerTestPorts } from '../../testing/testPorts';
+import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
 
 const quietSource: ReleasesSource = { getReleases: () => new Promise(() => undefined) };
 
@@ -40,13 +43,21 @@ const scrollEvent = (x: number) => ({
   nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 1000, height: 44 }, layoutMeasurement: { width: 400, height: 44 } },
 });
 
+let reporter: RecordingErrorReporter;
+
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  setErrorReporter({ async captureException() {}, async captureMessage() {}, setUser() {} });
+  registerTestPorts();
+  reporter = recordErrorReports();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  // None of these steps is expected to fail.
+  expect([...reporter.exceptions, ...reporter.messages]).toEqual([]);
+  setErrorReporter(consoleReporter);
+});
 
 describe('ReleasesMiddleware', () => {
   test('each build starts the branch bar where it was left; leaving forgets the measured buttons', () => {
@@ -139,7 +150,7 @@ describe('HomeBinding', () => {
     binding.dependencies();
     const registered = put.mock.calls.map(([, options]) => ({ type: (options as PutOptions).as, permanent: (options as PutOptions).permanent }));
     expect(registered).toEqual(
-      [BranchController, ShopItemRepository, ShopItemController, BrowseController, ReleaseController, ReleasesController, PodcastsController].map((type) => ({
+      [BranchController, ShopItemRepository, ShopItemController, BrowseController, ReleaseController, ReleaseNavigatorPort, ReleasesController, PodcastsController].map((type) => ({
         type,
         permanent: true,
       })),

@@ -1,10 +1,9 @@
 import { Utils } from '../../catalogue/Utils';
+import { Get } from '../../framework/Locator';
+import { PlayerController } from '../../playback/PlayerController';
 
-/**
- * What notices need from the rest of the app to place themselves above the bottom bar and the
- * mini player; the shell sets these once they exist.
- */
+/** What notices need to place themselves above the bottom bar and, while it shows, the mini player. */
 export const noticeLayout = {
   bottomBarHeight: (): number => Utils.bottomNavigationBarMenuHeight,
-  hasMediaItem: (): boolean => false,
+  hasMediaItem: (): boolean => Get.tryFind(PlayerController)?.hasMediaItem ?? false,
 };

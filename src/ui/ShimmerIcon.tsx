@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { frameTicker } from '../ui/frameTicker';
+import { frameTicker } from './frameTicker';
 
 const PERIOD_MS = 1200;
 const DIMMED = 0.35;

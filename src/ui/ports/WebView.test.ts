@@ -1,4 +1,4 @@
-import { httpAddress } from './types';
+import { httpAddress } from './WebView';
 
 describe('httpAddress', () => {
   test.each([

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CorvexaImagePlaceholder } from '../ui/CorvexaImagePlaceholder';
-import { LucideGlyph, LucideIcon } from '../ui/Icon';
-import { colors } from '../ui/theme';
+import { CorvexaImagePlaceholder } from './CorvexaImagePlaceholder';
+import { LucideGlyph, LucideIcon } from './Icon';
+import { colors } from './theme';
 
 /**
  * A cached network image filling its box: the placeholder until the first image has loaded, the
