@@ -110,7 +110,7 @@ internal class PlaybackCore private constructor(private val context: Context) {
       player.clearMediaItems()
       return snapshot()
     }
-    player.setMediaItems(items.map(::mediaItemOf), index.coerceIn(0, items.size - 1), positionMs.coerceAtLeast(0))
+    player.setMediaItems(items.map { mediaItemOf(it) }, index.coerceIn(0, items.size - 1), positionMs.coerceAtLeast(0))
     if (prepare) player.prepare()
     return snapshot()
   }
@@ -123,14 +123,14 @@ internal class PlaybackCore private constructor(private val context: Context) {
     val current = player.currentMediaItemIndex
     if (current + 1 < count) player.removeMediaItems(current + 1, count)
     if (current > 0) player.removeMediaItems(0, current)
-    if (before.isNotEmpty()) player.addMediaItems(0, before.map(::mediaItemOf))
-    if (after.isNotEmpty()) player.addMediaItems(after.map(::mediaItemOf))
+    if (before.isNotEmpty()) player.addMediaItems(0, before.map { mediaItemOf(it) })
+    if (after.isNotEmpty()) player.addMediaItems(after.map { mediaItemOf(it) })
     if (positionMs >= 0) player.seekTo(positionMs)
     return snapshot()
   }
 
   fun insertItems(index: Int, items: List<NativeItem>): Map<String, Any?> {
-    player.addMediaItems(index, items.map(::mediaItemOf))
+    player.addMediaItems(index, items.map { mediaItemOf(it) })
     return snapshot()
   }
 
@@ -196,13 +196,15 @@ internal class PlaybackCore private constructor(private val context: Context) {
     ensureChannel()
   }
 
+  // setCustomLayout is deprecated from Media3 1.6 in favour of media button preferences; it is
+  // kept because every 1.x release has it and the default notification draws it the same way.
+  @Suppress("DEPRECATION")
   fun setControls(controls: List<ControlSpec>) {
     sessionPlayer.setControls(controls.map { it.action }.toSet())
     // The default notification draws previous, play or pause, and next; stop is a button of ours.
     val label = controls.firstOrNull { it.action == "stop" }?.label
     if (label == stopLabel) return
     stopLabel = label
-    @Suppress("DEPRECATION")
     session.setCustomLayout(if (label == null) ImmutableList.of() else ImmutableList.of(stopButton(label)))
   }
 
