@@ -2,7 +2,8 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
-import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { KeyValueStore } from './KeyValueStore';
 import { ascii, f64, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from '../playback/testSupport';
 
@@ -12,13 +13,7 @@ let reported: unknown[];
 
 beforeEach(() => {
   ({ dir, cleanUp } = makeTempDir());
-  reported = [];
-  const recorder: ErrorReporter = {
-    captureException: async (e) => void reported.push(e),
-    captureMessage: async () => undefined,
-    setUser: () => undefined,
-  };
-  setErrorReporter(recorder);
+  reported = recordErrorReports().exceptions;
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { Get } from '../Locator';
 import { Nav } from './Nav';
 import { RootNavigator } from './RootNavigator';
@@ -17,12 +18,11 @@ const routes: NamedRoute[] = [
   { name: '/broken', page: () => <Broken /> },
 ];
 
-const reports: unknown[] = [];
+let reports: unknown[];
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  reports.length = 0;
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reports.push(e) });
+  reports = recordErrorReports().exceptions;
   // React tells the console about every error a boundary caught.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
