@@ -4,6 +4,11 @@ import type { LinkSource } from '../../shell/links/LinkSource';
 const IN_APP = '/in-app/';
 const isInAppPath = (path: string): boolean => path.startsWith(IN_APP);
 
+// The page the app was opened at stays in the history below the app's own entries; going back to
+// it is a back, not the link again.
+let launchHref: string | null = null;
+const isLinkMove = (): boolean => isInAppPath(window.location.pathname) && window.location.href !== launchHref;
+
 /**
  * The browser: the page address is the launch link only when its path is an "/in-app/" one; a
  * link that arrives while the app runs is an in-page navigation to such a path (a click on an
@@ -11,11 +16,14 @@ const isInAppPath = (path: string): boolean => path.startsWith(IN_APP);
  */
 export const linkSource = {
   async initialLink() {
-    return isInAppPath(window.location.pathname) ? window.location.href : null;
+    if (!isInAppPath(window.location.pathname)) return null;
+    launchHref = window.location.href;
+    return launchHref;
   },
   listen(onLink) {
     const onPopState = () => {
-      if (isInAppPath(window.location.pathname)) onLink(window.location.href);
+      if (isLinkMove()) onLink(window.location.href);
+      else if (window.location.href === launchHref) window.history.replaceState(window.history.state, '', '/');
     };
     const onClick = (event: MouseEvent) => {
       if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
@@ -26,7 +34,7 @@ export const linkSource = {
       event.preventDefault();
       onLink(url.href);
     };
-    setWebHistoryMoveFilter(() => isInAppPath(window.location.pathname));
+    setWebHistoryMoveFilter(isLinkMove);
     window.addEventListener('popstate', onPopState);
     document.addEventListener('click', onClick);
     return () => {

@@ -157,6 +157,17 @@ describe('NavigatorController: the launch link', () => {
     expect(r.steps).toEqual(['address reset', 'home', notFound('nowhere')]);
   });
 
+  it.each([
+    ['unsupported', '/in-app/nowhere', false, 'notice "Unsupported link" 5000 ms'],
+    ['a confirmation while signed in', '/in-app/password-reset-completed', true, 'titled notice "You are already signed in"'],
+  ])('%s, at launch, opens home under its notice', async (_name, link, signedIn, shown) => {
+    const r = rig({ launchLink: link, signedIn });
+    await r.nav.initUniLinks();
+    r.nav.openInitialUri();
+    await settle();
+    expect(r.steps).toEqual(['address reset', 'home', shown]);
+  });
+
   it('a launch link that cannot be read is reported and the app starts as if there were none', async () => {
     const reports = recordErrorReports();
     const r = rig();

@@ -105,26 +105,31 @@ export class NavigatorController extends Controller {
           await this.openReleaseBySlug(target.slug, launchedOnAppInit);
           return;
         case 'passwordResetCompleted':
-          if (this.signedIn()) return notices.showSnackbar(tr('already_signed_in'));
+          if (this.signedIn()) return this.noticeOnly(launchedOnAppInit, () => notices.showSnackbar(tr('already_signed_in')));
           Nav.offAllNamed('/login/email');
           notices.textSnackBar(tr('password_reset_completed'), { durationMs: 8000 });
           Get.tryFind(AmplitudeService)?.logPasswordResetCompleted();
           return;
         case 'accountVerificationCompleted':
-          if (this.signedIn()) return notices.showSnackbar(tr('already_signed_in'));
+          if (this.signedIn()) return this.noticeOnly(launchedOnAppInit, () => notices.showSnackbar(tr('already_signed_in')));
           Nav.offAllNamed('/login/email');
           notices.textSnackBar(tr('account_verification_completed'), { durationMs: 8000 });
           Get.tryFind(AmplitudeService)?.logAccountVerificationCompleted();
           return;
         case 'unsupported':
-          notices.textSnackBar(tr('unsupported_link'), { durationMs: 5000 });
-          return;
+          return this.noticeOnly(launchedOnAppInit, () => notices.textSnackBar(tr('unsupported_link'), { durationMs: 5000 }));
       }
     } catch (e) {
       // A launch link that opens nothing must not leave the splash screen up.
       if (launchedOnAppInit) this.routeToHome();
       notices.textSnackBar(noticeText(e), { durationMs: 5000 });
     }
+  }
+
+  /** A link that opens no screen; when it launched the app, home stands in for the first route. */
+  private noticeOnly(launchedOnAppInit: boolean, show: () => void): void {
+    if (launchedOnAppInit) this.routeToHome();
+    show();
   }
 
   async openReleaseBySlug(rawSlug: string, launchedOnAppInit: boolean): Promise<void> {
