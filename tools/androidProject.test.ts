@@ -12,6 +12,8 @@ const root = resolve(__dirname, '..');
 const run = promisify(execFile);
 /** Each command is bounded; prebuild takes a few seconds offline. */
 const COMMAND_TIMEOUT_MS = 90_000;
+// Each case runs the Expo CLI in a process of its own, which takes seconds on a busy machine.
+jest.setTimeout(COMMAND_TIMEOUT_MS);
 
 const WEBSITE = 'https://label.example.org';
 const SERVICE = 'com.corvexa.audio.CorvexaPlaybackService';
@@ -161,16 +163,29 @@ describe('the generated Android project', () => {
       expect(kotlin(name)).toMatch(new RegExp(`^package com\\.corvexa\\.audio$[\\s\\S]*^class ${name} `, 'm'));
     }
     expect(kotlin('CorvexaAudioModule')).toContain('Name("CorvexaAudio")');
-  });
+  }, COMMAND_TIMEOUT_MS);
 });
 
 describe('the app config', () => {
   const config = (env: Record<string, string>) => npx(root, ['expo', 'config', '--type', 'prebuild', '--json'], env);
+  const bad: [Record<string, string>, string][] = [
+    [{ ANDROID_GOOGLE_SERVICES_FILE: 'config/missing-google-services.json' }, 'ANDROID_GOOGLE_SERVICES_FILE names "config/missing-google-services.json", which does not exist'],
+    [{ EXPO_PUBLIC_WEBSITE_BASE_URL: 'corvexa.com' }, 'The website address "corvexa.com" (EXPO_PUBLIC_WEBSITE_BASE_URL) is not an absolute address'],
+    [{ EXPO_PUBLIC_WEBSITE_BASE_URL: 'ftp://corvexa.com' }, 'must be an http or https address'],
+  ];
+  let localWebsite: string;
+  let refusals: PromiseSettledResult<string>[];
 
-  it('gives a plain-http website (a local stand-in) an ordinary link filter: Android verifies https hosts only', async () => {
-    const { android } = JSON.parse(await config({ EXPO_PUBLIC_WEBSITE_BASE_URL: 'http://192.168.1.5:8080' })) as {
-      android: { intentFilters: unknown[] };
-    };
+  // All at once: each run of the config is a couple of seconds of Node start-up.
+  beforeAll(async () => {
+    [localWebsite, refusals] = await Promise.all([
+      config({ EXPO_PUBLIC_WEBSITE_BASE_URL: 'http://192.168.1.5:8080' }),
+      Promise.allSettled(bad.map(([env]) => config(env))),
+    ]);
+  }, COMMAND_TIMEOUT_MS);
+
+  it('gives a plain-http website (a local stand-in) an ordinary link filter: Android verifies https hosts only', () => {
+    const { android } = JSON.parse(localWebsite) as { android: { intentFilters: unknown[] } };
     expect(android.intentFilters).toEqual([
       {
         action: 'VIEW',
@@ -180,11 +195,7 @@ describe('the app config', () => {
     ]);
   });
 
-  it.each([
-    [{ ANDROID_GOOGLE_SERVICES_FILE: 'config/missing-google-services.json' }, 'ANDROID_GOOGLE_SERVICES_FILE names "config/missing-google-services.json", which does not exist'],
-    [{ EXPO_PUBLIC_WEBSITE_BASE_URL: 'corvexa.com' }, 'The website address "corvexa.com" (EXPO_PUBLIC_WEBSITE_BASE_URL) is not an absolute address'],
-    [{ EXPO_PUBLIC_WEBSITE_BASE_URL: 'ftp://corvexa.com' }, 'must be an http or https address'],
-  ])('stops with a clear message on a bad build setting: %o', async (env, message) => {
-    await expect(config(env)).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
+  it.each(bad.map(([env, message], i) => [env, message, i] as const))('stops with a clear message on a bad build setting: %o', (_env, message, i) => {
+    expect(refusals[i]).toMatchObject({ status: 'rejected', reason: { stderr: expect.stringContaining(message) } });
   });
 });

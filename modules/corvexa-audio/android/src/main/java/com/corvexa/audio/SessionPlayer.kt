@@ -100,8 +100,11 @@ internal class SessionPlayer(
 
   override fun seekTo(positionMs: Long) = onRequest("seekTo", mapOf("positionMs" to positionMs.toDouble()))
 
-  // Moving to another entry is the queue's business; no controller is offered it.
-  override fun seekTo(mediaItemIndex: Int, positionMs: Long) {}
+  // A seek within the current entry may arrive in this form; moving to another entry is the
+  // queue's business and no controller is offered it.
+  override fun seekTo(mediaItemIndex: Int, positionMs: Long) {
+    if (mediaItemIndex == currentMediaItemIndex) seekTo(positionMs)
+  }
 
   override fun seekToDefaultPosition() {}
 
