@@ -1,7 +1,18 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The logo animation ships as a Rive file.
 config.resolver.assetExts.push('riv');
+
+// A production build inlines the EXPO_PUBLIC_* variables into the code it compiles, and the
+// transform cache is keyed by file contents only: keyed by the variables' values as well, a warm
+// build never reuses code compiled with other settings.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 
 module.exports = config;
