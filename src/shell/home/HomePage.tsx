@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { addBackListener } from '../../framework/BackGesture';
 import { NestedNavigator, type NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
 import { colors } from '../../ui/theme';
+import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
 import { BottomNavigationBarWidget } from './BottomNavigationBarWidget';
 import { HomeController } from './HomeController';
 import { homeTabPages } from './homeTabPages';
@@ -13,6 +14,7 @@ import { homeTabPages } from './homeTabPages';
 export const HomePage = observer(function HomePage(): ReactElement {
   const controller = HomeController.to;
   const focused = useIsFocused();
+  useFirstDrawMark('corvexa:home');
   useEffect(() => {
     if (!focused) return;
     // The guard lets a back through only on a root page; otherwise the controller handles it.
