@@ -2,8 +2,8 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The logo animation ships as a Rive file.
-config.resolver.assetExts.push('riv');
+// The logo animation ships as a Rive file; the web build's fonts are WOFF2 subsets.
+config.resolver.assetExts.push('riv', 'woff2');
 
 // A production build inlines the EXPO_PUBLIC_* variables into the code it compiles, and the
 // transform cache is keyed by file contents only: keyed by the variables' values as well, a warm

@@ -1,5 +1,6 @@
-// Builds the production web app into dist/: the generated demo media, fonts and runtime files
-// first (into public/, which the export copies), then the export itself.
+// Builds the production web app into dist/: the generated demo media and runtime files first
+// (into public/, which the export copies) and the font subsets (into assets/generated/fonts/, which
+// the app requires), then the export itself.
 //
 // The bundler's cache is kept between builds (a warm build takes seconds, a cold one most of a
 // minute); WEB_BUILD_CLEAR=1 starts from an empty cache. The demo media (about 95 MB) lives in
@@ -55,6 +56,7 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   linkMediaStore();
   await runTool('gen-demo-media.mjs', 'generateDemoMedia');
   await runTool('copy-rive-wasm.mjs', 'copyRiveRuntime');
+  await runTool('subset-fonts.mjs', 'subsetFonts');
   const clear = process.env.WEB_BUILD_CLEAR === '1' ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: root,

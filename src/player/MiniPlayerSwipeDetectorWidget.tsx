@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
 import { afterFrame } from '../framework/frames';

@@ -1,4 +1,3 @@
-import { PTSans_400Regular, PTSans_700Bold } from '@expo-google-fonts/pt-sans';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +13,7 @@ import type { Binding, NamedRoute } from '../framework/navigation/routes';
 import { recordRouteBreadcrumb } from '../platform/errorReporting';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { OverlayHost } from '../ui/OverlayHost';
+import { fontSources } from '../ui/fontSources';
 import { colors } from '../ui/theme';
 import { routeObserver } from './routeObserver';
 import { SplashPage } from './SplashPage';
@@ -52,7 +52,7 @@ export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedR
     return true;
   });
   // The fonts load in the background; the splash does not wait for them.
-  useFonts({ PTSans_400Regular, PTSans_700Bold, lucide: require('lucide-static/font/lucide.ttf') });
+  useFonts(fontSources);
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.background }}>
       <SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './MaterialIcons';
 import { Pressable } from 'react-native';
 import { Haptics } from './ports/DeviceServices';
 import { Nav } from '../framework/navigation/Nav';
