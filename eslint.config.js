@@ -61,6 +61,17 @@ module.exports = [
     },
   },
   {
+    // The package root of RxJS is the whole library; its values come through one module.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/framework/rx.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'rxjs', message: 'Import RxJS values from src/framework/rx; types may come from "rxjs".', allowTypeImports: true }] },
+      ],
+    },
+  },
+  {
     // The one place that wraps the icon set, per platform.
     files: ['src/ui/MaterialIcons.*.tsx'],
     rules: {

@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBackFallback } from '../framework/BackGesture';
 import { Get } from '../framework/Locator';
@@ -14,6 +13,7 @@ import { recordRouteBreadcrumb } from '../platform/errorReporting';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { OverlayHost } from '../ui/OverlayHost';
 import { fontSources } from '../ui/fontSources';
+import { GestureRoot } from '../ui/GestureRoot';
 import { colors } from '../ui/theme';
 import { routeObserver } from './routeObserver';
 import { SplashPage } from './SplashPage';
@@ -54,7 +54,7 @@ export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedR
   // The fonts load in the background; the splash does not wait for them.
   useFonts(fontSources);
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.background }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: colors.background }}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <NavigationContainer
@@ -71,6 +71,6 @@ export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedR
         <OverlayHost />
         <NoticeHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

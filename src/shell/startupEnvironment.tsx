@@ -5,12 +5,9 @@
  * an adapter.
  */
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
-import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnalyticsSink';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo } from '../adapters/device';
-import { initializeFirebase } from '../adapters/firebase/initializeFirebase';
-import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
@@ -19,10 +16,8 @@ import { linkSource } from '../adapters/links/linkSource';
 import { lockPortraitUp } from '../adapters/orientation';
 import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
-import { createFirebaseRemoteConfigBackend } from '../adapters/remoteConfig/FirebaseRemoteConfigBackend';
 import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
-import { createFirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
@@ -67,8 +62,10 @@ import { UpdateAppPage } from './UpdateAppPage';
 export interface Backends {
   /** Error reporting: Sentry with a DSN, else the console. */
   readonly errorReporter: (() => Promise<ErrorReporter>) | null;
+  /** Makes the Firebase app ready when the build has a project. */
+  readonly initFirebase: () => Promise<void>;
   /** The catalogue: Cloud Firestore with a Firebase project, else the embedded demo catalogue. */
-  readonly documentStore: () => DocumentStore;
+  readonly documentStore: () => Promise<DocumentStore>;
   /** Feature switches: Firebase Remote Config, else the embedded template. */
   readonly remoteConfig: () => Promise<RemoteConfigBackend>;
   /** Analytics: Firebase Analytics and Amplitude (with its key), else the embedded log. */
@@ -85,22 +82,50 @@ let embeddedAuthLanguageCode: string | null = null;
 /** The language the embedded accounts write their emails in. */
 export const embeddedAuthLanguage = (): string | null => embeddedAuthLanguageCode;
 
+type FirebaseBackends = typeof import('../adapters/firebase/firebaseBackends');
+
+// Read from the variable itself, which the bundler inlines and then folds: in a build without a
+// Firebase project this is null, and the Firebase adapters, with the SDK chunks they would load,
+// are left out of the bundle altogether.
+const loadFirebaseBackends: (() => Promise<FirebaseBackends>) | null = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+  ? () => import('../adapters/firebase/firebaseBackends')
+  : null;
+
+function firebaseBackends(): () => Promise<FirebaseBackends> {
+  if (!loadFirebaseBackends) throw new Error('These settings name a Firebase project, but the app was built without one (EXPO_PUBLIC_FIREBASE_PROJECT_ID)');
+  return loadFirebaseBackends;
+}
+
 export function chooseBackends(s: Settings = settings): Backends {
-  const firebase = usesFirebase(s);
+  if (usesFirebase(s)) {
+    const load = firebaseBackends();
+    return {
+      errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
+      initFirebase: async () => (await load()).initializeFirebase(),
+      documentStore: async () => (await load()).createFirestoreDocumentStore(),
+      remoteConfig: async () => (await load()).createFirebaseRemoteConfigBackend(),
+      firebaseAnalytics: async () => (await load()).createFirebaseAnalyticsSink(),
+      amplitude: amplitudeFor,
+      performance: async () => (await load()).startFirebasePerformance(),
+      setAuthLanguage: async (code) => (await load()).setFirebaseAuthLanguage(code),
+    };
+  }
   return {
     errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
-    documentStore: firebase ? createFirestoreDocumentStore : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
-    remoteConfig: firebase ? createFirebaseRemoteConfigBackend : createEmbeddedRemoteConfig,
-    firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
-    amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),
-    performance: firebase ? startFirebasePerformance : null,
-    setAuthLanguage: firebase
-      ? async (code) => (await import('../adapters/auth/firebaseAuthLanguage')).setFirebaseAuthLanguage(code)
-      : async (code) => {
-          embeddedAuthLanguageCode = code;
-        },
+    initFirebase: async () => undefined,
+    documentStore: async () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
+    remoteConfig: createEmbeddedRemoteConfig,
+    firebaseAnalytics: async () => new EmbeddedAnalyticsSink('firebase'),
+    amplitude: amplitudeFor,
+    performance: null,
+    setAuthLanguage: async (code) => {
+      embeddedAuthLanguageCode = code;
+    },
   };
 }
+
+const amplitudeFor = (apiKey: string): Promise<AmplitudeSink> =>
+  apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'));
 
 /**
  * What exists before the first screen draws: the failure sink of the framework, the device
@@ -117,9 +142,7 @@ export function installFoundation(): void {
 export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
   return {
     lockPortraitUp,
-    initFirebase: async () => {
-      if (usesFirebase()) await initializeFirebase();
-    },
+    initFirebase: backends.initFirebase,
     registerNavigator: () => {
       if (Get.isRegistered(NavigatorController)) return;
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
@@ -136,7 +159,7 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     // A retried start-up must not register the adapters or build the player a second time.
     openStorage: async () => {
       if (Get.isRegistered(QueueController)) return;
-      if (!Get.isRegistered(DocumentStorePort)) Get.put(backends.documentStore(), { as: DocumentStorePort, permanent: true });
+      if (!Get.isRegistered(DocumentStorePort)) Get.put(await backends.documentStore(), { as: DocumentStorePort, permanent: true });
       Get.put(fileSystem, { as: FileSystemPort, permanent: true });
       const store = Get.tryFind(KeyValueStore) ?? Get.put(new KeyValueStore(fileSystem), { permanent: true });
       if (!store.isAdapterRegistered(0)) registerStoredRecordAdapters(store);
