@@ -43,7 +43,7 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
-import { QueueController } from '../playback/QueueController';
+import { QUEUE_BOX, QueueController, SETTINGS_BOX } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
 import { FileSystemPort } from '../storage/FileSystem';
@@ -138,6 +138,25 @@ export function installFoundation(): void {
   Get.put(urlLauncher, { as: UrlLauncherPort, permanent: true });
 }
 
+let earlyStorage: { store: KeyValueStore; ready: Promise<void> } | null = null;
+
+/**
+ * Starts the slow part of the storage step while the first frames draw: the file worker comes up
+ * and the two boxes open in the background, on a store that nothing can see yet. The step, in its
+ * place in the order, registers that store and waits for it; a failure here surfaces there (the
+ * boxes are opened again and their error is reported by the step). Runs once, from the entry point.
+ */
+export function openStorageEarly(): void {
+  if (earlyStorage) return;
+  const store = new KeyValueStore(fileSystem);
+  registerStoredRecordAdapters(store);
+  const ready = store.init();
+  earlyStorage = { store, ready };
+  // Both boxes at once; the queue controller takes them from the store when it opens them.
+  ready.then(() => Promise.all([store.openBox(QUEUE_BOX), store.openBox(SETTINGS_BOX)])).catch(() => undefined);
+  ready.catch(() => undefined);
+}
+
 /** The real start-up environment: the adapters that fit this build's settings. */
 export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
   return {
@@ -161,9 +180,11 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
       if (Get.isRegistered(QueueController)) return;
       if (!Get.isRegistered(DocumentStorePort)) Get.put(await backends.documentStore(), { as: DocumentStorePort, permanent: true });
       Get.put(fileSystem, { as: FileSystemPort, permanent: true });
-      const store = Get.tryFind(KeyValueStore) ?? Get.put(new KeyValueStore(fileSystem), { permanent: true });
+      const early = earlyStorage;
+      earlyStorage = null;
+      const store = Get.tryFind(KeyValueStore) ?? Get.put(early?.store ?? new KeyValueStore(fileSystem), { permanent: true });
       if (!store.isAdapterRegistered(0)) registerStoredRecordAdapters(store);
-      await store.init();
+      await (early?.ready ?? store.init());
       await Get.putAsync(() => new QueueController({ store }).init(), { permanent: true });
     },
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
