@@ -15,6 +15,9 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
 
+// Each import is required where it is first used rather than when the importing module loads, so
+// the first frame evaluates the modules it draws with instead of the whole bundle (a 200 ms task
+// at start-up). Nothing in src/ relies on an import's side effects (nothing registers itself).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
