@@ -6,7 +6,7 @@ import { initErrorReporting } from '../platform/errorReporting';
 import { AppMessages } from '../settings/AppMessages';
 import { appRoutes } from './appRoutes';
 import { CorvexaApp } from './CorvexaApp';
-import { chooseBackends, installFoundation, openStorageEarly } from './startupEnvironment';
+import { chooseBackends, installFoundation, startEarly } from './startupEnvironment';
 import { InitialBinding } from './InitialBinding';
 
 function Root() {
@@ -16,7 +16,7 @@ function Root() {
 export async function main(): Promise<void> {
   await initErrorReporting({ createReporter: chooseBackends().errorReporter });
   installFoundation();
-  openStorageEarly();
+  startEarly();
   translations.setKeys(AppMessages.keys);
   // The system's gesture or navigation area at start; a browser has none.
   Utils.setBottomInsetSource(() => initialWindowMetrics?.insets.bottom ?? 0);

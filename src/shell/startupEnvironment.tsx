@@ -7,7 +7,7 @@
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
-import { readAppInfo, readDeviceInfo } from '../adapters/device';
+import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
@@ -138,16 +138,21 @@ export function installFoundation(): void {
   Get.put(urlLauncher, { as: UrlLauncherPort, permanent: true });
 }
 
+let startedEarly = false;
 let earlyStorage: { store: KeyValueStore; ready: Promise<void> } | null = null;
+let earlyDeviceInfo: Promise<DeviceIdentity> | null = null;
 
 /**
- * Starts the slow part of the storage step while the first frames draw: the file worker comes up
- * and the two boxes open in the background, on a store that nothing can see yet. The step, in its
- * place in the order, registers that store and waits for it; a failure here surfaces there (the
- * boxes are opened again and their error is reported by the step). Runs once, from the entry point.
+ * Starts what two start-up steps wait on while the first frames draw, on objects nothing can see
+ * yet: the file worker comes up and the two boxes open (the storage step), and the device's
+ * identity is read (in the browser a chunk of its own). Each step, in its place in the order,
+ * takes what was started and waits for it; a failure surfaces there, where it always did (a box
+ * that failed to open here is opened again by the step, whose error is reported). Runs once, from
+ * the entry point.
  */
-export function openStorageEarly(): void {
-  if (earlyStorage) return;
+export function startEarly(): void {
+  if (startedEarly) return;
+  startedEarly = true;
   const store = new KeyValueStore(fileSystem);
   registerStoredRecordAdapters(store);
   const ready = store.init();
@@ -155,6 +160,8 @@ export function openStorageEarly(): void {
   // Both boxes at once; the queue controller takes them from the store when it opens them.
   ready.then(() => Promise.all([store.openBox(QUEUE_BOX), store.openBox(SETTINGS_BOX)])).catch(() => undefined);
   ready.catch(() => undefined);
+  earlyDeviceInfo = readDeviceInfo();
+  earlyDeviceInfo.catch(() => undefined);
 }
 
 /** The real start-up environment: the adapters that fit this build's settings. */
@@ -169,7 +176,12 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
-    readDeviceInfo,
+    // What startEarly began is taken once; a retried start-up reads afresh.
+    readDeviceInfo: () => {
+      const early = earlyDeviceInfo;
+      earlyDeviceInfo = null;
+      return early ?? readDeviceInfo();
+    },
     remoteConfigService: () => new RemoteConfigService(backends.remoteConfig),
     loggerService: () => new LoggerService(),
     preferences: getPreferences,
