@@ -1,24 +1,21 @@
 import type { RootRouteName } from '../framework/navigation/routeMap';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { PrivacyPolicyBinding } from '../settings/content/PrivacyPolicyBinding';
-import { PrivacyPolicyPage } from '../settings/content/PrivacyPolicyPage';
 import { RoadmapBinding } from '../settings/content/RoadmapBinding';
-import { RoadmapPage } from '../settings/content/RoadmapPage';
 import { ShopBinding } from '../settings/content/ShopBinding';
-import { ShopPage } from '../settings/content/ShopPage';
 import { TermsBinding } from '../settings/content/TermsBinding';
-import { TermsPage } from '../settings/content/TermsPage';
 import { HomePage } from './home/HomePage';
 import { HomeBinding } from './routing/HomeBinding';
 import { SplashPage } from './SplashPage';
+import { PrivacyPolicyPage, RoadmapPage, ShopPage, TermsPage } from './lazyPages';
 
 export { routeObserver } from './routeObserver';
 
 export const appRoutes = [
   { name: '/splash', page: () => <SplashPage unknownRoute={false} />, transition: { kind: 'fadeIn', durationMs: 250 } },
   { name: '/home', page: () => <HomePage />, binding: new HomeBinding(), transition: { kind: 'fadeIn', durationMs: 250 } },
-  { name: '/roadmap', page: () => <RoadmapPage />, binding: new RoadmapBinding() },
-  { name: '/privacy-policy', page: () => <PrivacyPolicyPage />, binding: new PrivacyPolicyBinding() },
-  { name: '/terms', page: () => <TermsPage />, binding: new TermsBinding() },
-  { name: '/shop', page: (args) => <ShopPage arguments={args} />, binding: new ShopBinding() },
+  { name: '/roadmap', page: () => <RoadmapPage.Page />, binding: new RoadmapBinding() },
+  { name: '/privacy-policy', page: () => <PrivacyPolicyPage.Page />, binding: new PrivacyPolicyBinding() },
+  { name: '/terms', page: () => <TermsPage.Page />, binding: new TermsBinding() },
+  { name: '/shop', page: (args) => <ShopPage.Page arguments={args} />, binding: new ShopBinding() },
 ] as const satisfies readonly NamedRoute<RootRouteName>[];
