@@ -173,6 +173,8 @@ export function startupRows(result, median) {
   const fonts = result.files.filter((f) => f.kind === 'fonts');
   const others = result.files.filter((f) => f.kind !== 'JavaScript' && f.kind !== 'fonts');
   const jsGzip = sum(js, 'gzip');
+  // The splash's logo runtime, which loads once the start-up steps are done, shown apart.
+  const logo = js.filter((f) => path.basename(f.path).startsWith('RiveCanvasLogo-'));
   const byKind = new Map();
   for (const f of others) byKind.set(f.kind, (byKind.get(f.kind) ?? 0) + f.raw);
   const fontsOk = fonts.every((f) => f.path.endsWith('.woff2'));
@@ -186,7 +188,7 @@ export function startupRows(result, median) {
     [
       'JavaScript fetched before home (raw / gzip)',
       `${kib(sum(js, 'raw'))} / ${kib(jsGzip)} in ${js.length} files`,
-      `target <= ${kib(JS_BUDGET_GZIP)} gzip, ${verdict(jsGzip <= JS_BUDGET_GZIP)}; Firebase SDK code fetched: ${result.firebase.length ? `${result.firebase.join(', ')} (MISSED)` : 'none (met)'}`,
+      `the app ${kib(jsGzip - sum(logo, 'gzip'))} and the splash logo's runtime ${kib(sum(logo, 'gzip'))} gzip; target <= ${kib(JS_BUDGET_GZIP)} gzip, ${verdict(jsGzip <= JS_BUDGET_GZIP)}; Firebase SDK code fetched: ${result.firebase.length ? `${result.firebase.join(', ')} (MISSED)` : 'none (met)'}`,
     ],
     [
       'fonts fetched before home',
