@@ -33,3 +33,16 @@ test('an unknown link path still opens the app', async ({ page }) => {
   await openApp(page, '/some/where/unknown');
   await expectHome(page);
 });
+
+test('an outdated install on its first start with the intro switched on stays on the update screen', async ({ page }) => {
+  await withRemoteConfig(page, { minAppVersion: '9.0.0', isIntroEnabled: true });
+  await page.clock.install();
+  await openApp(page);
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  // Past the moment the intro's preferences load and the first route would run.
+  await page.clock.runFor(3000);
+  await page.clock.resume();
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  await expect(page.getByTestId('intro')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toHaveCount(0);
+});

@@ -6,6 +6,7 @@ import { Get } from '../framework/Locator';
 import { notices } from '../framework/NoticeQueue';
 import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { DownloadController } from '../playback/DownloadController';
 import { demoRelease, playerRig, settle, type PlayerRig } from '../player/player.fixtures';
 import { AppMessages } from '../settings/AppMessages';
@@ -13,8 +14,8 @@ import { HomeController } from '../shell/home/HomeController';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { ReleasePage, coverFor } from './ReleasePage';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
-import { registerTestPorts } from '../testing/testPorts';
 import { colors } from '../ui/theme';
+import { registerTestPorts } from '../testing/testPorts';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 jest.mock('../adapters/clipboard', () => ({ clipboard: { copyText: jest.fn(async () => undefined) } }));
@@ -213,8 +214,7 @@ describe('release page menu', () => {
   });
 
   test('a failing action is reported and the user told', async () => {
-    const reported: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    const reported = recordErrorReports().exceptions;
     jest.mocked(clipboard.copyText).mockRejectedValueOnce(new Error('clipboard unavailable'));
     renderPage(release);
     await choose('copy_link');

@@ -1,11 +1,11 @@
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { DownloadController } from './DownloadController';
 
 function rig(open: (url: string) => Promise<void> = async () => undefined) {
   const opened: string[] = [];
   const notices: string[] = [];
-  const reported: unknown[] = [];
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+  const reported = recordErrorReports().exceptions;
   const controller = new DownloadController({
     open: async (url) => {
       opened.push(url);

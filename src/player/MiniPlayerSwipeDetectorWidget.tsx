@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
-import { Haptics } from '../ui/ports/DeviceServices';
 import { afterFrame } from '../framework/frames';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { useClickGuard } from './clickGuard';

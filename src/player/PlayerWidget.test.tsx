@@ -20,9 +20,9 @@ import { NoticeHost } from '../ui/notices/NoticeHost';
 import { demoRelease, playerRig, settle, type PlayerRig } from './player.fixtures';
 import { PlayerWidget } from './PlayerWidget';
 import { ReleasePage } from '../browsing/ReleasePage';
+import { colors } from '../ui/theme';
 import { registerTestPorts } from '../testing/testPorts';
 import { ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
-import { colors } from '../ui/theme';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 // The tabs' own pages are other screens' business; plain pages stand in for them here.

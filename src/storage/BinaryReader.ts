@@ -12,10 +12,16 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly registry: TypeRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
+  }
+
+  /** Reads on from `start`, up to `end`. */
+  seek(start: number, end: number): void {
+    this.position = start;
+    this.end = end;
   }
 
   get offset(): number {
@@ -62,20 +68,31 @@ export class BinaryReader {
     return this.readUtf8(this.readUint32());
   }
 
+  /** A finite double: NaN or an infinity stands for no number the store ever writes. */
+  readFiniteDouble(what: string): number {
+    const value = this.readDouble();
+    if (!Number.isFinite(value)) throw new RecordDecodeError(`A stored ${what} is ${value}`);
+    return value;
+  }
+
   /** A typed value. */
   read(): unknown {
-    const type = this.readByte();
+    return this.readOfType(this.readByte());
+  }
+
+  /** The payload of a typed value whose type number was already read. */
+  readOfType(type: number): unknown {
     switch (type) {
+      case ValueType.String:
+        return this.readString();
       case ValueType.Null:
         return null;
       case ValueType.Int:
-        return Math.trunc(this.readDouble());
+        return Math.trunc(this.readFiniteDouble('integer'));
       case ValueType.Double:
         return this.readDouble();
       case ValueType.Bool:
         return this.readByte() !== 0;
-      case ValueType.String:
-        return this.readString();
       case ValueType.Map: {
         const count = this.readUint32();
         const map = new Map<unknown, unknown>();

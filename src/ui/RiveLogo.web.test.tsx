@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 // jest hoists the runtime's mock above these; the web runtime's logo is imported by name, as this
 // project resolves the Android files.
 import * as riveModule from '@rive-app/react-canvas';
@@ -139,13 +140,7 @@ describe('CorvexaLogoAnimationWidget (web)', () => {
   });
 
   it('reports a file that cannot be loaded and stays empty', async () => {
-    const reported: unknown[] = [];
-    const reporter: ErrorReporter = {
-      captureException: async (e) => void reported.push(e),
-      captureMessage: async () => {},
-      setUser: () => {},
-    };
-    setErrorReporter(reporter);
+    const reported = recordErrorReports().exceptions;
     render(<CorvexaLogoAnimationWidget />);
 
     const onLoadError = hook.params!.onLoadError as (e: { data: unknown }) => void;

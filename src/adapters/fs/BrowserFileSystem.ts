@@ -1,4 +1,4 @@
-import { FileLockedError, type FileLock, type FileSystem } from '../../storage/FileSystem';
+import { FileLockedError, PathFile, type FileLock, type FileSystem, type OpenFile } from '../../storage/FileSystem';
 
 const errorNamed = (e: unknown, ...names: string[]): boolean =>
   typeof e === 'object' && e !== null && names.includes((e as { name?: unknown }).name as string);
@@ -25,6 +25,26 @@ export class BrowserFileSystem implements FileSystem {
       if (errorNamed(e, 'NotFoundError', 'TypeMismatchError', 'TypeError')) return false;
       throw e;
     }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(segmentsOf(directory), false);
+    } catch (e) {
+      if (errorNamed(e, 'NotFoundError', 'TypeMismatchError')) return [];
+      throw e;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
+  }
+
+  async openFile(path: string): Promise<OpenFile> {
+    await this.fileHandle(path, true);
+    return new PathFile(this, path);
   }
 
   async readFile(path: string): Promise<Uint8Array> {

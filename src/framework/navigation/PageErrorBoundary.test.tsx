@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { Get } from '../Locator';
 import { Nav } from './Nav';
 import { RootNavigator } from './RootNavigator';
@@ -17,12 +18,11 @@ const routes: NamedRoute[] = [
   { name: '/broken', page: () => <Broken /> },
 ];
 
-const reports: unknown[] = [];
+let reports: unknown[];
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  reports.length = 0;
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reports.push(e) });
+  reports = recordErrorReports().exceptions;
   // React tells the console about every error a boundary caught.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -39,7 +39,8 @@ test('a page that fails to draw is reported and left empty; the app keeps runnin
     </NavigationContainer>,
   );
   await act(async () => {
-    Nav.toNamed('/broken');
+    // A route of this test's own table, which the app's route map does not hold.
+    Nav.toNamed('/broken' as never);
     jest.advanceTimersByTime(1000);
   });
   expect(reports.map((e) => (e as Error).message)).toEqual(['cannot draw']);

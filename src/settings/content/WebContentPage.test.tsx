@@ -8,7 +8,7 @@ import { Nav } from '../../framework/navigation/Nav';
 import { RootNavigator } from '../../framework/navigation/RootNavigator';
 import type { NamedRoute } from '../../framework/navigation/routes';
 import { translations } from '../../framework/Translations';
-import { setErrorReporter } from '../../platform/errorReporting';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { AppRouter } from '../../shell/routing/AppRouter';
 import { AppMessages } from '../AppMessages';
 import { PrivacyPolicyBinding } from './PrivacyPolicyBinding';
@@ -72,14 +72,7 @@ const absolute = (path: string) => new URL(path, settings.demoMediaOrigin).toStr
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  reported = [];
-  setErrorReporter({
-    async captureException(e) {
-      reported.push(e);
-    },
-    async captureMessage() {},
-    setUser() {},
-  });
+  reported = recordErrorReports().exceptions;
   translations.setKeys(AppMessages.keys);
 });
 
