@@ -13,6 +13,10 @@ import { initializeFirebase } from '../adapters/firebase/firebaseApp';
 import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
+import { createEmbeddedMessaging } from '../adapters/messaging/EmbeddedMessaging';
+import { openEventStream } from '../adapters/messaging/eventStream';
+import { createFirebaseMessaging } from '../adapters/messaging/FirebaseMessaging';
+import { localNotifications } from '../adapters/notifications/LocalNotifications';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
 import { lockPortraitUp } from '../adapters/orientation';
@@ -23,6 +27,7 @@ import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
 import { FirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
+import { Platform } from 'react-native';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
 import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
@@ -38,6 +43,9 @@ import { AnalyticsService } from '../platform/AnalyticsService';
 import { reportError, type ErrorReporter } from '../platform/errorReporting';
 import { LoggerService } from '../platform/LoggerService';
 import { PerformanceService } from '../platform/PerformanceService';
+import { FCMController } from '../platform/push/FCMController';
+import { LocalNotificationsPort } from '../platform/push/LocalNotifications';
+import { MessagingPort, type Messaging } from '../platform/push/Messaging';
 import type { AmplitudeSink, FirebaseAnalyticsSink } from '../platform/ports/AnalyticsSink';
 import type { Preferences } from '../platform/ports/Preferences';
 import type { RemoteConfigBackend } from '../platform/ports/RemoteConfigBackend';
@@ -75,7 +83,12 @@ export interface Backends {
   readonly performance: (() => Promise<void>) | null;
   /** The language of the account emails: Firebase Authentication's, else kept locally. */
   readonly setAuthLanguage: (code: string) => Promise<void>;
+  /** Push messages: Firebase Cloud Messaging, else the local server's stream ("npm run push"). */
+  readonly messaging: () => Messaging;
 }
+
+// Firebase gives every notification meant for Android an Android part; a browser message has none.
+const messagesCarryAndroidPart = Platform.OS === 'android';
 
 let embeddedAuthLanguageCode: string | null = null;
 
@@ -96,6 +109,9 @@ export function chooseBackends(s: Settings = settings): Backends {
       : async (code) => {
           embeddedAuthLanguageCode = code;
         },
+    messaging: firebase
+      ? () => createFirebaseMessaging()
+      : () => createEmbeddedMessaging({ url: `${mediaOrigin()}/api/push/events`, open: openEventStream, androidPart: messagesCarryAndroidPart }),
   };
 }
 
@@ -144,6 +160,11 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     registerLanguage: () =>
       void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: backends.setAuthLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
+    registerPush: () => {
+      if (!Get.isRegistered(MessagingPort)) Get.put(backends.messaging(), { as: MessagingPort, permanent: true });
+      Get.put(localNotifications, { as: LocalNotificationsPort, permanent: true });
+      Get.put(new FCMController({ requireAndroidPart: messagesCarryAndroidPart }), { permanent: true });
+    },
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
     initialLink: () => null,
     routeToHome: () => HomeController.to.routeToHome(),
