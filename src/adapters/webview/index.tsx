@@ -18,7 +18,7 @@ const REFUSE_PERMISSIONS = `(function () {
   } catch (e) {}
 })(); true;`;
 
-function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreated }: WebViewProps) {
+function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreated, navigationPolicy, onOpenOutside }: WebViewProps) {
   useEffect(() => {
     onCreated?.();
     // Created once per mount.
@@ -43,6 +43,17 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
       javaScriptCanOpenWindowsAutomatically={false}
       injectedJavaScriptBeforeContentLoaded={REFUSE_PERMISSIONS}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      {...(navigationPolicy
+        ? {
+            // New windows load in this view, so they pass the policy too.
+            setSupportMultipleWindows: false,
+            onShouldStartLoadWithRequest: (request: { url: string }) => {
+              if (navigationPolicy(request.url)) return true;
+              onOpenOutside?.(request.url);
+              return false;
+            },
+          }
+        : {})}
     />
   );
 }
