@@ -61,7 +61,8 @@ export const SettingsPage = observer(function SettingsPage() {
   return (
     <View testID="tab-settings" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
       <AppBar title={translations.tr('settings')} actions={<SettingsAccountMenu />} />
-      <ScrollView contentContainerStyle={{ paddingTop: 8, paddingBottom: 24 }}>
+      {/* On a wide screen the list keeps a readable width instead of stretching its buttons across. */}
+      <ScrollView contentContainerStyle={{ paddingTop: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' }}>
         <Spaced>
           <SettingsFaqButtonWidget />
         </Spaced>
