@@ -94,6 +94,8 @@ test.describe('the support chat', () => {
       }
       await page.getByTestId('settings-support').click();
       await expect(page.getByTestId('support-page')).toBeVisible();
+      // Pushed on the root: the whole screen, over the bottom bar.
+      expect((await page.getByTestId('support-page').boundingBox())?.height).toBe(page.viewportSize()!.height);
       await expect(frame(page).locator('html')).toHaveAttribute('data-chat', 'ready');
       const inner = page.frames().find((f) => f.url().includes('/support/chat.html'))!;
       // The stand-in, served from the content origin: nothing from elsewhere.
@@ -111,6 +113,8 @@ test.describe('the support chat', () => {
         ['do', 'chat:open'],
       ]);
       await expect(frame(page).locator('[data-field="locale"]')).toHaveText(locale);
+      mkdirSync(shots, { recursive: true });
+      await page.screenshot({ path: path.join(shots, `support-${locale}-390.png`) });
       expect((await analyticsEvents(page)).filter((e) => e.name === 'OPEN_SUPPORT')).toHaveLength(1);
     });
   }
