@@ -143,6 +143,9 @@ test.describe('the support chat', () => {
     await outside.waitForLoadState();
     expect(outside.url()).toBe('https://example.invalid/help');
     expect(inner.url()).toContain('/support/chat.html');
+    // Back in the app (a page in the background draws no frames, so its transitions would wait).
+    await outside.close();
+    await page.bringToFront();
     await expect(page.getByTestId('support-page')).toBeVisible();
 
     await page.getByTestId('top-back-button').click();
@@ -184,7 +187,7 @@ test.describe('push messages in the browser', () => {
     expect(notifications.filter((n) => n.title === '' && n.body === undefined)).toEqual([]);
   });
 
-  test('without the permission the page shows the notice only and asks for nothing', async ({ page }) => {
+  test('without the permission a message sent with npm run push shows the notice only, and nothing is asked', async ({ page }) => {
     const asked: string[] = [];
     await page.exposeFunction('__askedForPermission', (what: string) => void asked.push(what));
     await page.addInitScript(() => {
