@@ -3,7 +3,8 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
-import { http, startServe, type Started } from './testing/processes';
+import { execFile } from 'node:child_process';
+import { freePort, http, repoRoot, startServe, type Started } from './testing/processes';
 
 jest.setTimeout(30_000);
 
@@ -329,6 +330,46 @@ describe('push messages', () => {
     expect(rebound).toBe('HTTP/1.1 403 Forbidden');
     expect((await get(`${server.app}/api/push/send`)).status).toBe(405);
     expect((await get(`${server.app}/api/push/events`, { method: 'POST' })).status).toBe(405);
+  });
+
+  const push = (args: string[], port: string) =>
+    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+      execFile(process.execPath, [path.join(repoRoot, 'tools', 'push.mjs'), ...args], { env: { ...process.env, PORT: port } }, (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+      );
+    });
+
+  test('npm run push posts its message to the running server', async () => {
+    const listener = await listen(server.app);
+    try {
+      const port = new URL(server.app).port;
+      const next = listener.next();
+      const sent = await push(['--title', 'New release', '--body=Out now', '--data', 'releaseId=cvx001', '--data', 'query=a=b'], port);
+      expect(sent).toEqual({ code: 0, stdout: expect.stringMatching(/^Message \S+ delivered to 1 open page\.\n$/), stderr: '' });
+      expect(await next).toMatchObject({ notification: { title: 'New release', body: 'Out now' }, data: { releaseId: 'cvx001', query: 'a=b' } });
+      const dataOnly = listener.next();
+      await push(['--data', 'k=v'], port);
+      expect(await dataOnly).not.toHaveProperty('notification');
+    } finally {
+      listener.close();
+    }
+  });
+
+  test.each([
+    [[], /Usage: npm run push/],
+    [['--title'], /Not understood: --title/],
+    [['--colour', 'red'], /Unknown option: --colour/],
+    [['--data', 'novalue'], /--data needs key=value/],
+  ])('npm run push %p explains itself and fails', async (args, message) => {
+    const result = await push(args, new URL(server.app).port);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(message);
+  });
+
+  test('npm run push with no server says how to start one', async () => {
+    const result = await push(['--title', 'x'], String(await freePort()));
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/No Corvexa server answers at http:\/\/127\.0\.0\.1:\d+\/api\/push\/send: start it with npm start/);
   });
 
   const external = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal)?.address;

@@ -155,7 +155,7 @@
 
   function build() {
     ui.details = el('dl', { class: 'details' });
-    ui.log = el('ol', { class: 'log', role: 'log', 'aria-live': 'polite', 'aria-label': t.conversation });
+    ui.log = el('ol', { class: 'log' });
     ui.input = el('textarea', { id: 'crisp-message', rows: '2' });
     ui.input.value = state.text;
     var sendButton = el('button', { type: 'button', id: 'crisp-send' }, [t.send]);
@@ -176,7 +176,7 @@
       el('header', {}, [el('h1', {}, [t.title]), el('p', { class: 'standin' }, [t.standin])]),
       el('section', { 'aria-label': t.given }, [el('h2', {}, [t.given]), ui.details]),
       el('section', { class: 'conversation', 'aria-label': t.conversation }, [
-        ui.log,
+        el('div', { class: 'messages', role: 'log', 'aria-live': 'polite', 'aria-label': t.conversation }, [ui.log]),
         el('div', { class: 'composer' }, [el('label', { for: 'crisp-message' }, [t.message]), ui.input, sendButton]),
       ]),
     ]);

@@ -162,16 +162,19 @@ export function watchEmailLinks(origin, { print = console.log, intervalMs = 1000
 }
 
 // `node tools/services/authEmulator.mjs`: the emulator alone (AUTH_EMULATOR_PORT, AUTH_EMULATOR_HUB_PORT),
-// until SIGINT or SIGTERM; the line "Auth emulator ready at <host:port>" says when it answers.
+// until SIGINT or SIGTERM; the line "Auth emulator ready at <host:port>" says when it answers, and
+// each email link is printed as it appears.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const emulator = await startAuthEmulator({
     authPort: Number(process.env.AUTH_EMULATOR_PORT || DEFAULT_AUTH_PORT),
     hubPort: Number(process.env.AUTH_EMULATOR_HUB_PORT || DEFAULT_HUB_PORT),
   });
   console.log(`Auth emulator ready at ${emulator.host}`);
+  const stopWatching = watchEmailLinks(emulator.origin);
   let stopping = false;
   const stop = () => {
     stopping = true;
+    stopWatching();
     void emulator.stop().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);

@@ -21,6 +21,8 @@ export interface Started {
   /** The match of `ready` in the process's output. */
   match: RegExpMatchArray;
   output: () => string;
+  /** The first match of `pattern` in what the process prints from now on. */
+  waitFor: (pattern: RegExp, timeoutMs?: number) => Promise<RegExpMatchArray>;
   stop: () => Promise<void>;
 }
 
@@ -35,7 +37,25 @@ export function startTool(script: string, args: string[], env: Record<string, st
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  const watchers = new Set<() => void>();
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const waitFor = (pattern: RegExp, timeoutMs = 15_000): Promise<RegExpMatchArray> => {
+    const from = output.length;
+    return new Promise((resolve, reject) => {
+      const check = (): void => {
+        const match = pattern.exec(output.slice(from));
+        if (!match) return;
+        watchers.delete(check);
+        clearTimeout(timer);
+        resolve(match);
+      };
+      const timer = setTimeout(() => {
+        watchers.delete(check);
+        reject(new Error(`${script} did not print ${pattern} within ${timeoutMs} ms:\n${output.slice(from)}`));
+      }, timeoutMs);
+      watchers.add(check);
+    });
+  };
   const stop = async (): Promise<void> => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     child.kill('SIGTERM');
@@ -47,12 +67,15 @@ export function startTool(script: string, args: string[], env: Record<string, st
     const timer = setTimeout(() => {
       void stop().then(() => reject(new Error(`${script} was not ready within ${timeoutMs} ms:\n${output}`)));
     }, timeoutMs);
+    let started = false;
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
-      const match = ready.exec(output);
+      for (const watcher of [...watchers]) watcher();
+      const match = started ? null : ready.exec(output);
       if (match) {
+        started = true;
         clearTimeout(timer);
-        resolve({ child, match, output: () => output, stop });
+        resolve({ child, match, output: () => output, waitFor, stop });
       }
     };
     child.stdout!.on('data', onData);
@@ -75,7 +98,7 @@ export interface Answer {
   headers: Record<string, string | string[] | undefined>;
   header: (name: string) => string | null;
   text: string;
-  json: <T = any>() => T; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: <T = any>() => T;
 }
 
 /** One HTTP exchange over node:http (React Native's test set-up replaces `fetch`); redirects are not followed. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { settings, usesFirebase } from '../../config';
-import { sandboxFor } from './sandbox';
 import { CONTENT_LOAD_START, httpAddress, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
+import { sandboxFor } from './sandbox';
 
 export type { WebViewProps, WebViewSettings } from '../../ui/ports/WebView';
 
