@@ -136,12 +136,18 @@ export class NativeFirebaseAuthBackend implements AuthBackend {
   }
 }
 
-async function emulatorApp(): Promise<ReactNativeFirebase.FirebaseApp> {
-  const { getApps, initializeApp } = await import('@react-native-firebase/app');
-  const existing = getApps().find((app) => app.name === EMULATOR_APP.name);
+/** The native modules the backend is made of, loaded when accounts are first used. */
+export interface NativeAuthModules {
+  readonly app: Pick<typeof import('@react-native-firebase/app'), 'getApps' | 'initializeApp'>;
+  readonly auth: NativeAuthSdk;
+  readonly google: GoogleClient;
+}
+
+async function emulatorApp(app: NativeAuthModules['app']): Promise<ReactNativeFirebase.FirebaseApp> {
+  const existing = app.getApps().find((a) => a.name === EMULATOR_APP.name);
   return (
     existing ??
-    initializeApp(
+    app.initializeApp(
       { apiKey: EMULATOR_APP.apiKey, projectId: EMULATOR_APP.projectId, appId: `1:0:android:${EMULATOR_APP.projectId}`, messagingSenderId: '0', databaseURL: '', storageBucket: '' },
       EMULATOR_APP.name,
     )
@@ -149,14 +155,19 @@ async function emulatorApp(): Promise<ReactNativeFirebase.FirebaseApp> {
 }
 
 /** The build's Firebase project, or the local emulator under a demo project of its own. */
-export const createAuthBackend = (async (connection: AuthConnection) => {
-  const sdk = await import('@react-native-firebase/auth');
-  const { GoogleSignin } = await import('@react-native-google-signin/google-signin');
+export async function connectNativeAuth(connection: AuthConnection, modules: NativeAuthModules): Promise<AuthBackend> {
   const host = connection.emulatorHost;
-  const auth = sdk.getAuth(host === null ? await firebaseApp() : await emulatorApp());
-  if (host !== null) sdk.connectAuthEmulator(auth, `http://${host}`);
+  const auth = modules.auth.getAuth(host === null ? await firebaseApp() : await emulatorApp(modules.app));
+  if (host !== null) modules.auth.connectAuthEmulator(auth, `http://${host}`);
   const options: ConfigureParams = { scopes: ['email'], offlineAccess: false, forceCodeForRefreshToken: false };
   if (connection.googleWebClientId !== '') options.webClientId = connection.googleWebClientId;
-  GoogleSignin.configure(options);
-  return new NativeFirebaseAuthBackend(sdk, auth, GoogleSignin);
-}) satisfies CreateAuthBackend;
+  modules.google.configure(options);
+  return new NativeFirebaseAuthBackend(modules.auth, auth, modules.google);
+}
+
+export const createAuthBackend = (async (connection: AuthConnection) =>
+  connectNativeAuth(connection, {
+    app: await import('@react-native-firebase/app'),
+    auth: await import('@react-native-firebase/auth'),
+    google: (await import('@react-native-google-signin/google-signin')).GoogleSignin,
+  })) satisfies CreateAuthBackend;
