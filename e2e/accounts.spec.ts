@@ -39,13 +39,19 @@ async function expectNotice(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('notice').filter({ hasText: text })).toBeVisible();
 }
 
-async function fillEmailForm(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('email-field').fill(email);
-  await page.getByTestId('password-field').fill(password);
+/** Fills the email and password of the form on top: the screens below keep theirs. */
+async function fillEmailForm(page: Page, form: 'email-login-form' | 'sign-up-form', email: string, password: string): Promise<void> {
+  const on = page.getByTestId(form);
+  await on.getByTestId('email-field').fill(email);
+  await on.getByTestId('password-field').fill(password);
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/** No serious or critical finding of axe-core, on the page or within `within`. */
+async function expectAccessible(page: Page, within?: string): Promise<void> {
+  // Contrast is measured on what is drawn: a dialog still fading in is paler than it will be.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const builder = new AxeBuilder({ page });
+  const results = await (within ? builder.include(within) : builder).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
@@ -94,8 +100,11 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   await expect(page.getByTestId('email-login-page')).toBeVisible();
   await page.getByTestId('sign-up-button').click();
   await expect(page.getByTestId('sign-up-page')).toBeVisible();
-  await fillEmailForm(page, email, password);
-  await expect(page.getByTestId('password-field')).toHaveAttribute('type', 'password');
+  await fillEmailForm(page, 'sign-up-form', email, password);
+  const passwordField = page.getByTestId('sign-up-form').getByTestId('password-field');
+  await expect(passwordField).toHaveAttribute('type', 'password');
+  await expect(passwordField).toHaveAttribute('autocorrect', 'off');
+  await expect(passwordField).toHaveAttribute('spellcheck', 'false');
   await page.getByTestId('sign-up-submit').click();
   await expect(page.getByTestId('accept-tile-error')).toHaveText('You need to confirm that you have read the Terms of Use and Privacy Policy');
   await expectAccessible(page);
@@ -108,10 +117,11 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   expect((await accountOf(request, email)).emailVerified ?? false).toBe(false);
 
   // Signing in before verifying: the dialog; "ОК" signs out without a word.
-  await fillEmailForm(page, email, password);
+  await fillEmailForm(page, 'email-login-form', email, password);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('verification-dialog')).toBeVisible();
-  await expectAccessible(page);
+  // The dialog's own content: the overlay it is drawn in is the shared dialog host's.
+  await expectAccessible(page, '[data-testid="verification-dialog"]');
   await page.getByTestId('verification-ok').click();
   await expect(page.getByTestId('verification-dialog')).toHaveCount(0);
   await expect(page.getByTestId('email-login-page')).toBeVisible();
@@ -123,6 +133,16 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   await expectNotice(page, 'An email has been sent to your email address');
   await expect(page.getByTestId('verification-dialog')).toHaveCount(0);
 
+  // The analytics log lives in the page, which the link replaces.
+  const accountEvents = (events: { name: string; params?: Record<string, unknown> }[]) =>
+    events.map((e) => [e.name, e.params ?? null]).filter(([name]) => /^(SIGN_|EMAIL_|OPEN_WEB)/.test(String(name)));
+  const beforeLink = await analyticsEvents(page);
+  expect(accountEvents(beforeLink)).toEqual([
+    ['SIGN_UP', null],
+    ['EMAIL_VERIFICATION_SENDING', { firstTime: true }],
+    ['EMAIL_VERIFICATION_SENDING', { firstTime: false }],
+  ]);
+
   // The link from the emulator's listing verifies the account and comes back into the app.
   await page.goto(await verificationLink(request, email));
   await expect(page).toHaveURL(/\/in-app\/account-verification-completed$/);
@@ -132,7 +152,7 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   await expectHome(page);
   await openSignIn(page);
   await page.getByTestId('sign-in-with-email').click();
-  await fillEmailForm(page, email, password);
+  await fillEmailForm(page, 'email-login-form', email, password);
   await page.getByTestId('login-button').click();
   await expectNotice(page, 'You are signed in');
   await expectHome(page);
@@ -153,18 +173,14 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as { uid: string };
   expect(claims.uid).toBe((await accountOf(request, email)).localId);
 
-  // Sign-out, from the settings page.
-  await page.getByTestId('top-back-button').first().click();
+  // Sign-out, from the settings page (the bottom bar stays under the release page).
   await tapTab(page, 'settings');
   await page.getByTestId('settings-sign-out').click();
   await expectNotice(page, 'You are signed out');
   await expect(page.getByTestId('settings-sign-in')).toBeVisible();
 
-  const events = (await analyticsEvents(page)).map((e) => [e.name, e.params ?? null]);
-  expect(events.filter(([name]) => /^(SIGN_|EMAIL_|OPEN_WEB)/.test(String(name)))).toEqual([
-    ['SIGN_UP', null],
-    ['EMAIL_VERIFICATION_SENDING', { firstTime: true }],
-    ['EMAIL_VERIFICATION_SENDING', { firstTime: false }],
+  const events = [...beforeLink, ...(await analyticsEvents(page))];
+  expect(accountEvents(await analyticsEvents(page))).toEqual([
     ['SIGN_IN', { method: 'email' }],
     ['OPEN_WEB_RELEASE', expect.anything()],
     ['SIGN_OUT', null],

@@ -20,7 +20,7 @@ function DialogButton({ text, disabled, onPress, testID }: { text: string; disab
       onPress={onPress}
       style={({ pressed }) => ({ paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8, backgroundColor: pressed ? colors.pressHighlight : undefined })}
     >
-      <Text style={textStyle(15, 'bold', undefined, colors.green)}>{text}</Text>
+      <Text style={textStyle(15, 'bold', undefined, colors.blueGrey)}>{text}</Text>
     </Pressable>
   );
 }
