@@ -204,3 +204,37 @@ test('Google sign-in cannot reach Google offline: the failure notice, and the ch
   expect(await noticeText(page)).toBe('Something went wrong');
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
+
+test('the email forms validate as the user types after a failed submission; a reset never tells whether the account exists', async ({ page }) => {
+  await refuseTheOutside(page);
+  await openApp(page);
+  await expectHome(page);
+  await tapTab(page, 'settings');
+  test.skip((await page.getByTestId('settings-sign-in').count()) === 0, 'The settings page with its "Sign in" entry is not part of this build yet');
+  await openSignIn(page);
+  await page.getByTestId('sign-in-with-email').click();
+  const form = page.getByTestId('email-login-form');
+  await form.getByTestId('login-button').click();
+  await expect(form.getByTestId('email-field-error')).toHaveText('Please enter your email');
+  await expect(form.getByTestId('password-field-error')).toHaveText('Please enter your password');
+  await expectAccessible(page);
+  await form.getByTestId('email-field').fill('Listener@example');
+  await expect(form.getByTestId('email-field-error')).toHaveText('Please enter correct email');
+  // The eye shows the password as typed, and hides it again.
+  await form.getByTestId('password-field').fill('typed secret');
+  await expect(form.getByTestId('password-field-error')).toHaveCount(0);
+  await form.getByRole('button', { name: 'Show password' }).click();
+  await expect(form.getByTestId('password-field')).not.toHaveAttribute('type', 'password');
+  await form.getByRole('button', { name: 'Hide password' }).click();
+  await expect(form.getByTestId('password-field')).toHaveAttribute('type', 'password');
+
+  await page.getByTestId('forgot-password').first().click();
+  await expect(page.getByTestId('password-reset-page')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('password-reset-form').getByTestId('email-field').fill(`nobody-${Date.now()}@example.com`);
+  await page.getByTestId('reset-password-button').click();
+  await expectNotice(page, 'If such an account has been registered');
+  await expect(page.getByTestId('password-reset-page')).toHaveCount(0);
+  await expect(page.getByTestId('email-login-page')).toBeVisible();
+  expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('PASSWORD_RESET');
+});

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { a11y } from '../settings/AccessibilityTexts';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
@@ -20,6 +20,10 @@ export interface CorvexaFormTextFieldProps {
 }
 
 const RADIUS = 35;
+
+// React Native starts a press at once; the web's Pressable waits 50 ms first, and a quicker
+// click never starts one at all. Its typings do not know the web's own setting.
+const pressInAtOnce = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as object;
 
 /**
  * An outlined text field with a floating label. Nothing typed is trimmed or changed: keyboards
@@ -54,6 +58,7 @@ export function CorvexaFormTextField({ label, isPassword = false, value, onChang
             accessibilityLabel={a11y(showText ? 'hide_password' : 'show_password')}
             hitSlop={8}
             style={styles.icon}
+            {...pressInAtOnce}
             // On press-down: the field shows the change before the finger lifts.
             onPressIn={() => {
               Haptics.impact('medium');
