@@ -16,19 +16,20 @@ import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnaly
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo } from '../adapters/device';
-import { initializeFirebase } from '../adapters/firebase/firebaseApp';
+import { initializeFirebase } from '../adapters/firebase/initializeFirebase';
 import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
+import { linkSource } from '../adapters/links/linkSource';
 import { lockPortraitUp } from '../adapters/orientation';
 import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
 import { createFirebaseRemoteConfigBackend } from '../adapters/remoteConfig/FirebaseRemoteConfigBackend';
 import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
-import { FirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
+import { createFirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
@@ -64,6 +65,8 @@ import { installDeviceServices } from '../ui/ports/DeviceServices';
 import type { StartupEnvironment } from './AppController';
 import { HomeController } from './home/HomeController';
 import { IntroController } from './intro/IntroController';
+import { LinkSourcePort } from './links/LinkSource';
+import { NavigatorController } from './links/NavigatorController';
 import { StartupFailedPage } from './StartupFailedPage';
 import { UpdateAppPage } from './UpdateAppPage';
 
@@ -90,7 +93,7 @@ export function chooseBackends(s: Settings = settings): Backends {
   const firebase = usesFirebase(s);
   return {
     errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
-    documentStore: firebase ? () => new FirestoreDocumentStore() : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
+    documentStore: firebase ? createFirestoreDocumentStore : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
     remoteConfig: firebase ? createFirebaseRemoteConfigBackend : createEmbeddedRemoteConfig,
     firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
     amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),
@@ -118,6 +121,11 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     lockPortraitUp,
     initFirebase: async () => {
       if (usesFirebase()) await initializeFirebase();
+    },
+    registerNavigator: () => {
+      if (Get.isRegistered(NavigatorController)) return;
+      Get.put(linkSource, { as: LinkSourcePort, permanent: true });
+      Get.put(new NavigatorController(), { permanent: true });
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
@@ -148,7 +156,10 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
     registerAuth: accounts.register,
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
-    initialLink: () => null,
+    initialLink: () => {
+      const navigator = Get.tryFind(NavigatorController);
+      return navigator?.initialUri ? { open: () => navigator.openInitialUri() } : null;
+    },
     routeToHome: () => HomeController.to.routeToHome(),
     showUpdate: (appVersion, minAppVersion) => {
       // Nothing may leave or cover the update screen: the intro stands down for good.
