@@ -1,4 +1,4 @@
-// Node (tests, tools) and the type checker use the web SDK; the bundler picks the .web or
-// .native sibling for each app target.
-export { createAuthBackend, WebFirebaseAuthBackend } from './FirebaseAuthBackend.web';
-export type { FirebaseAuthSdk } from './FirebaseAuthBackend.web';
+import type { CreateAuthBackend } from './authConnection';
+
+/** Firebase Authentication of the build's project, or the local emulator; the SDK loads on first use. */
+export declare const createAuthBackend: CreateAuthBackend;

@@ -12,7 +12,7 @@ import { AuthController } from '../../accounts/AuthController';
 import { Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { authTestbed, type AuthTestbed } from '../../accounts/testing/authTestbed.fixtures';
-import { WebFirebaseAuthBackend } from './FirebaseAuthBackend.web';
+import { WebFirebaseAuthBackend } from './WebFirebaseAuthBackend';
 
 // The SDK and the local services for real: the Authentication emulator of firebase-tools (started
 // by the services' own tool on free ports) and the local server's token exchange. Starting the

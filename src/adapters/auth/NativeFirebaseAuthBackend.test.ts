@@ -1,9 +1,9 @@
 import { AuthError } from '../../accounts/AuthError';
-import { NativeFirebaseAuthBackend, connectNativeAuth, type GoogleClient, type NativeAuthModules, type NativeAuthSdk } from './FirebaseAuthBackend.native';
+import { NativeFirebaseAuthBackend, connectNativeAuth, type GoogleClient, type NativeAuthModules, type NativeAuthSdk } from './NativeFirebaseAuthBackend';
 
 // No Android device runs here: the native SDKs are stood in for by fakes that record what the
 // adapter asks of them, shaped as their modular APIs are.
-jest.mock('../firebase/firebaseApp', () => ({ firebaseApp: async () => ({ name: '[DEFAULT]' }) }));
+jest.mock('../firebase/nativeFirebaseApp', () => ({ firebaseApp: async () => ({ name: '[DEFAULT]' }) }));
 
 interface FakeUser {
   uid: string;
