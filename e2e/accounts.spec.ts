@@ -143,15 +143,15 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
     ['EMAIL_VERIFICATION_SENDING', { firstTime: false }],
   ]);
 
-  // The link from the emulator's listing verifies the account and comes back into the app.
-  await page.goto(await verificationLink(request, email));
-  await expect(page).toHaveURL(/\/in-app\/account-verification-completed$/);
+  // The link from the emulator's listing verifies the account and comes back into the app, which
+  // opens the email sign-in screen with its notice.
+  const landed = await page.goto(await verificationLink(request, email));
+  expect(new URL(landed!.url()).pathname).toBe('/in-app/account-verification-completed');
   expect((await accountOf(request, email)).emailVerified).toBe(true);
+  await expect(page.getByTestId('email-login-page')).toBeVisible();
+  await expectNotice(page, 'Your account has been successfully verified');
 
   // Signing in now goes home.
-  await expectHome(page);
-  await openSignIn(page);
-  await page.getByTestId('sign-in-with-email').click();
   await fillEmailForm(page, 'email-login-form', email, password);
   await page.getByTestId('login-button').click();
   await expectNotice(page, 'You are signed in');

@@ -125,7 +125,8 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     registerNavigator: () => {
       if (Get.isRegistered(NavigatorController)) return;
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
-      Get.put(new NavigatorController(), { permanent: true });
+      // The account links ask who is signed in; accounts are registered later in start-up.
+      Get.put(new NavigatorController({ signedIn: () => Get.tryFind(AuthController)?.loggedIn ?? false }), { permanent: true });
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
