@@ -457,3 +457,47 @@ describe('error codes', () => {
     expect(toAuthError(Object.assign(new Error('no app'), { code: 'app/no-app' }))).not.toBeInstanceOf(AuthError);
   });
 });
+
+describe('secrets', () => {
+  test('no flow hands a password or a token to a log, an event or a report, even when a failure quotes them', async () => {
+    Get.reset();
+    bed.dispose();
+    const consoleCalls: unknown[][] = [];
+    for (const kind of ['log', 'info', 'warn', 'error', 'debug'] as const) jest.spyOn(console, kind).mockImplementation((...args) => void consoleCalls.push(args));
+    let exchanges = 0;
+    bed = authTestbed(backend, {
+      post: async (url, init) => {
+        exchanges += 1;
+        if (exchanges === 1) throw new TypeError(`Network request failed: POST ${url} ${init.body}`);
+        return { status: 200, text: async () => JSON.stringify({ customToken: 'website-token-secret' }) };
+      },
+      launcher: {
+        openUrl: async (url) => {
+          throw new Error(`Could not open URL '${url}'`);
+        },
+        openStorePage: async () => {},
+      },
+    });
+    backend.idToken = 'firebase-id-token-secret';
+    backend.failNext('signUp', new Error(`rejected input ${PASSWORD}`));
+    await bed.controller.handleSignUp(EMAIL, PASSWORD);
+    backend.addAccount(EMAIL, PASSWORD);
+    backend.failNext('signInWithEmail', new Error(`rejected input ${EMAIL} ${PASSWORD}`));
+    await bed.controller.handleSignInWithEmail(EMAIL, PASSWORD);
+    await bed.controller.handleSignInWithEmail(EMAIL, PASSWORD);
+    expect(await bed.controller.getAuthToken()).toBeNull();
+    await bed.controller.openWebsite();
+    await bed.settle();
+
+    expect(bed.reporter.exceptions).toHaveLength(4);
+    const text = JSON.stringify({
+      reports: bed.reporter.exceptions.map((e) => (e instanceof Error ? { ...e, message: e.message, stack: e.stack } : e)),
+      events: bed.events,
+      logs: bed.logs,
+      console: consoleCalls.map((args) => args.map(String)),
+    });
+    for (const secret of [PASSWORD, backend.idToken, 'website-token-secret']) expect(text).not.toContain(secret);
+    // The email is no secret: error reports name the user by it.
+    expect(text).toContain(EMAIL);
+  });
+});

@@ -14,7 +14,7 @@ import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { colors, textStyle } from '../ui/theme';
-import { useTooltip } from './ReleasePageMenuTooltip';
+import { useTooltip } from '../ui/useTooltip';
 
 export type ReleaseMenuValue = 'buy_release' | 'copy_link' | 'share_release';
 

@@ -5,6 +5,8 @@ import { replacePlaceholders, translations, type TranslationParams } from '../fr
  * catalogue and apart from it; the Russian table is typed against the English one.
  */
 const en = {
+  show_password: 'Show password',
+  hide_password: 'Hide password',
   copy_user_id: 'Copy user ID',
   support_chat_frame: 'Support chat',
 };
@@ -12,6 +14,8 @@ const en = {
 export type AccessibilityTextKey = keyof typeof en;
 
 const ru: Record<AccessibilityTextKey, string> = {
+  show_password: 'Показать пароль',
+  hide_password: 'Скрыть пароль',
   copy_user_id: 'Скопировать ID пользователя',
   support_chat_frame: 'Чат с поддержкой',
 };

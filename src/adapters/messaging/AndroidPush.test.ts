@@ -7,7 +7,8 @@ import { FCMController, notificationIds } from '../../platform/push/FCMControlle
 import { LocalNotificationsPort } from '../../platform/push/LocalNotifications';
 import { MessagingPort } from '../../platform/push/Messaging';
 import { localNotifications } from '../notifications/LocalNotifications';
-import { createFirebaseMessaging, fromNativeMessage } from './FirebaseMessaging';
+import { createFirebaseMessaging } from './FirebaseMessaging';
+import { fromNativeMessage } from './NativeFirebaseMessaging';
 
 // The native modules are jest-expo's and, for the channels jest-expo lacks, jest.setup.js's.
 const channelManager = (jest.requireActual('expo-notifications/build/NotificationChannelManager') as {

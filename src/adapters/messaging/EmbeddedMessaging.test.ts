@@ -2,7 +2,8 @@ import { consoleReporter, setErrorReporter } from '../../platform/errorReporting
 import type { RemoteMessage } from '../../platform/push/Messaging';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { createEmbeddedMessaging, parseLocalMessage, type OpenEventStream } from './EmbeddedMessaging';
-import { eventStreamParser, openEventStream } from './eventStream';
+import { openEventStream } from './eventStream';
+import { eventStreamParser } from './eventStreamParser';
 
 afterEach(() => setErrorReporter(consoleReporter));
 

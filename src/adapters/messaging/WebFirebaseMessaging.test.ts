@@ -1,7 +1,7 @@
 import type { MessagePayload } from 'firebase/messaging';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
-import { createFirebaseMessaging, fromWebPayload, pushWorkerAddress, PUSH_WORKER_SCOPE } from './FirebaseMessaging.web';
+import { createWebFirebaseMessaging, fromWebPayload, pushWorkerAddress, PUSH_WORKER_SCOPE } from './WebFirebaseMessaging';
 
 // The browser SDK cannot reach Google from here; this stands in for the four calls the adapter makes.
 type Listener = (payload: MessagePayload) => void;
@@ -32,7 +32,7 @@ const loadSdk = async () =>
     getToken: (m: unknown, o: object) => mockSdk.getToken(m, o),
   }) as unknown as typeof import('firebase/messaging');
 const mockApp = { name: '[DEFAULT]', options: { apiKey: 'public-key', projectId: 'corvexa', messagingSenderId: '42', appId: '1:42:web:abc' } };
-jest.mock('../firebase/firebaseApp.web', () => ({ firebaseApp: async () => mockApp }));
+jest.mock('../firebase/firebaseApp', () => ({ firebaseApp: async () => mockApp }));
 
 const registration = { scope: 'http://localhost/push/' };
 const register = jest.fn(async (_url: string, _options: object) => registration);
@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => setErrorReporter(consoleReporter));
 
 test('the worker is registered under its own scope with the project configuration in its address', async () => {
-  const messaging = createFirebaseMessaging(loadSdk);
+  const messaging = createWebFirebaseMessaging(loadSdk);
   messaging.onMessage(() => undefined);
   await settle();
   const [url, options] = register.mock.calls[0]!;
@@ -69,7 +69,7 @@ test('the worker is registered under its own scope with the project configuratio
 
 test('foreground messages arrive without an Android part; unsubscribing stops them', async () => {
   const heard: unknown[] = [];
-  const stop = createFirebaseMessaging(loadSdk).onMessage((m) => heard.push(m));
+  const stop = createWebFirebaseMessaging(loadSdk).onMessage((m) => heard.push(m));
   await settle();
   mockSdk.listeners[0]!({ messageId: 'm1', from: 'x', collapseKey: 'c', notification: { title: 'New release', body: 'Out now', image: 'i' }, data: { k: 'v' } });
   stop();
@@ -78,7 +78,7 @@ test('foreground messages arrive without an Android part; unsubscribing stops th
 });
 
 test('without the permission already granted no token is asked for, since the SDK would ask the user', async () => {
-  const messaging = createFirebaseMessaging(loadSdk);
+  const messaging = createWebFirebaseMessaging(loadSdk);
   expect(await messaging.getToken()).toBeNull();
   permission = 'denied';
   expect(await messaging.getToken()).toBeNull();
@@ -91,7 +91,7 @@ test('without the permission already granted no token is asked for, since the SD
 test('a browser without push support gets no listener, no worker and no token', async () => {
   mockSdk.supported = false;
   permission = 'granted';
-  const messaging = createFirebaseMessaging(loadSdk);
+  const messaging = createWebFirebaseMessaging(loadSdk);
   messaging.onMessage(() => undefined);
   expect(await messaging.getToken()).toBeNull();
   expect(register).not.toHaveBeenCalled();
@@ -101,7 +101,7 @@ test('a browser without push support gets no listener, no worker and no token', 
 test('a worker that fails to register is reported, not thrown at the listener', async () => {
   const reporter = recordErrorReports();
   register.mockRejectedValueOnce(new Error('SecurityError'));
-  createFirebaseMessaging(loadSdk).onMessage(() => undefined);
+  createWebFirebaseMessaging(loadSdk).onMessage(() => undefined);
   await settle();
   expect(reporter.exceptions).toEqual([new Error('SecurityError')]);
 });

@@ -1,4 +1,4 @@
-import { localNotifications } from './LocalNotifications.web';
+import { browserLocalNotifications as localNotifications } from './BrowserNotifications';
 
 const channel = { id: 'high_importance_channel', name: 'Corvexa notifications', description: 'Corvexa important messages' };
 
