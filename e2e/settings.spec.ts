@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +14,34 @@ async function openSettings(page: Page): Promise<void> {
   await expectHome(page);
   await tapTab(page, 'settings');
   await expect(page.getByTestId('tab-settings')).toBeVisible();
+}
+
+const PROJECT = 'demo-corvexa';
+const emulator = () => `http://${process.env.E2E_AUTH_EMULATOR_HOST}`;
+
+/** A verified email account made in the tests' auth emulator; its uid. */
+async function verifiedAccount(request: APIRequestContext, email: string, password: string, displayName?: string): Promise<string> {
+  const created = await request.post(`${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-corvexa-key`, { data: { email, password } });
+  expect(created.status()).toBe(200);
+  const { localId } = (await created.json()) as { localId: string };
+  // The emulator takes "owner" as an administrator's token.
+  const updated = await request.post(`${emulator()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+    headers: { Authorization: 'Bearer owner' },
+    data: { localId, emailVerified: true, ...(displayName ? { displayName } : {}) },
+  });
+  expect(updated.status()).toBe(200);
+  return localId;
+}
+
+/** Signs in on the email sign-in screen, reached from the settings page's "Sign in". */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('settings-sign-in').click();
+  await page.getByTestId('sign-in-with-email').click();
+  const form = page.getByTestId('email-login-form');
+  await form.getByTestId('email-field').fill(email);
+  await form.getByTestId('password-field').fill(password);
+  await page.getByTestId('login-button').click();
+  await expectHome(page);
 }
 
 /** `npm run push` against this run's server. */
@@ -70,12 +98,71 @@ test.describe('the settings page signed out', () => {
     await expect(page.getByTestId('settings-support')).toHaveCount(0);
   });
 
+  test('the website item names the website and opens it outside the app, without "fromApp"', async ({ page, context, baseURL }) => {
+    await openSettings(page);
+    const item = page.getByTestId('settings-website');
+    // The embedded build's website is the local server.
+    await expect(item).toHaveText(new URL(baseURL!).hostname);
+    const opened = context.waitForEvent('page');
+    await item.click();
+    const site = await opened;
+    await site.waitForLoadState();
+    expect(site.url()).toBe(`${baseURL}/`);
+    expect((await analyticsEvents(page)).map((e) => e.name)).toContain('OPEN_WEB_ACCOUNT');
+  });
+
   test('"Roadmap and FAQ" opens the roadmap; back returns to the page', async ({ page }) => {
     await openSettings(page);
     await page.getByTestId('settings-roadmap').click();
     await expect(page.getByTestId('roadmap-page')).toBeVisible();
     await page.getByTestId('top-back-button').click();
     await expect(page.getByTestId('tab-settings')).toBeVisible();
+  });
+});
+
+test.describe('the settings page signed in', () => {
+  test('the account menu, the red "Sign out", the details with the copy action; the chat knows the user; signing out from the menu', async ({ page, context, request }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const email = `settings-${test.info().workerIndex}-${Date.now()}@example.com`;
+    const password = 'secret-Passw0rd';
+    const uid = await verifiedAccount(request, email, password, 'Mira Sol');
+
+    await openSettings(page);
+    await signIn(page, email, password);
+    await tapTab(page, 'settings');
+    const settings = page.getByTestId('tab-settings');
+    await expect(settings.getByRole('button', { name: 'Show menu' })).toBeVisible();
+    await expect(page.getByTestId('settings-sign-in')).toHaveCount(0);
+    await expect(settings.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(page.getByTestId('settings-account-email')).toHaveText(`Email: ${email}`);
+    await expect(page.getByTestId('settings-account-uid')).toHaveText(`UserId: ${uid}`);
+    mkdirSync(shots, { recursive: true });
+    await page.screenshot({ path: path.join(shots, 'settings-signed-in-390.png'), fullPage: true });
+    const serious = (await new AxeBuilder({ page }).include('[data-testid="tab-settings"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+    await settings.getByRole('button', { name: 'Copy user ID' }).click();
+    await expect(page.getByTestId('notice-title')).toHaveText('UserID copied to clipboard');
+    await expect(page.getByTestId('notice-message')).toHaveText(uid);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(uid);
+
+    await page.getByTestId('settings-support').click();
+    const chat = page.frameLocator('[data-testid="support-chat-frame"]');
+    await expect(chat.locator('html')).toHaveAttribute('data-chat', 'ready');
+    await expect(chat.locator('[data-field="email"]')).toHaveText(email);
+    await expect(chat.locator('[data-field="nickname"]')).toHaveText('Mira Sol');
+    await expect(chat.locator('[data-field="data"] li').nth(1)).toHaveText(`user_id = ${uid}`);
+    // A back press closes an open notice first; the copy notice has had its time by now.
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+    await page.getByTestId('top-back-button').click();
+
+    await settings.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menu')).toContainText('Account');
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    await expect(page.getByTestId('notice').filter({ hasText: 'You are signed out' })).toBeVisible();
+    await expect(page.getByTestId('settings-sign-in')).toBeVisible();
+    await expect(page.getByTestId('settings-account-details')).toHaveCount(0);
+    expect((await analyticsEvents(page)).map((e) => e.name).filter((n) => /^SIGN_/.test(n))).toEqual(['SIGN_IN', 'SIGN_OUT']);
   });
 });
 

@@ -32,8 +32,8 @@ export const SettingsAuthButtonWidget = observer(function SettingsAuthButtonWidg
       onPress={() => void auth.handleSignOut()}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        <MaterialIcons name="logout" size={22} color={colors.red} />
-        <Text style={[textStyle(17, 'bold', undefined, colors.red), { marginLeft: 8 }]}>{translations.tr('sign_out')}</Text>
+        <MaterialIcons name="logout" size={24} color={colors.red} />
+        <Text style={[textStyle(19, 'bold', 1.2, colors.red), { marginLeft: 8 }]}>{translations.tr('sign_out')}</Text>
       </View>
     </Pressable>
   );

@@ -4,7 +4,6 @@ import { clipboard } from '../adapters/clipboard';
 import type { AuthUser } from '../accounts/ports/AuthBackend';
 import { RecordingAuthBackend, sdkError } from '../accounts/testing/RecordingAuthBackend';
 import { authTestbed, TEST_WEBSITE, type AuthTestbed } from '../accounts/testing/authTestbed.fixtures';
-import { settings } from '../config/settings';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { notices } from '../framework/NoticeQueue';
@@ -113,7 +112,7 @@ describe('signed out', () => {
       'settings-footer',
     ]);
     expect(screen.getByTestId('settings-sign-in')).toHaveTextContent(/Sign in$/);
-    expect(screen.getByTestId('settings-website')).toHaveTextContent(hostName(settings.websiteBaseUrl));
+    expect(screen.getByTestId('settings-website')).toHaveTextContent(hostName(TEST_WEBSITE));
     expect(screen.getByTestId('settings-footer-copyright')).toHaveTextContent('© 2031 Corvexa');
     expect(screen.getByTestId('settings-footer-version')).toHaveTextContent('Version 1.4.2');
 

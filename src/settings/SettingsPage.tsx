@@ -87,7 +87,7 @@ export const SettingsPage = observer(function SettingsPage() {
         <SettingsItem testID="settings-confidential" text={translations.tr('confidential')} onPress={() => Nav.toNamed('/privacy-policy')} />
         <SettingsItem
           testID="settings-website"
-          text={hostName(settings.websiteBaseUrl)}
+          text={hostName(Get.tryFind(AuthController)?.websiteBaseUrl ?? settings.websiteBaseUrl)}
           onPress={() => void runSettingsAction(() => AuthController.to.openWebsite({ fromApp: false }))}
         />
         <SettingsAccountDetailsWidget />
