@@ -184,6 +184,7 @@ test.describe('the support chat', () => {
       // Pushed on the root: the whole screen, over the bottom bar.
       expect((await page.getByTestId('support-page').boundingBox())?.height).toBe(page.viewportSize()!.height);
       await expect(frame(page).locator('html')).toHaveAttribute('data-chat', 'ready');
+      await expect(page.getByTestId('support-chat-frame')).toHaveAttribute('title', locale === 'ru' ? 'Чат с поддержкой' : 'Support chat');
       const inner = page.frames().find((f) => f.url().includes('/support/chat.html'))!;
       // The stand-in, served from the content origin: nothing from elsewhere.
       expect(new URL(inner.url()).origin).toBe(process.env.E2E_CONTENT_ORIGIN);
@@ -202,6 +203,8 @@ test.describe('the support chat', () => {
       await expect(frame(page).locator('[data-field="locale"]')).toHaveText(locale);
       mkdirSync(shots, { recursive: true });
       await page.screenshot({ path: path.join(shots, `support-${locale}-390.png`) });
+      const serious = (await new AxeBuilder({ page }).include('[data-testid="support-page"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
       expect((await analyticsEvents(page)).filter((e) => e.name === 'OPEN_SUPPORT')).toHaveLength(1);
     });
   }

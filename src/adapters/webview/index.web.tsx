@@ -7,7 +7,7 @@ import { sandboxFor } from './sandbox';
  * An iframe that may run its scripts and nothing else: no permissions (`allow=""`), no pop-ups,
  * no navigation of the app around it. Links open inside the frame.
  */
-function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreated, navigationPolicy, onOpenOutside }: WebViewProps) {
+function WebView({ url, settings: view, testID, accessibilityLabel, onLoadStart, onLoadStop, onCreated, navigationPolicy, onOpenOutside }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loadStart = useRef(onLoadStart);
   const outside = useRef({ navigationPolicy, onOpenOutside });
@@ -48,7 +48,7 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
     <iframe
       ref={frame}
       data-testid={testID}
-      title={testID ?? 'web content'}
+      title={accessibilityLabel ?? testID ?? 'web content'}
       src={url}
       allow=""
       sandbox={sandboxFor(url, window.location.origin)}

@@ -26,7 +26,7 @@ async function openOutside(url: string): Promise<void> {
  * The chat client: the widget page in a web view, given the configuration once, when the view is
  * built. The view stays on the widget page (and Crisp's own addresses); links lead outside.
  */
-export function CrispChatView({ chat, testID }: { chat: CrispChatConfig; testID?: string }) {
+export function CrispChatView({ chat, testID, accessibilityLabel }: { chat: CrispChatConfig; testID?: string; accessibilityLabel?: string }) {
   const [{ WebView, resolveWebAddress }] = useState(() => deviceServices().webView);
   const [url] = useState(() => resolveWebAddress(chatPageAddress(chat)));
   const [policy] = useState(() => (url === null ? null : chatNavigationPolicy(url, { crisp: chat.websiteId !== '' })));
@@ -37,6 +37,7 @@ export function CrispChatView({ chat, testID }: { chat: CrispChatConfig; testID?
           url={url}
           settings={chatViewSettings}
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           onLoadStart={() => undefined}
           onLoadStop={() => undefined}
           navigationPolicy={policy}

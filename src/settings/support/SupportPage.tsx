@@ -5,6 +5,7 @@ import { translations } from '../../framework/Translations';
 import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
 import { UiElements } from '../../ui/UiElements';
+import { a11y } from '../AccessibilityTexts';
 import { CrispChatView } from './CrispChatView';
 import { SupportController } from './SupportController';
 
@@ -15,7 +16,7 @@ export const SupportPage = observer(function SupportPage() {
   return (
     <View testID="support-page" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
       <AppBar title={translations.tr('support')} leading={UiElements.topBackButton()} />
-      <CrispChatView chat={controller.chat} testID="support-chat-frame" />
+      <CrispChatView chat={controller.chat} testID="support-chat-frame" accessibilityLabel={a11y('support_chat_frame')} />
     </View>
   );
 });

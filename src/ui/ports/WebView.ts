@@ -12,6 +12,8 @@ export interface WebViewProps {
   url: string;
   settings: WebViewSettings;
   testID?: string;
+  /** What assistive technology calls the view (a frame's title in the browser). */
+  accessibilityLabel?: string;
   /** A page (the first or a followed link) starts loading. */
   onLoadStart: () => void;
   /** A page finished loading, whether it loaded or failed. */
