@@ -13,7 +13,7 @@ import type { MediaItem } from './MediaItem';
 import { PlayerListController } from './PlayerListController';
 import { PlayerPanelsPort, ReleaseNavigatorPort } from './ports/PlayerScreens';
 import { positionOf, positionSequence, type PlaybackState } from './PlaybackState';
-import { parseTracklist, type TracklistItemModel } from './TracklistItemModel';
+import { currentEntryIndex, parseTracklist, type TracklistItemModel } from './TracklistItemModel';
 import { trackToMediaItems } from './trackToMediaItems';
 import { Uri } from './Uri';
 
@@ -191,11 +191,7 @@ export class PlayerController extends Controller {
 
   /** The last entry whose timestamp has been reached, −1 when none has. */
   determineCurrentPlayingIndex(entries: readonly TracklistItemModel[], position: Duration): number {
-    let current = -1;
-    entries.forEach((entry, i) => {
-      if (entry.duration !== null && entry.duration <= position) current = i;
-    });
-    return current;
+    return currentEntryIndex(entries, position);
   }
 
   seekToTracklistItem(entry: TracklistItemModel): void {
