@@ -18,9 +18,7 @@ const en = {
   seek_slider_value: '@position of @duration',
   total_time_button: 'Total time @time. Show the remaining time',
   remaining_time_button: 'Remaining time @time. Show the total time',
-  now_playing: 'Now playing',
-  playlist_position: 'Track @current of @total',
-  tracklist_entry: 'Entry @index',
+  close_menu: 'Close the menu',
 } as const;
 
 export type AccessibilityTextKey = keyof typeof en;
@@ -37,9 +35,7 @@ const ru: Record<AccessibilityTextKey, string> = {
   seek_slider_value: '@position из @duration',
   total_time_button: 'Общее время @time. Показать оставшееся время',
   remaining_time_button: 'Осталось @time. Показать общее время',
-  now_playing: 'Сейчас играет',
-  playlist_position: 'Трек @current из @total',
-  tracklist_entry: 'Пункт @index',
+  close_menu: 'Закрыть меню',
 };
 
 export const AccessibilityTexts: Readonly<Record<string, Readonly<Record<AccessibilityTextKey, string>>>> = { ru, en };

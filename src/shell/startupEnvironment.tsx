@@ -47,6 +47,10 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
+import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
+import { websiteToken } from '../browsing/ReleasePageMenu';
+import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
+import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
 import { QueueController } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
@@ -138,6 +142,9 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
     registerPlayer: () => {
       Get.put(audioPlatform, { as: AudioPlatformPort, permanent: true });
+      Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
+      // "Buy Release" on the player hands over the same website token as the release page.
+      Get.put({ websiteToken }, { as: WebsiteTokenPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
     },
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),

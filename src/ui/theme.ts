@@ -48,6 +48,18 @@ export const colors = {
   loadingNext: 'rgba(255,255,255,0.15)',
   seekButton: 'rgba(255,255,255,0.4)',
   seekButtonDisabled: 'rgba(255,255,255,0.15)',
+  /** The player page's play-mode button in repeat-one mode. */
+  repeatOn: 'rgba(90,145,86,0.9)',
+  /** The player page's quiet icons: play mode (off), playlist, tracklist. */
+  playerIcon: '#686868',
+  transportIcon: 'rgba(255,255,255,0.6)',
+  /** Small secondary texts and glyphs of the player: the current entry, row menus, entry numbers. */
+  playerDim: '#525B62',
+  tracklistBackground: '#1E1F20',
+  currentTracklistRow: '#111313',
+  tracklistTimestamp: 'rgba(167,243,208,0.6)',
+  panelStatusIcon: 'rgba(219,219,219,0.43)',
+  emptyPlaylistGlyph: '#D3D3D3',
 } as const;
 
 /**
