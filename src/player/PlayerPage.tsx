@@ -175,7 +175,7 @@ function PlayerSeekSection({ controller, handler, page }: { controller: PlayerCo
             if (!state.playbackState.playing) run(() => controller.play());
           }}
         >
-          <Text numberOfLines={1} style={[textStyle(12, 'regular', undefined, colors.playerDim), { textAlign: 'center' }]}>
+          <Text numberOfLines={1} style={[textStyle(12, 'regular', undefined, colors.playerDimText), { textAlign: 'center' }]}>
             {entry.title}
           </Text>
         </Pressable>

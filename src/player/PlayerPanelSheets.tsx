@@ -1,5 +1,6 @@
 import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
+import { tr } from '../framework/Translations';
 import { PlayerController } from '../playback/PlayerController';
 import type { PlayerListController } from '../playback/PlayerListController';
 import type { PlayerPanels } from '../playback/ports/PlayerScreens';
@@ -12,10 +13,10 @@ export class PlayerPanelSheets implements PlayerPanels {
   showTracklist(entries: readonly TracklistItemModel[], list: PlayerListController): void {
     // The entries are the tracklist of what plays now; the panel marks nothing once that changes.
     const ownerId = Get.tryFind(PlayerController)?.currentMediaItem?.id ?? null;
-    void overlays.showBottomSheet(<PlayerTracklistWidget entries={entries} list={list} ownerId={ownerId} />);
+    void overlays.showBottomSheet(<PlayerTracklistWidget entries={entries} list={list} ownerId={ownerId} />, { label: tr('player_tracklist_text') });
   }
 
   showPlaylist(list: PlayerListController): void {
-    void overlays.showBottomSheet(<PlayerPlaylistWidget list={list} />);
+    void overlays.showBottomSheet(<PlayerPlaylistWidget list={list} />, { label: tr('player_playlist_text') });
   }
 }

@@ -98,9 +98,10 @@ export function PlayerPopupMenu<V extends string>({
         {icon}
       </Pressable>
       {open && (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setAnchor(null)}>
+        <Modal transparent visible animationType="fade" onRequestClose={() => setAnchor(null)} aria-label={tooltip}>
           <Pressable
             testID={`${testID}-backdrop`}
+            accessibilityRole="button"
             accessibilityLabel={a11y('close_menu')}
             style={StyleSheet.absoluteFill}
             onPress={() => setAnchor(null)}

@@ -85,7 +85,7 @@ export const PlayerTracklistItemWidget = observer(function PlayerTracklistItemWi
 }: PlayerTracklistItemWidgetProps) {
   const content = (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 6, minHeight: 31 }}>
-      {indexText ? <Text style={[textStyle(13, 'regular', 1.3, colors.playerDim), { marginRight: 6 }]}>{indexText}</Text> : null}
+      {indexText ? <Text style={[textStyle(13, 'regular', 1.3, colors.playerDimText), { marginRight: 6 }]}>{indexText}</Text> : null}
       {timestampText !== undefined && <Text style={textStyle(13, 'regular', 1.3, colors.tracklistTimestamp)}>{timestampText}</Text>}
       {icon ? (
         <View testID={`${testID}-${icon}`} style={{ marginHorizontal: 4 }}>
@@ -208,7 +208,7 @@ export const PlayerTracklistWidget = observer(function PlayerTracklistWidget({
   const status = view ? (view.active ? 'playing' : 'paused') : null;
 
   return (
-    <View testID="tracklist-panel" style={{ maxHeight: window.height * PANEL_SHARE, width: '100%', backgroundColor: colors.background }}>
+    <View testID="tracklist-panel" style={{ maxHeight: window.height * PANEL_SHARE, width: '100%' }}>
       <PanelHeader
         testID="tracklist-header"
         title={translations.tr('player_tracklist_text')}

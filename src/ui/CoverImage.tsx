@@ -42,6 +42,8 @@ export function CoverImage({
       <Image
         testID={testID}
         source={{ uri }}
+        // Covers stand beside their titles: pictures, not words to be read out.
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
