@@ -4,6 +4,10 @@ import { analyticsEvents, expectHome, openApp, withRemoteConfig } from './steps'
 test('the app starts on the splash screen and reaches the home screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // A clean start warns about nothing (the logo runtime's deprecations included).
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') errors.push(`console.${m.type()}: ${m.text()}`);
+  });
   await openApp(page);
   await expectHome(page);
   await expect(page).toHaveTitle('Corvexa');

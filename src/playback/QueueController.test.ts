@@ -4,6 +4,7 @@ import * as nodePath from 'path';
 import { Duration } from '../catalogue/Duration';
 import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { QueueController, type RandomTrackSource } from './QueueController';
 import { DurationRecord } from './DurationRecord';
@@ -150,8 +151,7 @@ describe('QueueController', () => {
   describe('with entries a newer app wrote or that hold no number where one belongs', () => {
     let reported: unknown[];
     beforeEach(() => {
-      reported = [];
-      setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+      reported = recordErrorReports().exceptions;
     });
     afterEach(() => setErrorReporter(consoleReporter));
 

@@ -15,6 +15,7 @@ import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
+import { linkSource } from '../adapters/links/linkSource';
 import { lockPortraitUp } from '../adapters/orientation';
 import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
@@ -61,6 +62,8 @@ import { installDeviceServices } from '../ui/ports/DeviceServices';
 import type { StartupEnvironment } from './AppController';
 import { HomeController } from './home/HomeController';
 import { IntroController } from './intro/IntroController';
+import { LinkSourcePort } from './links/LinkSource';
+import { NavigatorController } from './links/NavigatorController';
 import { StartupFailedPage } from './StartupFailedPage';
 import { UpdateAppPage } from './UpdateAppPage';
 
@@ -121,6 +124,11 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     initFirebase: async () => {
       if (usesFirebase()) await initializeFirebase();
     },
+    registerNavigator: () => {
+      if (Get.isRegistered(NavigatorController)) return;
+      Get.put(linkSource, { as: LinkSourcePort, permanent: true });
+      Get.put(new NavigatorController(), { permanent: true });
+    },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
     readDeviceInfo,
@@ -152,7 +160,10 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
       void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: backends.setAuthLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
-    initialLink: () => null,
+    initialLink: () => {
+      const navigator = Get.tryFind(NavigatorController);
+      return navigator?.initialUri ? { open: () => navigator.openInitialUri() } : null;
+    },
     routeToHome: () => HomeController.to.routeToHome(),
     showUpdate: (appVersion, minAppVersion) => {
       // Nothing may leave or cover the update screen: the intro stands down for good.

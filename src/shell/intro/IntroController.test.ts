@@ -1,6 +1,7 @@
 import { Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import type { Preferences } from '../../platform/ports/Preferences';
 import { HomeController } from '../home/HomeController';
 import { IntroController } from './IntroController';
@@ -26,10 +27,9 @@ beforeEach(() => {
   Get.reset();
   pushed = 0;
   homes = 0;
-  reported = [];
   jest.spyOn(Nav, 'to').mockImplementation(() => void (pushed += 1));
   Get.put({ routeToHome: () => void (homes += 1) } as unknown as HomeController, { as: HomeController, permanent: true });
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+  reported = recordErrorReports().exceptions;
 });
 
 afterEach(() => {
