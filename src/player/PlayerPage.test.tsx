@@ -4,6 +4,7 @@ import { Duration } from '../catalogue/Duration';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
+import { translations } from '../framework/Translations';
 import type { MediaItem } from '../playback/MediaItem';
 import { DownloadController } from '../playback/DownloadController';
 import { playerRig, settle, type PlayerRig } from './player.fixtures';
@@ -278,6 +279,31 @@ describe('player page: swipes and the menu', () => {
     await press('player-menu-buy_release');
     expect(rig.reported).toEqual([new Error('Release not found')]);
     expect(screen.getByTestId('notice-text')).toHaveTextContent('Something went wrong');
+  });
+
+  it('the title closes the page and opens its release', async () => {
+    const album = plainRelease('album', 2);
+    const nav: string[] = [];
+    await pageFor(album, 1, {
+      releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => album }),
+      navigation: { toNamed: () => undefined, back: () => void nav.push('back') },
+      routeToRelease: async (release) => void nav.push(`release ${release.id}`),
+    });
+    await press('player-title');
+    expect(Haptics.impact).toHaveBeenCalledWith('light');
+    expect(nav).toEqual(['back', 'release album']);
+  });
+
+  it('names its controls in the language of the interface', async () => {
+    translations.setLocale('ru');
+    await pageFor(mix());
+    expect(label('player-play-pause')).toBe('Пауза');
+    expect(label('player-next')).toBe('Следующий трек');
+    expect(label('player-seek-back')).toBe('Назад на 10 секунд');
+    expect(label('player-playlist-button')).toBe('Показать плейлист');
+    expect(label('player-tracklist-button')).toBe('Показать треклист');
+    expect(label('player-menu')).toBe('Показать меню');
+    expect(screen.getByTestId('player-seek-position').props['aria-valuetext']).toBe('0:00 из 15:00');
   });
 
   it('without an item: the placeholder artwork, empty titles, and the controls still there', async () => {

@@ -28,7 +28,7 @@ export interface SeekTrackProps {
 type SliderKey = 'ArrowRight' | 'ArrowUp' | 'ArrowLeft' | 'ArrowDown' | 'PageUp' | 'PageDown' | 'Home' | 'End';
 
 /** Where a key moves a slider's value, or null for a key that is no slider key. */
-export function keyedValue(key: string, value: number, max: number, step: number): number | null {
+function keyedValue(key: string, value: number, max: number, step: number): number | null {
   const moves: Record<SliderKey, number> = {
     ArrowRight: value + step,
     ArrowUp: value + step,
