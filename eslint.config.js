@@ -37,6 +37,20 @@ const hexColour = String.raw`/(^|\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F
 const functionalColour = String.raw`/\b(rgba?|hsla?)\(/i`;
 const colourMessage = 'Name the colour in the palette (src/ui/theme.ts) and use it from there.';
 
+// A platform sibling is never named: callers import the bare path (the contract) and the bundler
+// picks `.web` or `.native`; code that needs one implementation imports its own module by name.
+const siblingPath = String.raw`/\.(web|native|android|ios)$/`;
+const siblingMessage = 'Import the bare path; the bundler picks the platform sibling.';
+const siblingImports = [
+  { selector: `ImportDeclaration[source.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `ImportExpression[source.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `ExportAllDeclaration[source.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `ExportNamedDeclaration[source.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `TSImportType[argument.literal.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `CallExpression[callee.name='require'][arguments.0.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `CallExpression[callee.object.name='jest'][arguments.0.value=${siblingPath}]`, message: siblingMessage },
+];
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'public/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
@@ -71,8 +85,9 @@ module.exports = [
     },
   },
   {
-    // Every colour is named in the palette, so a shade changes in one place. Note that a later
-    // block setting no-restricted-syntax for these files replaces this list rather than adding to it.
+    // Every colour is named in the palette, so a shade changes in one place; and no platform
+    // sibling is imported by name. Note that a later block setting no-restricted-syntax for these
+    // files replaces this list rather than adding to it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme.ts'],
     rules: {
@@ -82,7 +97,16 @@ module.exports = [
         { selector: `Literal[value=${functionalColour}]`, message: colourMessage },
         { selector: `TemplateElement[value.raw=${hexColour}]`, message: colourMessage },
         { selector: `TemplateElement[value.raw=${functionalColour}]`, message: colourMessage },
+        ...siblingImports,
       ],
+    },
+  },
+  {
+    // The palette itself holds the colour literals, so it takes only the sibling rule; so do the
+    // tools and browser tests, which import the implementation they need by its own module name.
+    files: ['src/ui/theme.ts', 'tools/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'modules/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...siblingImports],
     },
   },
   {

@@ -9,7 +9,7 @@ import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnaly
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo } from '../adapters/device';
-import { initializeFirebase } from '../adapters/firebase/firebaseApp';
+import { initializeFirebase } from '../adapters/firebase/initializeFirebase';
 import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
@@ -22,7 +22,7 @@ import { getPreferences } from '../adapters/prefs/getPreferences';
 import { createFirebaseRemoteConfigBackend } from '../adapters/remoteConfig/FirebaseRemoteConfigBackend';
 import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
-import { FirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
+import { createFirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
@@ -93,7 +93,7 @@ export function chooseBackends(s: Settings = settings): Backends {
   const firebase = usesFirebase(s);
   return {
     errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
-    documentStore: firebase ? () => new FirestoreDocumentStore() : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
+    documentStore: firebase ? createFirestoreDocumentStore : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
     remoteConfig: firebase ? createFirebaseRemoteConfigBackend : createEmbeddedRemoteConfig,
     firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
     amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),

@@ -1,7 +1,7 @@
-import { useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-/** On the phone the button's label is what assistive technology reads; there is no hover text. */
-export function useTooltip(_text: string): RefObject<View | null> {
-  return useRef<View | null>(null);
-}
+/** Gives the element under the returned ref `text` as its hover text, where the platform has one. */
+export type UseTooltip = (text: string) => RefObject<View | null>;
+
+export declare const useTooltip: UseTooltip;
