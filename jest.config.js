@@ -1,5 +1,8 @@
 const common = {
   preset: 'jest-expo/android',
+  // A limit for a stuck test, not a speed check: component tests that render whole screens take
+  // seconds on a busy machine.
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.consoleGuard.js'],
   transform: { '^.+\\.riv$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
