@@ -1,8 +1,5 @@
 const common = {
   preset: 'jest-expo/android',
-  // A limit for a stuck test, not a speed check: component tests that render whole screens take
-  // seconds on a busy machine.
-  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.consoleGuard.js'],
   transform: { '^.+\\.riv$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
@@ -12,6 +9,9 @@ const common = {
 };
 
 module.exports = {
+  // A limit for a stuck test, not a speed check: component tests that render whole screens take
+  // seconds on a busy machine.
+  testTimeout: 30_000,
   projects: [
     { ...common, displayName: 'logic', testEnvironment: 'node', testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'] },
     { ...common, displayName: 'components', testMatch: ['<rootDir>/src/**/*.test.tsx'] },
