@@ -46,6 +46,8 @@ export interface Settings {
   contentOrigin: string;
   /** "host:port" of the Firebase Authentication emulator the embedded build signs in with. */
   authEmulatorHost: string;
+  /** The OAuth web client id Google Sign-In asks ID tokens for on Android; empty without a Firebase project. */
+  googleWebClientId: string;
 }
 
 const env = (value: string | undefined, fallback: string): string =>
@@ -88,6 +90,7 @@ export const settings: Settings = {
   demoMediaOrigin: env(process.env.EXPO_PUBLIC_DEMO_MEDIA_ORIGIN, 'http://10.0.2.2:8080'),
   contentOrigin: env(process.env.EXPO_PUBLIC_CONTENT_ORIGIN, 'http://127.0.0.1:8081'),
   authEmulatorHost: env(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1:9099'),
+  googleWebClientId: env(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
 };
 
 export const usesFirebase = (s: Settings = settings): boolean => s.firebase.projectId !== '';

@@ -19,6 +19,8 @@ const en = {
   total_time_button: 'Total time @time. Show the remaining time',
   remaining_time_button: 'Remaining time @time. Show the total time',
   close_menu: 'Close the menu',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
 } as const;
 
 export type AccessibilityTextKey = keyof typeof en;
@@ -36,6 +38,8 @@ const ru: Record<AccessibilityTextKey, string> = {
   total_time_button: 'Общее время @time. Показать оставшееся время',
   remaining_time_button: 'Осталось @time. Показать общее время',
   close_menu: 'Закрыть меню',
+  show_password: 'Показать пароль',
+  hide_password: 'Скрыть пароль',
 };
 
 export const AccessibilityTexts: Readonly<Record<string, Readonly<Record<AccessibilityTextKey, string>>>> = { ru, en };

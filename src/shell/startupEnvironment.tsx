@@ -4,7 +4,14 @@
  * outside service the app talks to is named in `chooseBackends`; nothing else in the app imports
  * an adapter.
  */
+import { AuthController } from '../accounts/AuthController';
+import { AuthService } from '../accounts/AuthService';
+import type { AuthBackendSource } from '../accounts/ports/AuthBackend';
+import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
+import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
+import { verificationDialog } from '../auth/VerificationDialogWidget';
+import { setReleaseAuthTokenSource, websiteToken } from '../browsing/ReleasePageMenu';
 import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnalyticsSink';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
@@ -49,7 +56,6 @@ import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
-import { websiteToken } from '../browsing/ReleasePageMenu';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
 import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
 import { QueueController } from '../playback/QueueController';
@@ -80,14 +86,11 @@ export interface Backends {
   readonly amplitude: (apiKey: string) => Promise<AmplitudeSink>;
   /** Performance monitoring: Firebase's, else none. */
   readonly performance: (() => Promise<void>) | null;
-  /** The language of the account emails: Firebase Authentication's, else kept locally. */
-  readonly setAuthLanguage: (code: string) => Promise<void>;
+  /** Accounts: Firebase Authentication of the project, else the same SDK against the local emulator. */
+  readonly auth: AuthBackendSource;
+  /** The label's website (token exchange, account page, email links): its address, else the local server's. */
+  readonly websiteBaseUrl: string;
 }
-
-let embeddedAuthLanguageCode: string | null = null;
-
-/** The language the embedded accounts write their emails in. */
-export const embeddedAuthLanguage = (): string | null => embeddedAuthLanguageCode;
 
 export function chooseBackends(s: Settings = settings): Backends {
   const firebase = usesFirebase(s);
@@ -98,11 +101,8 @@ export function chooseBackends(s: Settings = settings): Backends {
     firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
     amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),
     performance: firebase ? startFirebasePerformance : null,
-    setAuthLanguage: firebase
-      ? async (code) => (await import('../adapters/auth/firebaseAuthLanguage')).setFirebaseAuthLanguage(code)
-      : async (code) => {
-          embeddedAuthLanguageCode = code;
-        },
+    auth: () => createAuthBackend({ emulatorHost: firebase ? null : s.authEmulatorHost, googleWebClientId: s.googleWebClientId }),
+    websiteBaseUrl: firebase ? s.websiteBaseUrl : mediaOrigin(),
   };
 }
 
@@ -119,6 +119,7 @@ export function installFoundation(): void {
 
 /** The real start-up environment: the adapters that fit this build's settings. */
 export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
+  const accounts = accountsOf(backends);
   return {
     lockPortraitUp,
     initFirebase: async () => {
@@ -127,7 +128,8 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     registerNavigator: () => {
       if (Get.isRegistered(NavigatorController)) return;
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
-      Get.put(new NavigatorController(), { permanent: true });
+      // The account links ask who is signed in; accounts are registered later in start-up.
+      Get.put(new NavigatorController({ signedIn: () => Get.tryFind(AuthController)?.loggedIn ?? false }), { permanent: true });
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
@@ -157,8 +159,9 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),
     registerLanguage: () =>
-      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: backends.setAuthLanguage }), { permanent: true }),
+      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: accounts.setLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
+    registerAuth: accounts.register,
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
     initialLink: () => {
       const navigator = Get.tryFind(NavigatorController);
@@ -172,6 +175,26 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
     showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
+  };
+}
+
+/**
+ * Accounts: one `AuthService` for the language controller (registered first, it sets the emails'
+ * language) and the `AuthController`; the verification dialog of the sign-in screens; the
+ * website token for "Buy Release".
+ */
+function accountsOf(backends: Backends): { setLanguage: (code: string) => Promise<void>; register: () => void } {
+  const service = new AuthService(backends.auth, backends.websiteBaseUrl);
+  return {
+    // The emails' language is no reason to keep the language dialog open: a failure is reported.
+    setLanguage: (code) => service.setLanguageCode(code).catch((e: unknown) => reportError(e)),
+    register: () => {
+      Get.put(verificationDialog, { as: VerificationDialogPort, permanent: true });
+      const controller = Get.put(new AuthController(service, { websiteBaseUrl: backends.websiteBaseUrl, routeToHome: () => HomeController.to.routeToHome() }), {
+        permanent: true,
+      });
+      setReleaseAuthTokenSource(() => controller.getAuthToken());
+    },
   };
 }
 
