@@ -35,8 +35,13 @@ async function noticeText(page: Page): Promise<string> {
   return (await notice.innerText()).trim();
 }
 
+/** Sees the notice, then taps it away so that the next one need not wait out its time. */
 async function expectNotice(page: Page, text: string): Promise<void> {
-  await expect(page.getByTestId('notice').filter({ hasText: text })).toBeVisible();
+  const notice = page.getByTestId('notice').filter({ hasText: text });
+  await expect(notice).toBeVisible();
+  // Still sliding in, so not "stable"; one that has already gone needs no tap.
+  await notice.click({ force: true, timeout: 2000 }).catch(() => undefined);
+  await expect(notice).toHaveCount(0);
 }
 
 /** Fills the email and password of the form on top: the screens below keep theirs. */

@@ -34,7 +34,8 @@ export function setReleaseAuthTokenSource(source: AuthTokenSource): void {
   authTokenSource = source;
 }
 
-async function websiteToken(): Promise<string | undefined> {
+/** The signed-in user's website token as accounts hand it over; none when signed out, or when asking failed (reported). */
+export async function websiteToken(): Promise<string | undefined> {
   // A missing token only means the website asks the user to sign in there.
   try {
     return (await authTokenSource()) ?? undefined;

@@ -4,6 +4,7 @@ import { PasswordResetPage } from '../auth/PasswordResetPage';
 import { SignUpPage } from '../auth/SignUpPage';
 import type { RootRouteName } from '../framework/navigation/routeMap';
 import type { NamedRoute } from '../framework/navigation/routes';
+import { PlayerPage } from '../player/PlayerPage';
 import { PrivacyPolicyBinding } from '../settings/content/PrivacyPolicyBinding';
 import { PrivacyPolicyPage } from '../settings/content/PrivacyPolicyPage';
 import { RoadmapBinding } from '../settings/content/RoadmapBinding';
@@ -21,6 +22,7 @@ export { routeObserver } from './routeObserver';
 export const appRoutes = [
   { name: '/splash', page: () => <SplashPage unknownRoute={false} />, transition: { kind: 'fadeIn', durationMs: 250 } },
   { name: '/home', page: () => <HomePage />, binding: new HomeBinding(), transition: { kind: 'fadeIn', durationMs: 250 } },
+  { name: '/player', page: () => <PlayerPage />, transition: { kind: 'downToUp', durationMs: 300, curve: 'easeInOutCubic' } },
   { name: '/login', page: () => <LoginPage /> },
   { name: '/login/email', page: () => <EmailLoginPage /> },
   { name: '/login/password-reset', page: () => <PasswordResetPage /> },

@@ -11,7 +11,7 @@ import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
 import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
 import { verificationDialog } from '../auth/VerificationDialogWidget';
-import { setReleaseAuthTokenSource } from '../browsing/ReleasePageMenu';
+import { setReleaseAuthTokenSource, websiteToken } from '../browsing/ReleasePageMenu';
 import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnalyticsSink';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
@@ -63,6 +63,9 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
+import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
+import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
+import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
 import { QueueController } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
@@ -165,6 +168,9 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
     registerPlayer: () => {
       Get.put(audioPlatform, { as: AudioPlatformPort, permanent: true });
+      Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
+      // "Buy Release" on the player hands over the same website token as the release page.
+      Get.put({ websiteToken }, { as: WebsiteTokenPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
     },
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),

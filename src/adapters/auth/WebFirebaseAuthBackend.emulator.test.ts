@@ -158,8 +158,12 @@ test('an account from sign-up to sign-out: verification link, sign-in, website t
   const other = sdk.initializeAuth(initializeApp({ apiKey: 'demo-corvexa-key', projectId: PROJECT }, `website-${Date.now()}`), { persistence: sdk.inMemoryPersistence });
   sdk.connectAuthEmulator(other, `http://${emulator.match[1]}`, { disableWarnings: true });
   expect((await sdk.signInWithCustomToken(other, websiteToken!)).user.uid).toBe(uid);
+  // Each exchange mints a token of its own (the time is in it); the page opens with a fresh one.
   await bed.controller.openWebsite();
-  expect(bed.opened).toEqual([`${server.app}/?fromApp=true&authToken=${encodeURIComponent(websiteToken!)}`]);
+  const opened = new URL(bed.opened[0]!);
+  expect([opened.origin + opened.pathname, [...opened.searchParams.keys()], opened.searchParams.get('fromApp')]).toEqual([`${server.app}/`, ['fromApp', 'authToken'], 'true']);
+  const openedToken = opened.searchParams.get('authToken')!;
+  expect(JSON.parse(Buffer.from(openedToken.split('.')[1]!, 'base64url').toString('utf8')).uid).toBe(uid);
 
   await bed.controller.handleSignOut();
   await settledSignedIn(false);
@@ -196,7 +200,7 @@ test('an account from sign-up to sign-out: verification link, sign-in, website t
   // The wrong password was reported, so the capture holds at least one real SDK error.
   expect(bed.reporter.exceptions).toHaveLength(1);
   const text = captured(consoleCalls);
-  for (const secret of [password, newPassword, idToken, refreshToken, websiteToken!]) expect(text).not.toContain(secret);
+  for (const secret of [password, newPassword, idToken, refreshToken, websiteToken!, openedToken]) expect(text).not.toContain(secret);
   expect(consoleCalls.filter((args) => /warn|error/i.test(String(args[0])))).toEqual([]);
 });
 
