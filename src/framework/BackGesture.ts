@@ -7,6 +7,12 @@ export type BackListener = () => boolean;
 const listeners: BackListener[] = [];
 let fallback: () => void = () => undefined;
 let webInstalled = false;
+let notBack: () => boolean = () => false;
+
+/** In the browser, a history move for which `test` is true is not a back (an in-page link, say). */
+export function setWebHistoryMoveFilter(test: () => boolean): void {
+  notBack = test;
+}
 
 /**
  * An open dialog or sheet first, as a modal window takes the back on Android; then the newest
@@ -33,6 +39,7 @@ function installWeb(): void {
   const lay = () => history.pushState({ corvexaBack: true }, '');
   lay();
   window.addEventListener('popstate', () => {
+    if (notBack()) return;
     dispatchBack();
     lay();
   });

@@ -45,4 +45,13 @@ describe('DownloadController.launchWeb', () => {
     expect(r.reported).toHaveLength(1);
     expect(r.notices).toEqual(['error_something_happen']);
   });
+
+  it('reports a failure with the address but never its query, which may carry the website token', async () => {
+    const url = 'https://corvexa.example/release/x?authToken=secret-token&fromApp=1';
+    const r = rig(async (u) => Promise.reject(new Error(`Unable to open URL: ${u}`)));
+    await r.controller.launchWeb(url);
+    const report = r.reported[0] as Error;
+    expect(report.message).toBe('Could not open https://corvexa.example/release/x: Unable to open URL: https://corvexa.example/release/x');
+    expect(`${report.message} ${report.stack}`).not.toContain('secret-token');
+  });
 });

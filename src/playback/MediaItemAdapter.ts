@@ -2,6 +2,7 @@ import type { BinaryReader } from '../storage/BinaryReader';
 import { ValueType, type BinaryWriter } from '../storage/BinaryWriter';
 import { RecordDecodeError } from '../storage/RecordDecodeError';
 import { RECORD_TYPE_OFFSET, type TypeAdapter } from '../storage/TypeRegistry';
+import { encodeUtf8 } from '../storage/utf8';
 import { DurationAdapter } from './DurationAdapter';
 import type { MediaItem } from './MediaItem';
 import { Uri } from './Uri';
@@ -31,37 +32,36 @@ export function isMediaItem(value: unknown): value is MediaItem {
 
 const DURATION_TYPE = RECORD_TYPE_OFFSET + DurationAdapter.TYPE_ID;
 const URI_TYPE = RECORD_TYPE_OFFSET + UriAdapter.TYPE_ID;
-const NO_VALUE: unique symbol = Symbol('no value');
-
-/** A duration or URI field, read straight from its payload: no record object on the way. */
-class DurationField {
-  constructor(readonly microseconds: number) {}
-}
-class UriField {
-  constructor(readonly text: string) {}
+function wrongKind(reader: BinaryReader, type: number, n: number, kind: string): never {
+  reader.readOfType(type);
+  throw new RecordDecodeError(`Media item field ${n} holds no ${kind}`);
 }
 
-function readFieldValue(reader: BinaryReader): unknown {
-  const type = reader.readByte();
-  switch (type) {
-    case ValueType.String:
-      return reader.readString();
-    case ValueType.Null:
-      return null;
-    case DURATION_TYPE:
-      return new DurationField(DurationAdapter.readPayload(reader));
-    case URI_TYPE:
-      return new UriField(UriAdapter.readPayload(reader));
-    case ValueType.Map:
-      return readExtras(reader);
-    default:
-      return reader.readOfType(type);
-  }
+function readText(reader: BinaryReader, type: number, n: number): string | null {
+  if (type === ValueType.String) return reader.readString();
+  return type === ValueType.Null ? null : wrongKind(reader, type, n, 'text');
 }
+
+// Every item the app builds carries these extras in this order; their keys are matched as bytes.
+const KNOWN_EXTRAS = ['releaseId', 'stream', 'file', 'localFile', 'trackList'] as const;
+const KNOWN_EXTRAS_UTF8 = KNOWN_EXTRAS.map(encodeUtf8);
 
 /** A map with text keys, straight into an object; later keys replace earlier ones in place. */
 function readExtras(reader: BinaryReader): Record<string, unknown> {
   const count = reader.readUint32();
+  if (count === KNOWN_EXTRAS.length) {
+    const start = reader.offset;
+    const values: unknown[] = [];
+    for (const key of KNOWN_EXTRAS_UTF8) {
+      if (reader.readByte() !== ValueType.String || !reader.skipTextIf(key)) break;
+      values.push(reader.read());
+    }
+    if (values.length === KNOWN_EXTRAS.length) {
+      const [releaseId, stream, file, localFile, trackList] = values;
+      return { releaseId, stream, file, localFile, trackList };
+    }
+    reader.seek(start);
+  }
   const extras: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) {
     const keyType = reader.readByte();
@@ -77,19 +77,6 @@ function readExtras(reader: BinaryReader): Record<string, unknown> {
   return extras;
 }
 
-function optional<T>(value: unknown, n: number, check: (v: unknown) => v is T, kind: string): T | null {
-  if (value === NO_VALUE || value === null) return null;
-  if (!check(value)) throw new RecordDecodeError(`Media item field ${n} holds no ${kind}`);
-  return value;
-}
-
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-const isDuration = (v: unknown): v is DurationField => v instanceof DurationField;
-const isUri = (v: unknown): v is UriField => v instanceof UriField;
-const isExtras = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !(v instanceof DurationField) && !(v instanceof UriField) && !(v instanceof Map) && Object.getPrototypeOf(v) === Object.prototype;
-
 /**
  * Record type 0: a field count (12 when written), then (field number, typed value) pairs in
  * field order. Reading accepts any count and ignores numbers above 11.
@@ -103,31 +90,73 @@ export class MediaItemAdapter implements TypeAdapter<MediaItem> {
 
   read(reader: BinaryReader): MediaItem {
     const count = reader.readByte();
-    const fields: unknown[] = [NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE, NO_VALUE];
+    let id: string | null = null;
+    let title: string | null = null;
+    let album: string | null = null;
+    let artist: string | null = null;
+    let genre: string | null = null;
+    let duration: number | null = null;
+    let artUri: string | null = null;
+    let playable: boolean | null = null;
+    let displayTitle: string | null = null;
+    let displaySubtitle: string | null = null;
+    let displayDescription: string | null = null;
+    let extras: Record<string, unknown> | null = null;
+    // Read field by field into place: no table, no record object per field.
     for (let i = 0; i < count; i++) {
       const n = reader.readByte();
-      const value = readFieldValue(reader);
-      if (n < FIELD_COUNT) fields[n] = value;
+      const type = reader.readByte();
+      switch (n) {
+        case 0:
+          id = readText(reader, type, n);
+          break;
+        case 1:
+          title = readText(reader, type, n);
+          break;
+        case 2:
+          album = readText(reader, type, n);
+          break;
+        case 3:
+          artist = readText(reader, type, n);
+          break;
+        case 4:
+          genre = readText(reader, type, n);
+          break;
+        case 5:
+          if (type === DURATION_TYPE) duration = DurationAdapter.readPayload(reader);
+          else if (type === ValueType.Null) duration = null;
+          else wrongKind(reader, type, n, 'duration');
+          break;
+        case 6:
+          if (type === URI_TYPE) artUri = UriAdapter.readPayload(reader);
+          else if (type === ValueType.Null) artUri = null;
+          else wrongKind(reader, type, n, 'URI');
+          break;
+        case 7:
+          if (type === ValueType.Bool) playable = reader.readByte() !== 0;
+          else if (type === ValueType.Null) playable = null;
+          else wrongKind(reader, type, n, 'boolean');
+          break;
+        case 8:
+          displayTitle = readText(reader, type, n);
+          break;
+        case 9:
+          displaySubtitle = readText(reader, type, n);
+          break;
+        case 10:
+          displayDescription = readText(reader, type, n);
+          break;
+        case 11:
+          if (type === ValueType.Map) extras = readExtras(reader);
+          else if (type === ValueType.Null) extras = null;
+          else wrongKind(reader, type, n, 'map');
+          break;
+        default:
+          reader.readOfType(type); // a field of a later version
+      }
     }
-    const id = fields[0];
-    const title = fields[1];
-    if (typeof id !== 'string' || typeof title !== 'string') {
-      throw new RecordDecodeError('A stored media item has no id or title');
-    }
-    return {
-      id,
-      title,
-      album: optional(fields[2], 2, isString, 'text'),
-      artist: optional(fields[3], 3, isString, 'text'),
-      genre: optional(fields[4], 4, isString, 'text'),
-      duration: optional(fields[5], 5, isDuration, 'duration')?.microseconds ?? null,
-      artUri: optional(fields[6], 6, isUri, 'URI')?.text ?? null,
-      playable: optional(fields[7], 7, isBoolean, 'boolean'),
-      displayTitle: optional(fields[8], 8, isString, 'text'),
-      displaySubtitle: optional(fields[9], 9, isString, 'text'),
-      displayDescription: optional(fields[10], 10, isString, 'text'),
-      extras: optional(fields[11], 11, isExtras, 'map'),
-    };
+    if (id === null || title === null) throw new RecordDecodeError('A stored media item has no id or title');
+    return { id, title, album, artist, genre, duration, artUri, playable, displayTitle, displaySubtitle, displayDescription, extras };
   }
 
   write(writer: BinaryWriter, item: MediaItem): void {

@@ -4,24 +4,32 @@
  * outside service the app talks to is named in `chooseBackends`; nothing else in the app imports
  * an adapter.
  */
+import { AuthController } from '../accounts/AuthController';
+import { AuthService } from '../accounts/AuthService';
+import type { AuthBackendSource } from '../accounts/ports/AuthBackend';
+import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
+import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
+import { verificationDialog } from '../auth/VerificationDialogWidget';
+import { setReleaseAuthTokenSource, websiteToken } from '../browsing/ReleasePageMenu';
 import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnalyticsSink';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo } from '../adapters/device';
-import { initializeFirebase } from '../adapters/firebase/firebaseApp';
+import { initializeFirebase } from '../adapters/firebase/initializeFirebase';
 import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
+import { linkSource } from '../adapters/links/linkSource';
 import { lockPortraitUp } from '../adapters/orientation';
 import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
 import { createFirebaseRemoteConfigBackend } from '../adapters/remoteConfig/FirebaseRemoteConfigBackend';
 import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
-import { FirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
+import { createFirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
@@ -47,6 +55,9 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
+import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
+import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
+import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
 import { QueueController } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
@@ -57,6 +68,8 @@ import { installDeviceServices } from '../ui/ports/DeviceServices';
 import type { StartupEnvironment } from './AppController';
 import { HomeController } from './home/HomeController';
 import { IntroController } from './intro/IntroController';
+import { LinkSourcePort } from './links/LinkSource';
+import { NavigatorController } from './links/NavigatorController';
 import { StartupFailedPage } from './StartupFailedPage';
 import { UpdateAppPage } from './UpdateAppPage';
 
@@ -73,29 +86,23 @@ export interface Backends {
   readonly amplitude: (apiKey: string) => Promise<AmplitudeSink>;
   /** Performance monitoring: Firebase's, else none. */
   readonly performance: (() => Promise<void>) | null;
-  /** The language of the account emails: Firebase Authentication's, else kept locally. */
-  readonly setAuthLanguage: (code: string) => Promise<void>;
+  /** Accounts: Firebase Authentication of the project, else the same SDK against the local emulator. */
+  readonly auth: AuthBackendSource;
+  /** The label's website (token exchange, account page, email links): its address, else the local server's. */
+  readonly websiteBaseUrl: string;
 }
-
-let embeddedAuthLanguageCode: string | null = null;
-
-/** The language the embedded accounts write their emails in. */
-export const embeddedAuthLanguage = (): string | null => embeddedAuthLanguageCode;
 
 export function chooseBackends(s: Settings = settings): Backends {
   const firebase = usesFirebase(s);
   return {
     errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
-    documentStore: firebase ? () => new FirestoreDocumentStore() : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
+    documentStore: firebase ? createFirestoreDocumentStore : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
     remoteConfig: firebase ? createFirebaseRemoteConfigBackend : createEmbeddedRemoteConfig,
     firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
     amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),
     performance: firebase ? startFirebasePerformance : null,
-    setAuthLanguage: firebase
-      ? async (code) => (await import('../adapters/auth/firebaseAuthLanguage')).setFirebaseAuthLanguage(code)
-      : async (code) => {
-          embeddedAuthLanguageCode = code;
-        },
+    auth: () => createAuthBackend({ emulatorHost: firebase ? null : s.authEmulatorHost, googleWebClientId: s.googleWebClientId }),
+    websiteBaseUrl: firebase ? s.websiteBaseUrl : mediaOrigin(),
   };
 }
 
@@ -112,10 +119,17 @@ export function installFoundation(): void {
 
 /** The real start-up environment: the adapters that fit this build's settings. */
 export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
+  const accounts = accountsOf(backends);
   return {
     lockPortraitUp,
     initFirebase: async () => {
       if (usesFirebase()) await initializeFirebase();
+    },
+    registerNavigator: () => {
+      if (Get.isRegistered(NavigatorController)) return;
+      Get.put(linkSource, { as: LinkSourcePort, permanent: true });
+      // The account links ask who is signed in; accounts are registered later in start-up.
+      Get.put(new NavigatorController({ signedIn: () => Get.tryFind(AuthController)?.loggedIn ?? false }), { permanent: true });
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
@@ -138,14 +152,21 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
     registerPlayer: () => {
       Get.put(audioPlatform, { as: AudioPlatformPort, permanent: true });
+      Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
+      // "Buy Release" on the player hands over the same website token as the release page.
+      Get.put({ websiteToken }, { as: WebsiteTokenPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
     },
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),
     registerLanguage: () =>
-      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: backends.setAuthLanguage }), { permanent: true }),
+      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: accounts.setLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
+    registerAuth: accounts.register,
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
-    initialLink: () => null,
+    initialLink: () => {
+      const navigator = Get.tryFind(NavigatorController);
+      return navigator?.initialUri ? { open: () => navigator.openInitialUri() } : null;
+    },
     routeToHome: () => HomeController.to.routeToHome(),
     showUpdate: (appVersion, minAppVersion) => {
       // Nothing may leave or cover the update screen: the intro stands down for good.
@@ -154,6 +175,26 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
     showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
+  };
+}
+
+/**
+ * Accounts: one `AuthService` for the language controller (registered first, it sets the emails'
+ * language) and the `AuthController`; the verification dialog of the sign-in screens; the
+ * website token for "Buy Release".
+ */
+function accountsOf(backends: Backends): { setLanguage: (code: string) => Promise<void>; register: () => void } {
+  const service = new AuthService(backends.auth, backends.websiteBaseUrl);
+  return {
+    // The emails' language is no reason to keep the language dialog open: a failure is reported.
+    setLanguage: (code) => service.setLanguageCode(code).catch((e: unknown) => reportError(e)),
+    register: () => {
+      Get.put(verificationDialog, { as: VerificationDialogPort, permanent: true });
+      const controller = Get.put(new AuthController(service, { websiteBaseUrl: backends.websiteBaseUrl, routeToHome: () => HomeController.to.routeToHome() }), {
+        permanent: true,
+      });
+      setReleaseAuthTokenSource(() => controller.getAuthToken());
+    },
   };
 }
 

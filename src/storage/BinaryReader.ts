@@ -19,7 +19,7 @@ export class BinaryReader {
   }
 
   /** Reads on from `start`, up to `end`. */
-  seek(start: number, end: number): void {
+  seek(start: number, end = this.end): void {
     this.position = start;
     this.end = end;
   }
@@ -61,6 +61,19 @@ export class BinaryReader {
   readUtf8(byteCount: number): string {
     const at = this.take(byteCount);
     return decodeUtf8(this.bytes, at, at + byteCount);
+  }
+
+  /**
+   * When the next text payload is exactly `utf8`, skips it and answers true; otherwise reads
+   * nothing. Lets a reader that expects a known text take it without decoding it again.
+   */
+  skipTextIf(utf8: Uint8Array): boolean {
+    const at = this.position;
+    if (this.end - at < 4 + utf8.length || this.view.getUint32(at, true) !== utf8.length) return false;
+    const bytes = this.bytes;
+    for (let i = 0, j = at + 4; i < utf8.length; i++, j++) if (bytes[j] !== utf8[i]) return false;
+    this.position = at + 4 + utf8.length;
+    return true;
   }
 
   /** The payload of a text: byte count, then UTF-8. */

@@ -71,6 +71,8 @@ async function main(): Promise<void> {
   else if (scenario === 'append') await controller.setCurrentQueueIndex(7);
   else if (scenario === 'compaction') await settings.put('k0', 'new');
   else throw new Error(`unknown scenario ${scenario}`);
+  // Closing is watched too: it finishes what the step left running in the background.
+  await store.closeAll();
   armed = false;
   process.stdout.write(`${JSON.stringify({ calls, log })}\n`);
   process.exit(0);

@@ -56,37 +56,34 @@ export function encodeUtf8(text: string): Uint8Array {
   return out.subarray(0, writeUtf8(text, out, 0));
 }
 
-/** The UTF-8 byte count of `text`, without encoding it. */
-export function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
-
 const malformed = (): RecordDecodeError => new RecordDecodeError('Malformed UTF-8 text');
 
 /** Code units gathered before they are turned into a string; one array for every call. */
 const units = new Uint16Array(1024);
 const CHUNK = units.length - 2;
 
-export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
-  // Short ASCII texts, the common case, are built directly.
-  let i = start;
+const fromCharCode = String.fromCharCode;
+
+/** ASCII bytes as a string, sixteen at a time: far fewer partial strings than one by one. */
+function asciiText(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
-  while (i < end && end - start <= 32) {
-    const b = bytes[i];
-    if (b >= 0x80) break;
-    text += String.fromCharCode(b);
-    i++;
+  let i = start;
+  for (; i + 16 <= end; i += 16) {
+    text += fromCharCode(
+      bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3], bytes[i + 4], bytes[i + 5], bytes[i + 6], bytes[i + 7],
+      bytes[i + 8], bytes[i + 9], bytes[i + 10], bytes[i + 11], bytes[i + 12], bytes[i + 13], bytes[i + 14], bytes[i + 15],
+    );
   }
+  for (; i + 4 <= end; i += 4) text += fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
+  for (; i < end; i++) text += fromCharCode(bytes[i]);
+  return text;
+}
+
+export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  // Most stored texts are ASCII throughout, or start with an ASCII run.
+  let i = start;
+  while (i < end && bytes[i] < 0x80) i++;
+  let text = asciiText(bytes, start, i);
   if (i === end) return text;
   let n = 0;
   while (i < end) {

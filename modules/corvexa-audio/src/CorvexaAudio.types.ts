@@ -97,7 +97,6 @@ export interface NativeSessionSettings {
   /** A resource as "type/name", for example "drawable/app_icon". */
   readonly icon: string;
   readonly showBadge: boolean;
-  readonly clickOpensApp: boolean;
   readonly rewindMs: number;
   readonly fastForwardMs: number;
 }

@@ -66,6 +66,8 @@ async function readFully(fd: number): Promise<Uint8Array> {
 
 /** A file descriptor kept open; `replace` hands the handle over to the file moved into place. */
 class NodeOpenFile implements OpenFile {
+  private closing: Promise<void> = Promise.resolve();
+
   constructor(
     readonly path: string,
     private fd: number,
@@ -94,13 +96,16 @@ class NodeOpenFile implements OpenFile {
       await fsp.rm(tempPath, { force: true }).catch(() => undefined);
       throw e;
     }
+    // The replaced file is gone from the directory already; letting go of its descriptor is
+    // no part of the save, so the caller does not wait for it.
     const old = this.fd;
     this.fd = fd;
-    await closeFd(old);
+    this.closing = closeFd(old).catch(() => undefined);
   }
 
-  close(): Promise<void> {
-    return closeFd(this.fd);
+  async close(): Promise<void> {
+    await this.closing;
+    await closeFd(this.fd);
   }
 }
 
