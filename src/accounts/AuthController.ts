@@ -84,6 +84,11 @@ export class AuthController extends Controller {
     return this.user.value !== null;
   }
 
+  /** The website this build opens (the label's, or the local stand-in's in the embedded build). */
+  get websiteBaseUrl(): string {
+    return this.options.websiteBaseUrl;
+  }
+
   get userProfilePictureUrl(): string | null {
     return this.user.value?.photoURL ?? null;
   }

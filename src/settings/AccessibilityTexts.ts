@@ -21,6 +21,8 @@ const en = {
   close_menu: 'Close the menu',
   show_password: 'Show password',
   hide_password: 'Hide password',
+  copy_user_id: 'Copy user ID',
+  support_chat_frame: 'Support chat',
 } as const;
 
 export type AccessibilityTextKey = keyof typeof en;
@@ -40,6 +42,8 @@ const ru: Record<AccessibilityTextKey, string> = {
   close_menu: 'Закрыть меню',
   show_password: 'Показать пароль',
   hide_password: 'Скрыть пароль',
+  copy_user_id: 'Скопировать ID пользователя',
+  support_chat_frame: 'Чат с поддержкой',
 };
 
 export const AccessibilityTexts: Readonly<Record<string, Readonly<Record<AccessibilityTextKey, string>>>> = { ru, en };

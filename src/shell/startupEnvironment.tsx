@@ -20,6 +20,10 @@ import { initializeFirebase } from '../adapters/firebase/initializeFirebase';
 import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
+import { createEmbeddedMessaging } from '../adapters/messaging/EmbeddedMessaging';
+import { openEventStream } from '../adapters/messaging/eventStream';
+import { createFirebaseMessaging } from '../adapters/messaging/FirebaseMessaging';
+import { localNotifications } from '../adapters/notifications/LocalNotifications';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
 import { linkSource } from '../adapters/links/linkSource';
@@ -31,6 +35,7 @@ import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
 import { createFirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
+import { Platform } from 'react-native';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
 import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
@@ -46,6 +51,9 @@ import { AnalyticsService } from '../platform/AnalyticsService';
 import { reportError, type ErrorReporter } from '../platform/errorReporting';
 import { LoggerService } from '../platform/LoggerService';
 import { PerformanceService } from '../platform/PerformanceService';
+import { FCMController } from '../platform/push/FCMController';
+import { LocalNotificationsPort } from '../platform/push/LocalNotifications';
+import { MessagingPort, type Messaging } from '../platform/push/Messaging';
 import type { AmplitudeSink, FirebaseAnalyticsSink } from '../platform/ports/AnalyticsSink';
 import type { Preferences } from '../platform/ports/Preferences';
 import type { RemoteConfigBackend } from '../platform/ports/RemoteConfigBackend';
@@ -90,7 +98,12 @@ export interface Backends {
   readonly auth: AuthBackendSource;
   /** The label's website (token exchange, account page, email links): its address, else the local server's. */
   readonly websiteBaseUrl: string;
+  /** Push messages: Firebase Cloud Messaging, else the local server's stream ("npm run push"). */
+  readonly messaging: () => Messaging;
 }
+
+// Firebase gives every notification meant for Android an Android part; a browser message has none.
+const messagesCarryAndroidPart = Platform.OS === 'android';
 
 export function chooseBackends(s: Settings = settings): Backends {
   const firebase = usesFirebase(s);
@@ -103,6 +116,9 @@ export function chooseBackends(s: Settings = settings): Backends {
     performance: firebase ? startFirebasePerformance : null,
     auth: () => createAuthBackend({ emulatorHost: firebase ? null : s.authEmulatorHost, googleWebClientId: s.googleWebClientId }),
     websiteBaseUrl: firebase ? s.websiteBaseUrl : mediaOrigin(),
+    messaging: firebase
+      ? () => createFirebaseMessaging()
+      : () => createEmbeddedMessaging({ url: `${mediaOrigin()}/api/push/events`, open: openEventStream, androidPart: messagesCarryAndroidPart }),
   };
 }
 
@@ -162,6 +178,11 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
       void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: accounts.setLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
     registerAuth: accounts.register,
+    registerPush: () => {
+      if (!Get.isRegistered(MessagingPort)) Get.put(backends.messaging(), { as: MessagingPort, permanent: true });
+      Get.put(localNotifications, { as: LocalNotificationsPort, permanent: true });
+      Get.put(new FCMController({ requireAndroidPart: messagesCarryAndroidPart }), { permanent: true });
+    },
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
     initialLink: () => {
       const navigator = Get.tryFind(NavigatorController);

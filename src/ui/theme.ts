@@ -21,6 +21,8 @@ export const colors = {
   noticeSecondLine: 'rgba(211,211,211,0.43)',
   noticeSlate: 'rgba(48,52,57,0.8)',
   grey: '#9E9E9E',
+  /** Small print: the account details of the settings page. */
+  lightGrey: '#BDBDBD',
   softButton: '#212427',
   errorGlyph: '#F44336',
   /** A tab button while pressed. */
