@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 import type { FlatList, LayoutChangeEvent, View } from 'react-native';
+import { afterFrame } from '../framework/frames';
 import type { PlayerListController } from '../playback/PlayerListController';
-
-const afterFrame = (run: () => void): (() => void) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => run());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-};
 
 /**
  * Connects a panel's list to its list controller: the scroll position gets the list and its

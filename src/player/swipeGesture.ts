@@ -1,5 +1,6 @@
 import { useRef, useState, type RefObject } from 'react';
 import type { GestureResponderEvent, View, ViewProps } from 'react-native';
+import { afterFrame } from '../framework/frames';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { useClickGuard } from './clickGuard';
 
@@ -65,11 +66,6 @@ interface Point {
   x: number;
   y: number;
 }
-
-const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 const pointOf = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
 
