@@ -26,6 +26,7 @@ interface SyncHandle {
 interface WorkerFileHandle {
   kind: 'file';
   createSyncAccessHandle(): Promise<SyncHandle>;
+  getFile(): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
   move?(directory: WorkerDirectoryHandle, name: string): Promise<void>;
 }
 
@@ -264,7 +265,14 @@ export function opfsWorkerMain(): void {
       return watchedListing(segments.join('/'), dir);
     },
     async readFile(path: string) {
-      return withHandle(path, false, readAll);
+      try {
+        return await withHandle(path, false, readAll);
+      } catch (e) {
+        // Another tab's worker has the file open: what it has written so far can still be read.
+        if ((e as { name?: string } | null)?.name !== 'NoModificationAllowedError') throw e;
+        const { file } = await fileHandle(path, false);
+        return new Uint8Array(await (await file.getFile()).arrayBuffer());
+      }
     },
     async writeAt(path: string, position: number, bytes: Uint8Array) {
       await withHandle(path, true, (handle) => writeAll(handle, bytes, position));
