@@ -125,6 +125,14 @@ function indexArgument(value: unknown): number {
   return value;
 }
 
+/** Taking the player over for the operations that wait for it. */
+interface Taking {
+  done: Promise<void>;
+  /** The operations waiting; each is counted as under way once the player is held. */
+  waiters: number;
+  leased: boolean;
+}
+
 const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
 /**
@@ -163,7 +171,8 @@ export class AudioPlayerHandler implements AudioHandler {
   /** Operations under way on the held player; a hand-over lets them finish first. */
   private busy = 0;
   private idleWaiters: (() => void)[] = [];
-  private taking: Promise<void> | null = null;
+  private taking: Taking | null = null;
+  private showing: Promise<void> = Promise.resolve();
 
   constructor(options: AudioPlayerHandlerOptions = {}) {
     const platform = options.engine && options.audioSession ? null : Get.find(AudioPlatformPort);
@@ -274,7 +283,14 @@ export class AudioPlayerHandler implements AudioHandler {
    * The stored queue, paused at the stored entry and position, storing nothing: what another
    * instance left, shown while it holds the player and taken over from when this one gets it.
    */
-  private async showStored(): Promise<void> {
+  private showStored(): Promise<void> {
+    // In turn: a slower earlier showing must not land over a later one.
+    const turn = this.showing.then(() => this.showStoredNow());
+    this.showing = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async showStoredNow(): Promise<void> {
     const queue = [...this.queueController.savedQueue];
     const index = this.queueController.currentQueueIndex;
     const known = index < queue.length;
@@ -295,22 +311,40 @@ export class AudioPlayerHandler implements AudioHandler {
 
   /** Runs an operation on the player, taking it from another instance first when needed. */
   private async owned<T>(task: () => Promise<T>): Promise<T> {
-    while (!this.queueController.holdsPlayer) await this.takePlayer();
-    return this.busyWith(task);
+    if (this.queueController.holdsPlayer) return this.busyWith(task);
+    const taking = this.takePlayer();
+    taking.waiters++;
+    await taking.done;
+    // Under way since the player was taken for it: a hand-over asked for since then waits for it,
+    // so two instances asking at once cannot pass the player back and forth without playing.
+    try {
+      return await task();
+    } finally {
+      this.endOperation();
+    }
   }
 
-  private takePlayer(): Promise<void> {
-    this.taking ??= (async () => {
-      try {
-        await this.initialized;
-        await this.queueController.claim();
-        // Counted at once: a hand-over asked for meanwhile waits for the queue to be in place.
-        await this.busyWith(() => this.showStored());
-      } finally {
-        this.taking = null;
-      }
-    })();
-    return this.taking;
+  private takePlayer(): Taking {
+    if (this.taking && !this.taking.leased) return this.taking;
+    const before = this.taking?.done.catch(() => undefined);
+    const taking: Taking = { waiters: 0, leased: false, done: Promise.resolve() };
+    taking.done = this.take(taking, before);
+    this.taking = taking;
+    return taking;
+  }
+
+  private async take(taking: Taking, before: Promise<void> | undefined): Promise<void> {
+    try {
+      await before;
+      await this.initialized;
+      await this.queueController.claim();
+      this.busy += taking.waiters;
+      taking.leased = true;
+      // Another instance played on meanwhile: go on from what it stored.
+      await this.showStored().catch((e: unknown) => reportError(e));
+    } finally {
+      if (this.taking === taking) this.taking = null;
+    }
   }
 
   private async busyWith<T>(task: () => Promise<T>): Promise<T> {
@@ -318,8 +352,12 @@ export class AudioPlayerHandler implements AudioHandler {
     try {
       return await task();
     } finally {
-      if (--this.busy === 0) for (const resume of this.idleWaiters.splice(0)) resume();
+      this.endOperation();
     }
+  }
+
+  private endOperation(): void {
+    if (--this.busy === 0) for (const resume of this.idleWaiters.splice(0)) resume();
   }
 
   /** Resolves when no operation is under way, or after `limitMs` when one does not end. */
@@ -340,7 +378,6 @@ export class AudioPlayerHandler implements AudioHandler {
 
   /** Another instance asked for the player: pause here and say what to store for it. */
   private async prepareHandOver(): Promise<PlayerSnapshot> {
-    await this.taking?.catch(() => undefined);
     await this.whenIdle(HAND_OVER_WAIT_MS);
     this.seekContinuously(false, 1);
     await this.player.pause();
@@ -457,9 +494,12 @@ export class AudioPlayerHandler implements AudioHandler {
         });
         return undefined;
       }
-      case 'updateQueueItemLocal':
-        await this.owned(() => this.updateQueueItemLocal(extras?.mediaItem));
+      case 'updateQueueItemLocal': {
+        const update = (): Promise<void> => this.updateQueueItemLocal(extras?.mediaItem);
+        // A copy that arrived is no reason to take the player from where it plays.
+        await (this.queueController.holdsPlayer ? this.owned(update) : update());
         return undefined;
+      }
       default:
         return undefined;
     }

@@ -5,7 +5,7 @@ type Message = { type: 'request' } | { type: 'stored' };
 
 interface Held {
   handOver: HandOver;
-  free(): void;
+  readonly free: () => void;
 }
 
 /**
@@ -38,7 +38,11 @@ export class WebPlaybackOwnership implements PlaybackOwnership {
   }
 
   tryAcquire(handOver: HandOver): Promise<boolean> {
-    if (this.held) return Promise.resolve(true);
+    if (this.held) {
+      // Asked again (a start-up retried): the newest asker is the one to hand over.
+      this.held.handOver = handOver;
+      return Promise.resolve(true);
+    }
     return new Promise<boolean>((resolve, reject) => {
       this.locks
         .request(WebPlaybackOwnership.LOCK, { ifAvailable: true }, (lock) => {
@@ -53,7 +57,10 @@ export class WebPlaybackOwnership implements PlaybackOwnership {
   }
 
   acquire(handOver: HandOver): Promise<void> {
-    if (this.held) return Promise.resolve();
+    if (this.held) {
+      this.held.handOver = handOver;
+      return Promise.resolve();
+    }
     this.waiting ??= new Promise<void>((resolve, reject) => {
       // Queued first, then asked: the holder's lock goes to this request when it lets go.
       this.locks.request(WebPlaybackOwnership.LOCK, () => this.hold(handOver, resolve)).catch(reject);
