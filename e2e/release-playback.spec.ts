@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsEvents, audio, expectHome, openApp, openLowOrbit, playPause, swipeMiniPlayer, watchAudio } from './steps';
+import { analyticsEvents, audio, expectHome, openLowOrbit, playPause, swipeMiniPlayer, watchAudio } from './steps';
 
 /** The mini player's position in milliseconds, as its seek bar shows it. */
 async function miniPosition(page: Page): Promise<number> {
