@@ -62,7 +62,6 @@ test('the tab the listener plays in gets the player; the other pauses, follows a
   await expect(title(first)).toHaveText('Re-entry');
   await expect(title(second)).toHaveText('Re-entry');
 
-  const trouble = /lock|not registered/i;
-  expect(firstErrors.filter((e) => trouble.test(e))).toEqual([]);
-  expect(secondErrors.filter((e) => trouble.test(e))).toEqual([]);
+  // No lock error, no missing handler, no write refused while the other tab read the files.
+  expect([firstErrors, secondErrors]).toEqual([[], []]);
 });

@@ -254,6 +254,9 @@ export class AudioPlayerHandler implements AudioHandler {
     // Another instance holds the player: this one follows what it stores, paused.
     this.queueController.onStoredElsewhere(() => {
       if (this.queueController.holdsPlayer || this.taking) return;
+      // Read between the holder's write of the entry and of the queue: the next read has both.
+      const stored = this.queueController.savedQueue.length;
+      if (stored > 0 && this.queueController.currentQueueIndex >= stored) return;
       this.showStored().catch((e: unknown) => reportError(e));
     });
 

@@ -264,14 +264,20 @@ export function opfsWorkerMain(): void {
       }
       return watchedListing(segments.join('/'), dir);
     },
+    // Through a snapshot of the file, never an access handle: one here, however brief, would
+    // keep another tab's worker from writing the file (a box that tab holds open).
     async readFile(path: string) {
-      try {
-        return await withHandle(path, false, readAll);
-      } catch (e) {
-        // Another tab's worker has the file open: what it has written so far can still be read.
-        if ((e as { name?: string } | null)?.name !== 'NoModificationAllowedError') throw e;
-        const { file } = await fileHandle(path, false);
-        return new Uint8Array(await (await file.getFile()).arrayBuffer());
+      for (const entry of open.values()) {
+        if (entry.path === path && entry.handle !== null) return readAll(entry.handle);
+      }
+      const { file } = await fileHandle(path, false);
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return new Uint8Array(await (await file.getFile()).arrayBuffer());
+        } catch (e) {
+          // Written to while being read: read it again.
+          if ((e as { name?: string } | null)?.name !== 'NotReadableError' || attempt === 3) throw e;
+        }
       }
     },
     async writeAt(path: string, position: number, bytes: Uint8Array) {
