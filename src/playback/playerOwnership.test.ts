@@ -4,7 +4,7 @@ import { Duration } from '../catalogue/Duration';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import { AudioPlayerHandler } from './AudioPlayerHandler';
+import { AudioPlayerHandler, HAND_OVER_WAIT_MS } from './AudioPlayerHandler';
 import { TRACK_LENGTH, ids, items, settle } from './AudioPlayerHandler.fixtures';
 import type { MediaItem } from './MediaItem';
 import type { HandOver, PlaybackOwnership } from './ports/PlaybackOwnership';
@@ -85,6 +85,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   for (const tab of tabs.splice(0)) await tab.store.closeAll();
   setErrorReporter(consoleReporter);
   cleanUp();
@@ -197,5 +198,22 @@ describe('One player among instances sharing the stored queue', () => {
     await Promise.all([continuing, taking]);
     expect(ids(b.handler.queue.value)).toEqual(['t0', 't1', 'r0', 'r1']);
     expect(where(b)).toEqual(['r0', 2, 0, true]);
+  });
+
+  it('a hand-over does not wait for ever on an operation that never ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const a = await openTab();
+    await a.handler.customAction('skipToQueueItemCustom', { queue: items('t', 2), index: 1 });
+    jest.spyOn(a.queue, 'fetchQueue').mockReturnValue(new Promise(() => undefined));
+    void a.handler.skipToNext();
+    const b = await openTab();
+
+    const taking = b.handler.play();
+    await settle();
+    expect(b.queue.holdsPlayer).toBe(false);
+    jest.advanceTimersByTime(HAND_OVER_WAIT_MS);
+    await taking;
+    expect([a.queue.holdsPlayer, b.queue.holdsPlayer, ids(b.handler.queue.value)]).toEqual([false, true, ['t0', 't1']]);
+    expect(where(b)).toEqual(['t1', 1, 0, true]);
   });
 });
