@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsEvents, audio, expectHome, openApp, watchAudio } from './steps';
-
-// Low Orbit (Frostline): Low Orbit 1:24, Telemetry 1:00, Perigee 1:36, Re-entry 0:50.
-async function openLowOrbit(page: Page): Promise<void> {
-  await openApp(page);
-  await expectHome(page);
-  await page.getByTestId('branch-button-Frostline').click();
-  await page.getByTestId('release-row-r021').click();
-  await expect(page.getByTestId('release-page')).toBeVisible();
-  await expect(page.getByTestId('release-title')).toHaveText('Low Orbit');
-}
+import { analyticsEvents, audio, expectHome, openLowOrbit, playPause, swipeMiniPlayer, watchAudio } from './steps';
 
 /** The mini player's position in milliseconds, as its seek bar shows it. */
 async function miniPosition(page: Page): Promise<number> {
@@ -25,18 +15,6 @@ async function dragOnMiniBar(page: Page, fromShare: number, toShare: number): Pr
   await page.mouse.move(box.x + box.width * toShare, y, { steps: 4 });
   await page.mouse.up();
 }
-
-async function swipeMiniPlayer(page: Page, dx: number, dy = 0, steps = 8): Promise<void> {
-  const box = (await page.getByTestId('mini-player-swipe').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps });
-  await page.mouse.up();
-}
-
-const playPause = (page: Page) => page.getByTestId('mini-player-play-pause');
 
 test.beforeEach(async ({ page }) => {
   await watchAudio(page);

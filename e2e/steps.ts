@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Publishes remote-config values through the embedded backend before the app loads. */
 export async function withRemoteConfig(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -26,9 +26,12 @@ export async function tapTab(page: Page, key: 'main' | 'releases' | 'podcasts' |
   await page.getByTestId(`tab-button-${key}`).click();
 }
 
-/** Keeps every audio element the app creates reachable, so a test can read what really plays. */
-export async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/**
+ * Keeps every audio element the app creates reachable, so a test can read what really plays;
+ * given a context, in each of its pages.
+ */
+export async function watchAudio(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
     const Original = window.Audio;
     const created: HTMLAudioElement[] = [];
     (window as unknown as { __audio: HTMLAudioElement[] }).__audio = created;
@@ -71,4 +74,26 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(grave).toEqual([]);
+}
+
+// Low Orbit (Frostline): Low Orbit 1:24, Telemetry 1:00, Perigee 1:36, Re-entry 0:50.
+export async function openLowOrbit(page: Page): Promise<void> {
+  await openApp(page);
+  await expectHome(page);
+  await page.getByTestId('branch-button-Frostline').click();
+  await page.getByTestId('release-row-r021').click();
+  await expect(page.getByTestId('release-page')).toBeVisible();
+  await expect(page.getByTestId('release-title')).toHaveText('Low Orbit');
+}
+
+export const playPause = (page: Page) => page.getByTestId('mini-player-play-pause');
+
+export async function swipeMiniPlayer(page: Page, dx: number, dy = 0, steps = 8): Promise<void> {
+  const box = (await page.getByTestId('mini-player-swipe').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps });
+  await page.mouse.up();
 }

@@ -28,6 +28,7 @@ import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
 import { linkSource } from '../adapters/links/linkSource';
 import { lockPortraitUp } from '../adapters/orientation';
+import { createPlaybackOwnership } from '../adapters/ownership/playbackOwnership';
 import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
 import { createFirebaseRemoteConfigBackend } from '../adapters/remoteConfig/FirebaseRemoteConfigBackend';
@@ -63,6 +64,7 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
+import { PlaybackOwnershipPort } from '../playback/ports/PlaybackOwnership';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
 import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
@@ -160,6 +162,8 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
       if (Get.isRegistered(QueueController)) return;
       if (!Get.isRegistered(DocumentStorePort)) Get.put(backends.documentStore(), { as: DocumentStorePort, permanent: true });
       Get.put(fileSystem, { as: FileSystemPort, permanent: true });
+      // Browser tabs share the stored queue: one of them at a time holds the player and its boxes.
+      if (!Get.isRegistered(PlaybackOwnershipPort)) Get.put(createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
       const store = Get.tryFind(KeyValueStore) ?? Get.put(new KeyValueStore(fileSystem), { permanent: true });
       if (!store.isAdapterRegistered(0)) registerStoredRecordAdapters(store);
       await store.init();
