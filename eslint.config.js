@@ -27,7 +27,14 @@ const layerZones = [
   { target: dirs(screens), from: dirs([...edge, 'testing']), except: [], message: 'Screens reach adapters only through ports; the composition root wires them.' },
   { target: './src/ui', from: dirs(['browsing', 'player', 'settings', 'shell', 'auth']), message: 'Shared components know no screen.' },
   { target: './src/browsing', from: dirs(['player', 'settings', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
-  { target: './src/player', from: dirs(['browsing', 'settings', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+  // The accessibility texts are the one table of settings/ every screen reads, as it reads the messages.
+  { target: './src/player', from: dirs(['browsing', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+  {
+    target: './src/player',
+    from: './src/settings',
+    except: ['./AccessibilityTexts.ts'],
+    message: 'A screen folder uses another only through a page it is handed or the locator; the accessibility texts are shared.',
+  },
   { target: './src/settings', from: dirs(['browsing', 'player']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
 ];
 

@@ -1,41 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsEvents, expectHome, openApp } from './steps';
-
-// Low Orbit (Frostline): Low Orbit 1:24, Telemetry 1:00, Perigee 1:36, Re-entry 0:50.
-async function openLowOrbit(page: Page): Promise<void> {
-  await openApp(page);
-  await expectHome(page);
-  await page.getByTestId('branch-button-Frostline').click();
-  await page.getByTestId('release-row-r021').click();
-  await expect(page.getByTestId('release-page')).toBeVisible();
-  await expect(page.getByTestId('release-title')).toHaveText('Low Orbit');
-}
-
-/** Keeps every audio element the app creates reachable, so the test can read what really plays. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    const created: HTMLAudioElement[] = [];
-    (window as unknown as { __audio: HTMLAudioElement[] }).__audio = created;
-    const Watched = function (src?: string) {
-      const element = new Original(src);
-      created.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    Watched.prototype = Original.prototype;
-    window.Audio = Watched;
-  });
-}
-
-/** The element that is playing, or else the one furthest in: whether it plays and where it is. */
-async function audio(page: Page): Promise<{ playing: boolean; seconds: number }> {
-  return page.evaluate(() => {
-    const all = (window as unknown as { __audio?: HTMLAudioElement[] }).__audio ?? [];
-    const playing = all.filter((a) => !a.paused && !a.ended);
-    const pick = playing[0] ?? [...all].sort((a, b) => b.currentTime - a.currentTime)[0];
-    return { playing: playing.length > 0, seconds: pick?.currentTime ?? 0 };
-  });
-}
+import { analyticsEvents, audio, expectHome, openLowOrbit, playPause, swipeMiniPlayer, watchAudio } from './steps';
 
 /** The mini player's position in milliseconds, as its seek bar shows it. */
 async function miniPosition(page: Page): Promise<number> {
@@ -51,18 +15,6 @@ async function dragOnMiniBar(page: Page, fromShare: number, toShare: number): Pr
   await page.mouse.move(box.x + box.width * toShare, y, { steps: 4 });
   await page.mouse.up();
 }
-
-async function swipeMiniPlayer(page: Page, dx: number, dy = 0, steps = 8): Promise<void> {
-  const box = (await page.getByTestId('mini-player-swipe').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps });
-  await page.mouse.up();
-}
-
-const playPause = (page: Page) => page.getByTestId('mini-player-play-pause');
 
 test.beforeEach(async ({ page }) => {
   await watchAudio(page);

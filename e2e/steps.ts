@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Publishes remote-config values through the embedded backend before the app loads. */
 export async function withRemoteConfig(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -23,4 +24,76 @@ export async function analyticsEvents(page: Page, sink = 'amplitude'): Promise<{
 
 export async function tapTab(page: Page, key: 'main' | 'releases' | 'podcasts' | 'settings'): Promise<void> {
   await page.getByTestId(`tab-button-${key}`).click();
+}
+
+/**
+ * Keeps every audio element the app creates reachable, so a test can read what really plays;
+ * given a context, in each of its pages.
+ */
+export async function watchAudio(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const Original = window.Audio;
+    const created: HTMLAudioElement[] = [];
+    (window as unknown as { __audio: HTMLAudioElement[] }).__audio = created;
+    const Watched = function (src?: string) {
+      const element = new Original(src);
+      created.push(element);
+      return element;
+    } as unknown as typeof Audio;
+    Watched.prototype = Original.prototype;
+    window.Audio = Watched;
+  });
+}
+
+/** The element that is playing, or else the one furthest in: whether it plays and where it is. */
+export async function audio(page: Page): Promise<{ playing: boolean; seconds: number }> {
+  return page.evaluate(() => {
+    const all = (window as unknown as { __audio?: HTMLAudioElement[] }).__audio ?? [];
+    const playing = all.filter((a) => !a.paused && !a.ended);
+    const pick = playing[0] ?? [...all].sort((a, b) => b.currentTime - a.currentTime)[0];
+    return { playing: playing.length > 0, seconds: pick?.currentTime ?? 0 };
+  });
+}
+
+/** Opens a release page from the list of its branch (releases) or of the podcasts tab. */
+export async function openRelease(page: Page, from: { branch: string } | 'podcasts', releaseId: string): Promise<void> {
+  await openApp(page);
+  await expectHome(page);
+  if (from === 'podcasts') await tapTab(page, 'podcasts');
+  else await page.getByTestId(`branch-button-${from.branch}`).click();
+  await page.getByTestId(`release-row-${releaseId}`).click();
+  await expect(page.getByTestId('release-page')).toBeVisible();
+}
+
+/** No accessibility finding of impact serious or critical in what `include` selects (the whole page by default). */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const { violations } = await builder.analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave).toEqual([]);
+}
+
+// Low Orbit (Frostline): Low Orbit 1:24, Telemetry 1:00, Perigee 1:36, Re-entry 0:50.
+export async function openLowOrbit(page: Page): Promise<void> {
+  await openApp(page);
+  await expectHome(page);
+  await page.getByTestId('branch-button-Frostline').click();
+  await page.getByTestId('release-row-r021').click();
+  await expect(page.getByTestId('release-page')).toBeVisible();
+  await expect(page.getByTestId('release-title')).toHaveText('Low Orbit');
+}
+
+export const playPause = (page: Page) => page.getByTestId('mini-player-play-pause');
+
+export async function swipeMiniPlayer(page: Page, dx: number, dy = 0, steps = 8): Promise<void> {
+  const box = (await page.getByTestId('mini-player-swipe').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps });
+  await page.mouse.up();
 }

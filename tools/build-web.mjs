@@ -56,6 +56,7 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   linkMediaStore();
   await runTool('gen-demo-media.mjs', 'generateDemoMedia');
   await runTool('copy-rive-wasm.mjs', 'copyRiveRuntime');
+  await runTool('copy-push-sdk.mjs', 'copyPushSdk');
   await runTool('subset-fonts.mjs', 'subsetFonts');
   const clear = process.env.WEB_BUILD_CLEAR === '1' ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {

@@ -9,6 +9,8 @@ export interface OverlayEntry {
   view: ReactElement;
   /** Whether a tap outside closes it. */
   dismissible: boolean;
+  /** What assistive technology calls it ("Playlist"). */
+  label?: string;
   resolve: (value: unknown) => void;
 }
 
@@ -25,8 +27,8 @@ export class Overlays {
     return this.push('dialog', view, dismissible) as Promise<T | undefined>;
   }
 
-  showBottomSheet<T = unknown>(view: ReactElement, { dismissible = true }: { dismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.push('sheet', view, dismissible) as Promise<T | undefined>;
+  showBottomSheet<T = unknown>(view: ReactElement, { dismissible = true, label }: { dismissible?: boolean; label?: string } = {}): Promise<T | undefined> {
+    return this.push('sheet', view, dismissible, label) as Promise<T | undefined>;
   }
 
   get isOpen(): boolean {
@@ -42,9 +44,9 @@ export class Overlays {
     return true;
   }
 
-  private push(kind: OverlayKind, view: ReactElement, dismissible: boolean): Promise<unknown> {
+  private push(kind: OverlayKind, view: ReactElement, dismissible: boolean, label?: string): Promise<unknown> {
     return new Promise((resolve) => {
-      this.stack = [...this.stack, { id: this.nextId++, kind, view, dismissible, resolve }];
+      this.stack = [...this.stack, { id: this.nextId++, kind, view, dismissible, resolve, ...(label !== undefined ? { label } : {}) }];
     });
   }
 }

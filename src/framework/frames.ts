@@ -1,14 +1,19 @@
 /**
  * Runs `run` once the current frame is drawn. Where there are no frames (Node, tests in the node
  * environment) it runs after the current task, or after `fallbackMs` for code that steps an
- * animation and must not spin on a zero delay.
+ * animation and must not spin on a zero delay. Returns a function that cancels it if it has not
+ * run yet.
  */
-export function afterFrame(run: () => void, fallbackMs = 0): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, fallbackMs);
+export function afterFrame(run: () => void, fallbackMs = 0): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, fallbackMs);
+  return () => clearTimeout(id);
 }
 
 /** Resolves once the current frame is drawn. */
 export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => afterFrame(resolve));
+  return new Promise((resolve) => void afterFrame(resolve));
 }

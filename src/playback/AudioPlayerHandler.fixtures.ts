@@ -36,6 +36,13 @@ export class MemoryQueue implements QueueStore {
     this.fetches++;
     return this.continuation();
   }
+  // The only instance: it always holds the player.
+  readonly holdsPlayer = true;
+  async claim(): Promise<void> {}
+  setHandOver(): void {}
+  onStoredElsewhere(): () => void {
+    return () => undefined;
+  }
 }
 
 /** Lets every promise chain that is ready run to its end. */

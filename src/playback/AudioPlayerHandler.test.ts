@@ -470,6 +470,7 @@ describe('AudioPlayerHandler: boundaries', () => {
     [45, 44, 5, 50, 'q0', 44],
     [46, 45, 5, 50, 'q1', 44],
     [50, 0, 1, 51, 'q0', 0],
+    [50, 1, 1, 50, 'q1', 0],
   ])('the 50-entry cap: %i entries at %i plus %i gives %i', async (count, current, appended, length, first, index) => {
     const r = await rig();
     await queueAt(r, 'q', count, current);
@@ -481,6 +482,7 @@ describe('AudioPlayerHandler: boundaries', () => {
     ['at index 0', 0, s(12), 0, s(12)],
     ['at the last entry', 4, s(12), 4, s(12)],
     ['with an index past the stored queue', 7, s(12), 0, 0],
+    ['with an index one past the stored queue', 5, s(12), 0, 0],
   ])('restores %s', async (_, storedIndex, storedPosition, index, position) => {
     const queue = new MemoryQueue();
     queue.savedQueue = items('s', 5);
@@ -489,6 +491,7 @@ describe('AudioPlayerHandler: boundaries', () => {
     const r = await rig({ queue });
     expect([r.engine.currentIndex, r.engine.position, r.engine.playing]).toEqual([index, position, false]);
     expect(queue.indexWrites).toEqual([]);
+    expect(r.reported).toEqual([]);
   });
 
   it('goes back to the first entry from the second, and stop() resolves once idle', async () => {

@@ -31,7 +31,7 @@ import {
   type PlaybackState,
   type RepeatMode,
 } from './PlaybackState';
-import { QueueController } from './QueueController';
+import { QueueController, type PlayerSnapshot } from './QueueController';
 
 /** The members of the queue controller the handler relies on. */
 export interface QueueStore {
@@ -42,6 +42,14 @@ export interface QueueStore {
   setCurrentPlayerPosition(position: Duration): void;
   saveQueue(items: readonly MediaItem[]): Promise<void>;
   fetchQueue(): Promise<MediaItem[]>;
+  /** Only the holder of the player plays and stores; the other instances show what it stored. */
+  readonly holdsPlayer: boolean;
+  /** Takes the player over; `savedQueue`, the index and the position are then read again. */
+  claim(): Promise<void>;
+  /** Run before the player passes to another instance; resolves with what to store. */
+  setHandOver(prepare: () => Promise<PlayerSnapshot | null>): void;
+  /** Told when the holder elsewhere stored a new queue or entry, once it has been read. */
+  onStoredElsewhere(listener: () => void): () => void;
 }
 
 export interface PlayTrackLog {
@@ -63,6 +71,8 @@ export interface AudioPlayerHandlerOptions {
 }
 
 export const QUEUE_LIMIT = 50;
+/** How long a hand-over waits for the operations under way before it goes ahead without them. */
+export const HAND_OVER_WAIT_MS = 3000;
 const SEEK_STEP: Duration = Duration.fromSeconds(10);
 const CONTINUOUS_SEEK_PERIOD_MS = 1000;
 
@@ -116,6 +126,14 @@ function indexArgument(value: unknown): number {
   return value;
 }
 
+/** Taking the player over for the operations that wait for it. */
+interface Taking {
+  done: Promise<void>;
+  /** The operations waiting; each is counted as under way once the player is held. */
+  waiters: number;
+  leased: boolean;
+}
+
 const clamp = (value: number, low: number, high: number): number => Math.min(Math.max(value, low), high);
 
 /**
@@ -151,6 +169,11 @@ export class AudioPlayerHandler implements AudioHandler {
   /** Counts the sources given to the player, so the restore knows when the user overtook it. */
   private sourceGeneration = 0;
   private restoreGeneration: number | null = null;
+  /** Operations under way on the held player; a hand-over lets them finish first. */
+  private busy = 0;
+  private idleWaiters: (() => void)[] = [];
+  private taking: Taking | null = null;
+  private showing: Promise<void> = Promise.resolve();
 
   constructor(options: AudioPlayerHandlerOptions = {}) {
     const platform = options.engine && options.audioSession ? null : Get.find(AudioPlatformPort);
@@ -161,6 +184,7 @@ export class AudioPlayerHandler implements AudioHandler {
     this.showFailureNotice =
       options.showFailureNotice ?? (() => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')));
     this.logger = options.logger ?? Logger.get('AudioPlayerHandler');
+    this.queueController.setHandOver(() => this.prepareHandOver());
     this.initialized = this._init().catch((e: unknown) => reportError(e));
   }
 
@@ -224,25 +248,144 @@ export class AudioPlayerHandler implements AudioHandler {
       this.playbackStateSubject.next(state);
       this.hasPrevious = (state.queueIndex ?? 0) >= 1;
     });
-    this.player.processingStateChanges
-      .pipe(filter((state) => state === 'completed'))
-      .subscribe(() => void this.skipToNext());
+    this.player.processingStateChanges.pipe(filter((state) => state === 'completed')).subscribe(() => {
+      if (this.queueController.holdsPlayer) void this.busyWith(() => this.next());
+    });
     this.player.errors.subscribe((e) => void reportError(e));
+    // Another instance holds the player: this one follows what it stores, paused.
+    this.queueController.onStoredElsewhere(() => {
+      if (this.queueController.holdsPlayer || this.taking) return;
+      // Read between the holder's write of the entry and of the queue: the next read has both.
+      const stored = this.queueController.savedQueue.length;
+      if (stored > 0 && this.queueController.currentQueueIndex >= stored) return;
+      this.showStored().catch((e: unknown) => reportError(e));
+    });
 
+    if (!this.queueController.holdsPlayer) {
+      await this.showStored();
+      return;
+    }
     const saved = [...this.queueController.savedQueue];
     if (saved.length === 0) return;
-    // While the restore's own source is in place, the index and position it passes through
-    // are not stored: they would overwrite the ones being restored.
-    this.restoreGeneration = this.sourceGeneration + 1;
-    try {
-      await this.addQueueItems(saved);
-      if (!this.restoring) return;
-      if (storedIndex >= 0 && storedIndex < this.player.sources.length) {
-        await this.player.seek(storedPosition, storedIndex);
+    await this.busyWith(async () => {
+      // While the restore's own source is in place, the index and position it passes through
+      // are not stored: they would overwrite the ones being restored.
+      this.restoreGeneration = this.sourceGeneration + 1;
+      try {
+        await this.appendToQueue(saved);
+        if (!this.restoring) return;
+        if (storedIndex >= 0 && storedIndex < this.player.sources.length) {
+          await this.player.seek(storedPosition, storedIndex);
+        }
+      } finally {
+        this.restoreGeneration = null;
       }
+    });
+  }
+
+  /**
+   * The stored queue, paused at the stored entry and position, storing nothing: what another
+   * instance left, shown while it holds the player and taken over from when this one gets it.
+   */
+  private showStored(): Promise<void> {
+    // In turn: a slower earlier showing must not land over a later one.
+    const turn = this.showing.then(() => this.showStoredNow());
+    this.showing = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async showStoredNow(): Promise<void> {
+    const queue = [...this.queueController.savedQueue];
+    const index = this.queueController.currentQueueIndex;
+    const known = index < queue.length;
+    const position = known ? this.queueController.currentPlayerPosition : Duration.zero;
+    this.restoreGeneration = ++this.sourceGeneration;
+    try {
+      await this.player.pause();
+      this.queueSubject.next(queue);
+      await this.player.setSources(queue.map(audioSourceOf), { initialIndex: known ? index : 0, initialPosition: position, preload: false });
+      // The index may be the one shown before, so its listener would not hear of the new entry.
+      const current = this.player.currentIndex;
+      const item = current === null ? null : (queue[current] ?? null);
+      if (this.mediaItemSubject.value !== item) this.mediaItemSubject.next(item);
     } finally {
-      this.restoreGeneration = null;
+      if (this.restoring) this.restoreGeneration = null;
     }
+  }
+
+  /** Runs an operation on the player, taking it from another instance first when needed. */
+  private async owned<T>(task: () => Promise<T>): Promise<T> {
+    if (this.queueController.holdsPlayer) return this.busyWith(task);
+    const taking = this.takePlayer();
+    taking.waiters++;
+    await taking.done;
+    // Under way since the player was taken for it: a hand-over asked for since then waits for it,
+    // so two instances asking at once cannot pass the player back and forth without playing.
+    try {
+      return await task();
+    } finally {
+      this.endOperation();
+    }
+  }
+
+  private takePlayer(): Taking {
+    if (this.taking && !this.taking.leased) return this.taking;
+    const before = this.taking?.done.catch(() => undefined);
+    const taking: Taking = { waiters: 0, leased: false, done: Promise.resolve() };
+    taking.done = this.take(taking, before);
+    this.taking = taking;
+    return taking;
+  }
+
+  private async take(taking: Taking, before: Promise<void> | undefined): Promise<void> {
+    try {
+      await before;
+      await this.initialized;
+      await this.queueController.claim();
+      this.busy += taking.waiters;
+      taking.leased = true;
+      // Another instance played on meanwhile: go on from what it stored.
+      await this.showStored().catch((e: unknown) => reportError(e));
+    } finally {
+      if (this.taking === taking) this.taking = null;
+    }
+  }
+
+  private async busyWith<T>(task: () => Promise<T>): Promise<T> {
+    this.busy++;
+    try {
+      return await task();
+    } finally {
+      this.endOperation();
+    }
+  }
+
+  private endOperation(): void {
+    if (--this.busy === 0) for (const resume of this.idleWaiters.splice(0)) resume();
+  }
+
+  /** Resolves when no operation is under way, or after `limitMs` when one does not end. */
+  private whenIdle(limitMs: number): Promise<void> {
+    if (this.busy === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const resume = (): void => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.idleWaiters = this.idleWaiters.filter((w) => w !== resume);
+        resolve();
+      }, limitMs);
+      this.idleWaiters.push(resume);
+    });
+  }
+
+  /** Another instance asked for the player: pause here and say what to store for it. */
+  private async prepareHandOver(): Promise<PlayerSnapshot> {
+    await this.whenIdle(HAND_OVER_WAIT_MS);
+    this.seekContinuously(false, 1);
+    await this.player.pause();
+    return { queue: [...this.queueSubject.value], index: this.player.currentIndex, position: this.player.position };
   }
 
   private get restoring(): boolean {
@@ -295,7 +438,7 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async addQueueItems(items: readonly MediaItem[]): Promise<void> {
-    await this.appendToQueue(items);
+    await this.owned(() => this.appendToQueue(items));
   }
 
   /**
@@ -349,13 +492,18 @@ export class AudioPlayerHandler implements AudioHandler {
       case 'skipToQueueItemCustom': {
         const items = mediaItemsArgument(extras?.queue);
         const index = indexArgument(extras?.index);
-        await this.appendToQueue(items, index);
-        await this.skipToQueueItem(this.queueSubject.value.length - items.length + index);
+        await this.owned(async () => {
+          await this.appendToQueue(items, index);
+          await this.skipTo(this.queueSubject.value.length - items.length + index);
+        });
         return undefined;
       }
-      case 'updateQueueItemLocal':
-        await this.updateQueueItemLocal(extras?.mediaItem);
+      case 'updateQueueItemLocal': {
+        const update = (): Promise<void> => this.updateQueueItemLocal(extras?.mediaItem);
+        // A copy that arrived is no reason to take the player from where it plays.
+        await (this.queueController.holdsPlayer ? this.owned(update) : update());
         return undefined;
+      }
       default:
         return undefined;
     }
@@ -380,6 +528,10 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
+    await this.owned(() => this.skipTo(index));
+  }
+
+  private async skipTo(index: number): Promise<void> {
     const inQueue = Number.isInteger(index) && index >= 0 && index < this.queueSubject.value.length;
     if (!inQueue || index >= this.player.sources.length) return;
     await this.player.seek(Duration.zero, index);
@@ -396,10 +548,14 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async skipToNext(): Promise<void> {
+    await this.owned(() => this.next());
+  }
+
+  private async next(): Promise<void> {
     const i = this.playbackStateSubject.value.queueIndex;
     if (i === null) return;
     if (i + 1 < this.queueSubject.value.length) {
-      await this.skipToQueueItem(i + 1);
+      await this.skipTo(i + 1);
       return;
     }
     // One continuation at a time: a completion and a next press must not fetch twice.
@@ -416,13 +572,15 @@ export class AudioPlayerHandler implements AudioHandler {
     } finally {
       this._updateCustomState(false);
     }
-    if (removed !== null) await this.skipToQueueItem(i + 1 - removed);
+    if (removed !== null) await this.skipTo(i + 1 - removed);
   }
 
   async skipToPrevious(): Promise<void> {
-    const index = this.playbackStateSubject.value.queueIndex;
-    if (index === null || index >= this.queueSubject.value.length) return;
-    await this.skipToQueueItem(index - 1);
+    await this.owned(async () => {
+      const index = this.playbackStateSubject.value.queueIndex;
+      if (index === null || index >= this.queueSubject.value.length) return;
+      await this.skipTo(index - 1);
+    });
   }
 
   async setRepeatMode(mode: RepeatMode): Promise<void> {
@@ -431,7 +589,7 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async play(): Promise<void> {
-    await this.player.play();
+    await this.owned(() => this.player.play());
   }
 
   async pause(): Promise<void> {
@@ -439,7 +597,7 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async seek(position: Duration): Promise<void> {
-    await this.player.seek(position);
+    await this.owned(() => this.player.seek(position));
   }
 
   async stop(): Promise<void> {
@@ -449,11 +607,11 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async rewind(): Promise<void> {
-    await this.seekRelative(-SEEK_STEP);
+    await this.owned(() => this.seekRelative(-SEEK_STEP));
   }
 
   async fastForward(): Promise<void> {
-    await this.seekRelative(SEEK_STEP);
+    await this.owned(() => this.seekRelative(SEEK_STEP));
   }
 
   /** The end of the current entry: the item's duration, else what the player found out. */
@@ -467,11 +625,13 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async seekForward(begin: boolean): Promise<void> {
-    this.seekContinuously(begin, 1);
+    if (begin) await this.owned(async () => this.seekContinuously(true, 1));
+    else this.seekContinuously(false, 1);
   }
 
   async seekBackward(begin: boolean): Promise<void> {
-    this.seekContinuously(begin, -1);
+    if (begin) await this.owned(async () => this.seekContinuously(true, -1));
+    else this.seekContinuously(false, -1);
   }
 
   private seekContinuously(begin: boolean, direction: 1 | -1): void {
@@ -488,7 +648,7 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async updateQueue(items: readonly MediaItem[]): Promise<void> {
-    this.queueSubject.next([...items]);
+    await this.owned(async () => this.queueSubject.next([...items]));
   }
 
   async onTaskRemoved(): Promise<void> {

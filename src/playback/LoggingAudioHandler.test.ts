@@ -7,7 +7,18 @@ import { mediaSessionConfig, registerAudioHandler } from './audioHandlerRegistra
 import { LoggingAudioHandler, describe as describeValue } from './LoggingAudioHandler';
 import { mediaItem } from './testSupport';
 
-afterEach(() => setErrorReporter(consoleReporter));
+// Sessions follow their handler until closed; a playing mix would keep a timer to its next entry.
+const sessions: SimulatedMediaSession[] = [];
+const openSession = (): SimulatedMediaSession => {
+  const session = new SimulatedMediaSession();
+  sessions.push(session);
+  return session;
+};
+
+afterEach(() => {
+  for (const session of sessions.splice(0)) session.close();
+  setErrorReporter(consoleReporter);
+});
 
 interface Logged {
   r: Rig;
@@ -21,7 +32,7 @@ interface Logged {
 async function logged(): Promise<Logged> {
   const r = await rig();
   const lines: string[] = [];
-  const session = new SimulatedMediaSession();
+  const session = openSession();
   const logging = await session.init(() => new LoggingAudioHandler(r.handler, (line) => lines.push(line)), mediaSessionConfig);
   let seen = lines.length;
   return {
@@ -48,7 +59,7 @@ describe('LoggingAudioHandler', () => {
 
   it('is what the media session holds, registered with the app settings', async () => {
     const r = await rig();
-    const session = new SimulatedMediaSession();
+    const session = openSession();
     const registered = await registerAudioHandler(session, () => r.handler);
     expect(registered).toBeInstanceOf(LoggingAudioHandler);
     expect(session.handler).toBe(registered);

@@ -12,8 +12,9 @@ const WIDTH = 304;
 /** The full form keeps 24 free at both ends of the track. */
 const INSET = 24;
 
+// The buffered bar only pictures progress and is hidden from assistive technology.
 const valueOf = (testID: string) => {
-  const props = screen.getByTestId(testID).props as { 'aria-valuenow': number; 'aria-valuemax': number };
+  const props = screen.getByTestId(testID, { includeHiddenElements: true }).props as { 'aria-valuenow': number; 'aria-valuemax': number };
   return { now: props['aria-valuenow'], max: props['aria-valuemax'] };
 };
 /** The text a node draws, its nested texts joined. */

@@ -3,7 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { Duration } from '../catalogue/Duration';
 import { Utils } from '../catalogue/Utils';
+import { a11y } from '../settings/AccessibilityTexts';
 import { colors, textStyle } from '../ui/theme';
+import { spokenTime } from './playerSupport';
 import { HiddenThumbComponentShape } from './HiddenThumbComponentShape';
 import { SeekTrack } from './SeekTrack';
 import { RoundSliderThumbShape } from './SliderThumbShape';
@@ -18,6 +20,9 @@ export interface PlayerSeekBarWidgetProps {
   isMini?: boolean;
   testID?: string;
 }
+
+/** An arrow key moves the position this far (milliseconds). */
+const KEYBOARD_STEP_MS = 5_000;
 
 /** Haptics wait this long into a drag, so that picking up the thumb does not click. */
 const HAPTIC_DELAY_MS = 80;
@@ -122,6 +127,9 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
           height={isMini ? MINI_HEIGHT : FULL_SLIDER_HEIGHT}
           onChanged={onChanged}
           onChangeEnd={onChangeEnd}
+          accessibilityLabel={a11y('seek_slider')}
+          valueText={a11y('seek_slider_value', { position: spokenTime(Duration.fromMilliseconds(value)), duration: spokenTime(duration) })}
+          keyboardStep={KEYBOARD_STEP_MS}
         />
       </View>
     </View>
@@ -146,6 +154,11 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
         <Pressable
           testID={`${testID}-total`}
           accessibilityRole="button"
+          accessibilityLabel={
+            showTotalDuration
+              ? a11y('total_time_button', { time: spokenTime(duration) })
+              : a11y('remaining_time_button', { time: spokenTime(remaining) })
+          }
           hitSlop={8}
           style={{ marginRight: 20, paddingHorizontal: 4, paddingVertical: 2 }}
           onPress={() => {

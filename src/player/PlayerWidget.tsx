@@ -17,6 +17,7 @@ import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { useMediaState } from '../ui/useMediaState';
+import { a11y } from '../settings/AccessibilityTexts';
 
 const ROW_HEIGHT = 50;
 const BUTTON_ICON = 36;
@@ -57,7 +58,7 @@ export function playPauseButton(controller: PlayerController, playing: boolean, 
     <Pressable
       testID="mini-player-play-pause"
       accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pause' : 'Play'}
+      accessibilityLabel={a11y(playing ? 'pause' : 'play')}
       aria-pressed={playing}
       aria-busy={busy}
       style={[styles.playButton, { boxShadow: softShadow(playing ? -1 : 1, colors.buttonLightShadow, colors.darkShadow) }]}
@@ -75,7 +76,7 @@ const ButtonArea = observer(function ButtonArea({ controller, playing, busy }: {
   return (
     <View style={styles.buttonArea}>
       {controller.isLoadingNext ? (
-        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={colors.loadingNext} />
+        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" accessibilityLabel={a11y('loading_next_track')} size={22} strokeWidth={3} color={colors.loadingNext} />
       ) : (
         playPauseButton(controller, playing, busy)
       )}
@@ -121,6 +122,7 @@ const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: {
             <Pressable
               testID="mini-player-cover"
               accessibilityRole="button"
+              accessibilityLabel={translations.tr('player_menu_open_release')}
               style={styles.cover}
               onPressIn={() => Haptics.impact('light')}
               onPress={() => void openCurrentRelease(controller)}

@@ -16,10 +16,37 @@ export interface SeekTrackProps {
   /** Without handlers the track only shows its value. */
   onChanged?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
+  /** The slider's name; a track without one only pictures its value and is hidden from assistive technology. */
+  accessibilityLabel?: string;
+  /** How assistive technology reads the value ("1:23 of 4:56"). */
+  valueText?: string;
+  /** How far an arrow key or a screen reader's increment moves the value; ten times as far with Page Up and Page Down. */
+  keyboardStep?: number;
   testID?: string;
 }
 
+type SliderKey = 'ArrowRight' | 'ArrowUp' | 'ArrowLeft' | 'ArrowDown' | 'PageUp' | 'PageDown' | 'Home' | 'End';
+
+/** Where a key moves a slider's value, or null for a key that is no slider key. */
+function keyedValue(key: string, value: number, max: number, step: number): number | null {
+  const moves: Record<SliderKey, number> = {
+    ArrowRight: value + step,
+    ArrowUp: value + step,
+    ArrowLeft: value - step,
+    ArrowDown: value - step,
+    PageUp: value + 10 * step,
+    PageDown: value - 10 * step,
+    Home: 0,
+    End: max,
+  };
+  if (!Object.prototype.hasOwnProperty.call(moves, key)) return null;
+  return clamp(moves[key as SliderKey], 0, max);
+}
+
 const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
+
+// react-native-web passes key events of a focusable view on; React Native's types do not list them.
+type KeyProps = { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
 
 /**
  * A horizontal slider track drawn with plain views: the active part up to the value, the rest in
@@ -37,6 +64,9 @@ export function SeekTrack({
   height,
   onChanged,
   onChangeEnd,
+  accessibilityLabel,
+  valueText,
+  keyboardStep = 0,
   testID,
 }: SeekTrackProps) {
   const [width, setWidth] = useState(0);
@@ -62,13 +92,40 @@ export function SeekTrack({
     onChangeEnd?.(last.current);
   };
 
+  const named = accessibilityLabel !== undefined;
+  const shown = Math.round(max > 0 ? clamp(value, 0, max) : 0);
+  // A key press or a screen reader's step is a whole seek of its own, as a tap is.
+  const stepTo = (next: number | null): boolean => {
+    if (next === null || !interactive || keyboardStep <= 0) return false;
+    onChanged?.(next);
+    onChangeEnd?.(next);
+    return true;
+  };
+  const keyProps: KeyProps = named
+    ? {
+        onKeyDown: (event) => {
+          if (stepTo(keyedValue(event.key, shown, max, keyboardStep))) event.preventDefault();
+        },
+      }
+    : {};
+
   return (
     <View
       testID={testID}
-      role="slider"
+      role={named ? 'slider' : undefined}
+      aria-label={accessibilityLabel}
+      aria-hidden={named ? undefined : true}
       aria-valuemin={0}
       aria-valuemax={max}
-      aria-valuenow={Math.round(max > 0 ? clamp(value, 0, max) : 0)}
+      aria-valuenow={shown}
+      aria-valuetext={valueText}
+      focusable={named && interactive}
+      accessibilityActions={named && interactive ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'increment') stepTo(clamp(shown + keyboardStep, 0, max));
+        else if (e.nativeEvent.actionName === 'decrement') stepTo(clamp(shown - keyboardStep, 0, max));
+      }}
+      {...keyProps}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       style={{ height, justifyContent: 'center' }}
       onStartShouldSetResponder={() => interactive}

@@ -4,21 +4,33 @@
  * outside service the app talks to is named in `chooseBackends`; nothing else in the app imports
  * an adapter.
  */
+import { AuthController } from '../accounts/AuthController';
+import { AuthService } from '../accounts/AuthService';
+import type { AuthBackendSource } from '../accounts/ports/AuthBackend';
+import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
+import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
+import { verificationDialog } from '../auth/VerificationDialogWidget';
+import { setReleaseAuthTokenSource, websiteToken } from '../browsing/ReleasePageMenu';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
+import { createEmbeddedMessaging } from '../adapters/messaging/EmbeddedMessaging';
+import { openEventStream } from '../adapters/messaging/eventStream';
+import { localNotifications } from '../adapters/notifications/LocalNotifications';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
 import { linkSource } from '../adapters/links/linkSource';
 import { lockPortraitUp } from '../adapters/orientation';
+import { createPlaybackOwnership } from '../adapters/ownership/playbackOwnership';
 import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
 import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
 import { webViewModule } from '../adapters/webview';
+import { Platform } from 'react-native';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
 import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
@@ -34,6 +46,9 @@ import { AnalyticsService } from '../platform/AnalyticsService';
 import { reportError, type ErrorReporter } from '../platform/errorReporting';
 import { LoggerService } from '../platform/LoggerService';
 import { PerformanceService } from '../platform/PerformanceService';
+import { FCMController } from '../platform/push/FCMController';
+import { LocalNotificationsPort } from '../platform/push/LocalNotifications';
+import { MessagingPort, type Messaging } from '../platform/push/Messaging';
 import type { AmplitudeSink, FirebaseAnalyticsSink } from '../platform/ports/AnalyticsSink';
 import type { Preferences } from '../platform/ports/Preferences';
 import type { RemoteConfigBackend } from '../platform/ports/RemoteConfigBackend';
@@ -43,7 +58,11 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
-import { QUEUE_BOX, QueueController, SETTINGS_BOX } from '../playback/QueueController';
+import { PlaybackOwnershipPort } from '../playback/ports/PlaybackOwnership';
+import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
+import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
+import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
+import { QueueController } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
 import { FileSystemPort } from '../storage/FileSystem';
@@ -73,14 +92,16 @@ export interface Backends {
   readonly amplitude: (apiKey: string) => Promise<AmplitudeSink>;
   /** Performance monitoring: Firebase's, else none. */
   readonly performance: (() => Promise<void>) | null;
-  /** The language of the account emails: Firebase Authentication's, else kept locally. */
-  readonly setAuthLanguage: (code: string) => Promise<void>;
+  /** Accounts: Firebase Authentication of the project, else the same SDK against the local emulator. */
+  readonly auth: AuthBackendSource;
+  /** The label's website (token exchange, account page, email links): its address, else the local server's. */
+  readonly websiteBaseUrl: string;
+  /** Push messages: Firebase Cloud Messaging, else the local server's stream ("npm run push"). */
+  readonly messaging: () => Messaging;
 }
 
-let embeddedAuthLanguageCode: string | null = null;
-
-/** The language the embedded accounts write their emails in. */
-export const embeddedAuthLanguage = (): string | null => embeddedAuthLanguageCode;
+// Firebase gives every notification meant for Android an Android part; a browser message has none.
+const messagesCarryAndroidPart = Platform.OS === 'android';
 
 type FirebaseBackends = typeof import('../adapters/firebase/firebaseBackends');
 
@@ -90,6 +111,30 @@ type FirebaseBackends = typeof import('../adapters/firebase/firebaseBackends');
 const loadFirebaseBackends: (() => Promise<FirebaseBackends>) | null = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
   ? () => import('../adapters/firebase/firebaseBackends')
   : null;
+
+/** Push messaging whose Firebase adapter loads on first use, as the other Firebase adapters do. */
+function deferredMessaging(load: () => Promise<Messaging>): Messaging {
+  let loading: Promise<Messaging> | null = null;
+  const messaging = () => (loading ??= load());
+  return {
+    setForegroundPresentationOptions: async (options) => (await messaging()).setForegroundPresentationOptions(options),
+    onMessage(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      messaging().then(
+        (m) => {
+          if (!stopped) stop = m.onMessage(listener);
+        },
+        (e: unknown) => void reportError(e),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    getToken: async () => (await messaging()).getToken(),
+  };
+}
 
 function firebaseBackends(): () => Promise<FirebaseBackends> {
   if (!loadFirebaseBackends) throw new Error('These settings name a Firebase project, but the app was built without one (EXPO_PUBLIC_FIREBASE_PROJECT_ID)');
@@ -107,7 +152,9 @@ export function chooseBackends(s: Settings = settings): Backends {
       firebaseAnalytics: async () => (await load()).createFirebaseAnalyticsSink(),
       amplitude: amplitudeFor,
       performance: async () => (await load()).startFirebasePerformance(),
-      setAuthLanguage: async (code) => (await load()).setFirebaseAuthLanguage(code),
+      auth: () => createAuthBackend({ emulatorHost: null, googleWebClientId: s.googleWebClientId }),
+      websiteBaseUrl: s.websiteBaseUrl,
+      messaging: () => deferredMessaging(async () => (await load()).createFirebaseMessaging()),
     };
   }
   return {
@@ -118,9 +165,9 @@ export function chooseBackends(s: Settings = settings): Backends {
     firebaseAnalytics: async () => new EmbeddedAnalyticsSink('firebase'),
     amplitude: amplitudeFor,
     performance: null,
-    setAuthLanguage: async (code) => {
-      embeddedAuthLanguageCode = code;
-    },
+    auth: () => createAuthBackend({ emulatorHost: s.authEmulatorHost, googleWebClientId: s.googleWebClientId }),
+    websiteBaseUrl: mediaOrigin(),
+    messaging: () => createEmbeddedMessaging({ url: `${mediaOrigin()}/api/push/events`, open: openEventStream, androidPart: messagesCarryAndroidPart }),
   };
 }
 
@@ -144,11 +191,10 @@ let earlyDeviceInfo: Promise<DeviceIdentity> | null = null;
 
 /**
  * Starts what two start-up steps wait on while the first frames draw, on objects nothing can see
- * yet: the file worker comes up and the two boxes open (the storage step), and the device's
+ * yet: the file worker comes up with the store's directory (the storage step), and the device's
  * identity is read (in the browser a chunk of its own). Each step, in its place in the order,
- * takes what was started and waits for it; a failure surfaces there, where it always did (a box
- * that failed to open here is opened again by the step, whose error is reported). Runs once, from
- * the entry point.
+ * takes what was started and waits for it; a failure surfaces there, where it always did. The
+ * boxes themselves open in the step, once this tab holds the player. Runs once, from the entry point.
  */
 export function startEarly(): void {
   if (startedEarly) return;
@@ -156,23 +202,23 @@ export function startEarly(): void {
   const store = new KeyValueStore(fileSystem);
   registerStoredRecordAdapters(store);
   const ready = store.init();
-  earlyStorage = { store, ready };
-  // Both boxes at once; the queue controller takes them from the store when it opens them.
-  ready.then(() => Promise.all([store.openBox(QUEUE_BOX), store.openBox(SETTINGS_BOX)])).catch(() => undefined);
   ready.catch(() => undefined);
+  earlyStorage = { store, ready };
   earlyDeviceInfo = readDeviceInfo();
   earlyDeviceInfo.catch(() => undefined);
 }
 
 /** The real start-up environment: the adapters that fit this build's settings. */
 export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
+  const accounts = accountsOf(backends);
   return {
     lockPortraitUp,
     initFirebase: backends.initFirebase,
     registerNavigator: () => {
       if (Get.isRegistered(NavigatorController)) return;
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
-      Get.put(new NavigatorController(), { permanent: true });
+      // The account links ask who is signed in; accounts are registered later in start-up.
+      Get.put(new NavigatorController({ signedIn: () => Get.tryFind(AuthController)?.loggedIn ?? false }), { permanent: true });
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
@@ -192,6 +238,8 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
       if (Get.isRegistered(QueueController)) return;
       if (!Get.isRegistered(DocumentStorePort)) Get.put(await backends.documentStore(), { as: DocumentStorePort, permanent: true });
       Get.put(fileSystem, { as: FileSystemPort, permanent: true });
+      // Browser tabs share the stored queue: one of them at a time holds the player and its boxes.
+      if (!Get.isRegistered(PlaybackOwnershipPort)) Get.put(createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
       const early = earlyStorage;
       earlyStorage = null;
       const store = Get.tryFind(KeyValueStore) ?? Get.put(early?.store ?? new KeyValueStore(fileSystem), { permanent: true });
@@ -202,12 +250,21 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
     registerPlayer: () => {
       Get.put(audioPlatform, { as: AudioPlatformPort, permanent: true });
+      Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
+      // "Buy Release" on the player hands over the same website token as the release page.
+      Get.put({ websiteToken }, { as: WebsiteTokenPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
     },
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),
     registerLanguage: () =>
-      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: backends.setAuthLanguage }), { permanent: true }),
+      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: accounts.setLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
+    registerAuth: accounts.register,
+    registerPush: () => {
+      if (!Get.isRegistered(MessagingPort)) Get.put(backends.messaging(), { as: MessagingPort, permanent: true });
+      Get.put(localNotifications, { as: LocalNotificationsPort, permanent: true });
+      Get.put(new FCMController({ requireAndroidPart: messagesCarryAndroidPart }), { permanent: true });
+    },
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
     initialLink: () => {
       const navigator = Get.tryFind(NavigatorController);
@@ -221,6 +278,26 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
     showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
+  };
+}
+
+/**
+ * Accounts: one `AuthService` for the language controller (registered first, it sets the emails'
+ * language) and the `AuthController`; the verification dialog of the sign-in screens; the
+ * website token for "Buy Release".
+ */
+function accountsOf(backends: Backends): { setLanguage: (code: string) => Promise<void>; register: () => void } {
+  const service = new AuthService(backends.auth, backends.websiteBaseUrl);
+  return {
+    // The emails' language is no reason to keep the language dialog open: a failure is reported.
+    setLanguage: (code) => service.setLanguageCode(code).catch((e: unknown) => reportError(e)),
+    register: () => {
+      Get.put(verificationDialog, { as: VerificationDialogPort, permanent: true });
+      const controller = Get.put(new AuthController(service, { websiteBaseUrl: backends.websiteBaseUrl, routeToHome: () => HomeController.to.routeToHome() }), {
+        permanent: true,
+      });
+      setReleaseAuthTokenSource(() => controller.getAuthToken());
+    },
   };
 }
 

@@ -115,6 +115,35 @@ describe('KeyValueStore', () => {
     await expect(new KeyValueStore(new NodeFileSystem(dir)).openBox('queue')).rejects.toThrow(/Initialise/);
   });
 
+  it('reads a box another holder has open without its lock and without changing the file', async () => {
+    const holder = await openStore(dir);
+    const box = await holder.openBox('settings');
+    await box.putAll([
+      ['b', 1],
+      [7, 'seven'],
+      ['a', 2],
+      [3, 'three'],
+    ]);
+    await box.delete('b');
+    const file = nodePath.join(dir, 'settings.box');
+    // A frame cut short by a write under way, and one a newer app wrote.
+    writeFileSync(file, Uint8Array.from([...readFileSync(file), ...frame(textKey('c'), [99, 1]), ...frame(intKey(1), textValue('x')).slice(0, 9)]));
+    const before = readFileSync(file);
+
+    const reader = await openStore(dir);
+    const peeked = await reader.peekBox('Settings');
+    expect([...peeked]).toEqual([
+      [3, 'three'],
+      [7, 'seven'],
+      ['a', 2],
+    ]);
+    expect(readFileSync(file)).toEqual(before);
+    expect(reader.isBoxOpen('settings')).toBe(false);
+    expect([...(await reader.peekBox('nothing'))]).toEqual([]);
+    await expect(reader.peekBox('../escape')).rejects.toThrow(RangeError);
+    await holder.closeAll();
+  });
+
   it('refuses a second adapter for a type id', async () => {
     const store = await openStore(dir);
     expect(store.isAdapterRegistered(2)).toBe(true);

@@ -1,6 +1,7 @@
 import type { FileSystem } from './FileSystem';
 import { reportError } from '../platform/errorReporting';
-import { Box, boxPaths } from './Box';
+import { Box, boxPaths, type BoxKey } from './Box';
+import { decodeFrames } from './frames';
 import { RecordDecodeError } from './RecordDecodeError';
 import { TypeRegistry, type TypeAdapter } from './TypeRegistry';
 
@@ -56,6 +57,35 @@ export class KeyValueStore {
     this.boxes.set(key, opening as Promise<Box<unknown>>);
     opening.catch(() => this.boxes.delete(key));
     return opening;
+  }
+
+  /**
+   * What the box file holds now, in key order, read without its lock and without changing the
+   * file: for a box another holder has open. A torn last frame and records that do not decode
+   * are left out; a missing file is an empty box.
+   */
+  async peekBox<V = unknown>(name: string): Promise<Map<BoxKey, V>> {
+    const key = name.toLowerCase();
+    if (!BOX_NAME.test(key)) throw new RangeError(`Box names are letters, digits, "_" and "-": ${JSON.stringify(name)}`);
+    if (this.directory === null) throw new StoreNotInitializedError('Initialise the key-value store before reading a box');
+    const file = boxPaths(this.directory, key).file;
+    if (!(await this.fs.exists(file))) return new Map();
+    const entries = new Map<BoxKey, V>();
+    decodeFrames(
+      await this.fs.readFile(file),
+      this.registry,
+      (frame) => {
+        if (frame.deleted) entries.delete(frame.key);
+        else entries.set(frame.key, frame.value as V);
+      },
+      (frame) => {
+        if (frame.key !== null) entries.delete(frame.key);
+      },
+    );
+    const keys = [...entries.keys()].sort((a, b) =>
+      typeof a === typeof b ? (a < b ? -1 : a > b ? 1 : 0) : typeof a === 'number' ? -1 : 1,
+    );
+    return new Map(keys.map((k) => [k, entries.get(k)!]));
   }
 
   async closeAll(): Promise<void> {

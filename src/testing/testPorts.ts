@@ -3,12 +3,14 @@ import * as os from 'os';
 import * as nodePath from 'path';
 import { fileSystem as platformFileSystem } from '../adapters/fs';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
+import { SingleProcessOwnership } from '../adapters/ownership/SingleProcessOwnership';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { mediaOrigin } from '../adapters/origin';
 import { buildDemoCatalogue } from '../embedded/demoCatalogue';
 import { Get } from '../framework/Locator';
 import { NoticesPort } from '../framework/Notices';
+import { PlaybackOwnershipPort } from '../playback/ports/PlaybackOwnership';
 import { FileSystemPort, type FileSystem } from '../storage/FileSystem';
 import { snackbarNotices } from '../ui/notices/snackbarNotices';
 
@@ -19,8 +21,8 @@ export interface TestPorts {
 
 /**
  * Registers what the composition root registers for the domain's ports: the platform's file
- * system (under Jest, Android's over the expo-file-system mock), the embedded demo catalogue and
- * the real notices. Call it after `Get.reset()`.
+ * system (under Jest, Android's over the expo-file-system mock), the embedded demo catalogue, the
+ * real notices and the one process's ownership of the player. Call it after `Get.reset()`.
  */
 export function registerTestPorts(ports: TestPorts = {}): { fileSystem: FileSystem; documentStore: DocumentStore } {
   const fileSystem = ports.fileSystem ?? platformFileSystem;
@@ -28,6 +30,7 @@ export function registerTestPorts(ports: TestPorts = {}): { fileSystem: FileSyst
   Get.put(fileSystem, { as: FileSystemPort, permanent: true });
   Get.put(documentStore, { as: DocumentStorePort, permanent: true });
   Get.put(snackbarNotices, { as: NoticesPort, permanent: true });
+  Get.put(new SingleProcessOwnership(), { as: PlaybackOwnershipPort, permanent: true });
   return { fileSystem, documentStore };
 }
 

@@ -11,11 +11,14 @@ export function CorvexaCircularProgressIndicator({
   color,
   size = 36,
   testID = 'progress-indicator',
+  accessibilityLabel,
 }: {
   strokeWidth: number;
   color: string;
   size?: number;
   testID?: string;
+  /** What is being waited for, where the ring stands for a control. */
+  accessibilityLabel?: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -33,6 +36,7 @@ export function CorvexaCircularProgressIndicator({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
+      aria-label={accessibilityLabel}
       aria-busy
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >

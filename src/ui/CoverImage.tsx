@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CorvexaImagePlaceholder } from './CorvexaImagePlaceholder';
 import { LucideGlyph, LucideIcon } from './Icon';
-import { colors } from './theme';
+import { colors, textStyle } from './theme';
 
 /**
  * A cached network image filling its box: the placeholder until the first image has loaded, the
@@ -14,12 +14,15 @@ export function CoverImage({
   placeholderInset,
   errorSize,
   fadeInMs = 0,
+  errorText,
   testID,
 }: {
   uri: string;
   placeholderInset: number;
   errorSize: number;
   fadeInMs?: number;
+  /** Said under the error glyph where there is room for words (the player page's artwork). */
+  errorText?: string;
   testID?: string;
 }) {
   const [loaded, setLoaded] = useState(false);
@@ -39,6 +42,8 @@ export function CoverImage({
       <Image
         testID={testID}
         source={{ uri }}
+        // Covers stand beside their titles: pictures, not words to be read out.
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -52,6 +57,11 @@ export function CoverImage({
       {failed && (
         <View testID="image-error" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
           <LucideIcon codePoint={LucideGlyph.circleAlert} size={errorSize} color={colors.errorGlyph} style={{ opacity: 0.75 }} />
+          {errorText !== undefined && (
+            <Text testID="image-error-text" style={[textStyle(20, 'bold', undefined, colors.white), { marginTop: 24, textAlign: 'center' }]}>
+              {errorText}
+            </Text>
+          )}
         </View>
       )}
     </View>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { PageErrorBoundary } from '../framework/navigation/PageErrorBoundary';
 import { overlays, type OverlayEntry } from '../framework/Overlays';
+import { translations } from '../framework/Translations';
 import { NoticeHost } from './notices/NoticeHost';
 import { colors } from './theme';
 
@@ -13,9 +14,15 @@ const requestClose = Platform.OS === 'web' ? undefined : () => void overlays.dis
 function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
   const sheet = entry.kind === 'sheet';
   return (
-    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={requestClose}>
+    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={requestClose} aria-label={entry.label}>
       <View style={[styles.backdrop, sheet ? styles.sheetFrame : styles.dialogFrame]}>
-        <Pressable testID="overlay-backdrop" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => entry.dismissible && overlays.dismiss()} />
+        <Pressable
+          testID="overlay-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={translations.tr('error_close')}
+          style={StyleSheet.absoluteFill}
+          onPress={() => entry.dismissible && overlays.dismiss()}
+        />
         <View testID={sheet ? 'bottom-sheet' : 'dialog'} style={sheet ? styles.sheet : styles.dialog}>
           <PageErrorBoundary>{entry.view}</PageErrorBoundary>
         </View>

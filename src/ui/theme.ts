@@ -21,6 +21,8 @@ export const colors = {
   noticeSecondLine: 'rgba(211,211,211,0.43)',
   noticeSlate: 'rgba(48,52,57,0.8)',
   grey: '#9E9E9E',
+  /** Small print: the account details of the settings page. */
+  lightGrey: '#BDBDBD',
   softButton: '#212427',
   errorGlyph: '#F44336',
   /** A tab button while pressed. */
@@ -38,7 +40,8 @@ export const colors = {
   bufferedActive: '#264C25',
   bufferedInactive: '#0B0B0E',
   positionActive: '#5FD25A',
-  seekLabel: '#818488',
+  /** Reads at 4.6:1 on the background: small text needs 4.5:1. */
+  seekLabel: '#8A8D91',
   /** The current track's pause icon on the release page; the mini player's is `green`. */
   playingGreen: '#4FB14B',
   currentRow: '#131315',
@@ -48,6 +51,31 @@ export const colors = {
   loadingNext: 'rgba(255,255,255,0.15)',
   seekButton: 'rgba(255,255,255,0.4)',
   seekButtonDisabled: 'rgba(255,255,255,0.15)',
+  /** The player page's play-mode button in repeat-one mode. */
+  repeatOn: 'rgba(90,145,86,0.9)',
+  /** The player page's quiet icons: play mode (off), playlist, tracklist. */
+  playerIcon: '#686868',
+  transportIcon: 'rgba(255,255,255,0.6)',
+  /** The player's quiet glyphs: row menus. */
+  playerDim: '#525B62',
+  /** The player's quiet small texts (the current entry, entry numbers), as light as 4.5:1 on the panels needs. */
+  playerDimText: '#8A8D91',
+  tracklistBackground: '#1E1F20',
+  currentTracklistRow: '#111313',
+  tracklistTimestamp: 'rgba(167,243,208,0.6)',
+  panelStatusIcon: 'rgba(219,219,219,0.43)',
+  emptyPlaylistGlyph: '#D3D3D3',
+
+  // The sign-in screens.
+  /** The diagonal background, top left to bottom right. */
+  authGradientStart: '#2B2E33',
+  authGradientEnd: '#0C0D0F',
+  /** Links of the acceptance text and the ticked box: light enough to read on the dark background. */
+  blueGrey: '#90A4AE',
+  /** A field's validation message. */
+  errorText: '#EF9A9A',
+  fieldBorder: 'rgba(255,255,255,0.38)',
+  fieldBorderFocused: '#FFFFFF',
 } as const;
 
 /**

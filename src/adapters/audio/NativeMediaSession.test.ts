@@ -84,7 +84,8 @@ describe('NativeMediaSession with the audio handler over the module', () => {
     await playRelease(0);
     expect(shown()).toEqual(['pause', 'stop', 'skipToNext', 'seek', 'seekForward', 'seekBackward', 'setRepeatMode']);
     expect(native.controls.find((c) => c.action === 'stop')?.label).toBe('Stop');
-    expect(native.metadata).toEqual({ title: 'Title t0', artist: 'Artist', album: 'Album', artworkUri: 'https://cdn.example.com/covers/t0.jpg' });
+    // The fixture items are mixes whose first entry is "Intro": the rule names it.
+    expect(native.metadata).toEqual({ title: 'Title t0', artist: 'Intro — Artist', album: 'Album', artworkUri: 'https://cdn.example.com/covers/t0.jpg' });
     expect(native.serviceStarted).toBe(true);
 
     await handler.skipToNext();
@@ -96,6 +97,24 @@ describe('NativeMediaSession with the audio handler over the module', () => {
     await handler.pause();
     await settle();
     expect(shown().slice(0, 2)).toEqual(['skipToPrevious', 'play']);
+  });
+
+  it('names the entry of a mix playing now in the notification, by the rule every session follows', async () => {
+    const { native, handler } = await android();
+    const [mix] = items('m', 1);
+    const withTracklist = { ...mix!, extras: { ...mix!.extras, trackList: '00:00 Opening\n01:00 Second Wave' } };
+    await handler.customAction('skipToQueueItemCustom', { queue: [withTracklist], index: 0 });
+    await handler.play();
+    await settle();
+    native.settle();
+    await settle();
+    expect(native.metadata).toMatchObject({ title: 'Title m0', artist: 'Opening — Artist' });
+
+    await handler.seek(s(70));
+    await settle();
+    native.settle();
+    await settle();
+    expect(native.metadata).toMatchObject({ title: 'Title m0', artist: 'Second Wave — Artist' });
   });
 
   it('turns the requests of the notification, lock screen and headset into calls on the handler', async () => {

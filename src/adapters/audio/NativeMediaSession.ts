@@ -9,9 +9,9 @@ import type {
 } from '../../../modules/corvexa-audio';
 import { reportError } from '../../platform/errorReporting';
 import type { AudioHandler } from '../../playback/audioHandlerTypes';
-import type { MediaItem } from '../../playback/MediaItem';
 import type { PlaybackState, RepeatMode } from '../../playback/PlaybackState';
 import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../../playback/ports/MediaSession';
+import { SessionMetadataRule, type SessionMetadata } from '../../playback/SessionMetadata';
 
 const CONTROLS: readonly NativeControl[] = [
   'play',
@@ -40,9 +40,10 @@ export function controlsOf(state: PlaybackState): NativeControlSpec[] {
   return specs;
 }
 
-export function displayOf(item: MediaItem | null): NativeDisplayMetadata | null {
-  if (!item) return null;
-  return { title: item.title, artist: item.artist ?? '', album: item.album ?? '', artworkUri: item.artUri ?? '' };
+/** What the notification shows, by the metadata rule every session follows (a mix names its entry playing now). */
+export function displayOf(metadata: SessionMetadata | null): NativeDisplayMetadata | null {
+  if (!metadata) return null;
+  return { title: metadata.title, artist: metadata.artist, album: metadata.album, artworkUri: metadata.artUri ?? '' };
 }
 
 /**
@@ -100,7 +101,7 @@ export class NativeMediaSession implements MediaSession {
     this.native.addListener('onCommand', (event) => this.request(handler, event));
     this.native.addListener('onTaskRemoved', () => this.guard(() => handler.onTaskRemoved()));
     handler.playbackState.subscribe((state) => this.showControls(state));
-    handler.mediaItem.subscribe((item) => this.showItem(item));
+    SessionMetadataRule.updates(handler).subscribe((metadata) => this.showItem(metadata));
     return handler;
   }
 
@@ -112,8 +113,8 @@ export class NativeMediaSession implements MediaSession {
     this.native.setControls(controls).catch((e: unknown) => reportError(e));
   }
 
-  private showItem(item: MediaItem | null): void {
-    const display = displayOf(item);
+  private showItem(metadata: SessionMetadata | null): void {
+    const display = displayOf(metadata);
     const key = JSON.stringify(display);
     if (key === this.shownItem) return;
     this.shownItem = key;

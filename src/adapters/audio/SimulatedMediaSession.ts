@@ -1,7 +1,9 @@
+import type { Subscription } from 'rxjs';
 import type { AudioHandler, Extras, MediaButton } from '../../playback/audioHandlerTypes';
 import type { MediaItem } from '../../playback/MediaItem';
 import type { MediaAction, PlaybackState } from '../../playback/PlaybackState';
 import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../../playback/ports/MediaSession';
+import { SessionMetadataRule, type SessionMetadata } from '../../playback/SessionMetadata';
 
 const REQUESTS: Partial<Record<MediaAction, (handler: AudioHandler) => Promise<unknown>>> = {
   play: (h) => h.play(),
@@ -24,15 +26,29 @@ export class SimulatedMediaSession implements MediaSession {
   /** What the notification shows. */
   shownState: PlaybackState | null = null;
   shownItem: MediaItem | null = null;
+  /** The metadata shown, every value in order. */
+  readonly shownMetadata: (SessionMetadata | null)[] = [];
+  private readonly subscriptions: Subscription[] = [];
 
   async init<H extends AudioHandler>(builder: () => H, config: MediaSessionConfig): Promise<H> {
     if (this.handler) throw new MediaSessionError('An audio handler is already registered');
     const handler = builder();
     this.handler = handler;
     this.config = config;
-    handler.playbackState.subscribe((state) => (this.shownState = state));
-    handler.mediaItem.subscribe((item) => (this.shownItem = item));
+    this.subscriptions.push(
+      handler.playbackState.subscribe((state) => (this.shownState = state)),
+      handler.mediaItem.subscribe((item) => (this.shownItem = item)),
+      SessionMetadataRule.updates(handler).subscribe((metadata) => this.shownMetadata.push(metadata)),
+    );
     return handler;
+  }
+
+  /**
+   * Stops following the handler, as when the process ends. While a mix plays the metadata rule
+   * holds a timer until the next entry, which would otherwise outlive the test that made it.
+   */
+  close(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
   }
 
   /** Labels of the controls shown, in order. */

@@ -1,7 +1,7 @@
 // The Firebase adapters, gathered so that the composition root loads them in one step, and only
 // in a build with a Firebase project: each loads its part of the SDK when first used.
 export { createFirebaseAnalyticsSink } from '../analytics/FirebaseAnalyticsSink';
-export { setFirebaseAuthLanguage } from '../auth/firebaseAuthLanguage';
+export { createFirebaseMessaging } from '../messaging/FirebaseMessaging';
 export { createFirebaseRemoteConfigBackend } from '../remoteConfig/FirebaseRemoteConfigBackend';
 export { createFirestoreDocumentStore } from '../store/FirestoreDocumentStore';
 export { startFirebasePerformance } from './firebasePerformance';

@@ -26,6 +26,7 @@ interface SyncHandle {
 interface WorkerFileHandle {
   kind: 'file';
   createSyncAccessHandle(): Promise<SyncHandle>;
+  getFile(): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
   move?(directory: WorkerDirectoryHandle, name: string): Promise<void>;
 }
 
@@ -263,8 +264,21 @@ export function opfsWorkerMain(): void {
       }
       return watchedListing(segments.join('/'), dir);
     },
+    // Through a snapshot of the file, never an access handle: one here, however brief, would
+    // keep another tab's worker from writing the file (a box that tab holds open).
     async readFile(path: string) {
-      return withHandle(path, false, readAll);
+      for (const entry of open.values()) {
+        if (entry.path === path && entry.handle !== null) return readAll(entry.handle);
+      }
+      const { file } = await fileHandle(path, false);
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return new Uint8Array(await (await file.getFile()).arrayBuffer());
+        } catch (e) {
+          // Written to while being read: read it again.
+          if ((e as { name?: string } | null)?.name !== 'NotReadableError' || attempt === 3) throw e;
+        }
+      }
     },
     async writeAt(path: string, position: number, bytes: Uint8Array) {
       await withHandle(path, true, (handle) => writeAll(handle, bytes, position));

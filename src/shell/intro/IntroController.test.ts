@@ -24,6 +24,8 @@ let reported: unknown[];
 let homes: number;
 
 beforeEach(() => {
+  // The locator's ready step waits for a frame; fake timers keep frames from firing after the file ends.
+  jest.useFakeTimers();
   Get.reset();
   pushed = 0;
   homes = 0;
@@ -36,6 +38,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   setErrorReporter(consoleReporter);
   Get.reset();
+  jest.useRealTimers();
 });
 
 describe('IntroController', () => {

@@ -62,6 +62,8 @@ const settle = async () => {
 };
 
 beforeEach(() => {
+  // The locator's ready step waits for a frame; fake timers keep frames from firing after the file ends.
+  jest.useFakeTimers();
   Get.reset();
   translations.setKeys(AppMessages.keys);
   translations.setLocale('en');
@@ -71,6 +73,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   setErrorReporter(consoleReporter);
   Get.reset();
+  jest.useRealTimers();
 });
 
 const notFound = (slug: string) => `notice "Exception: release '${slug}' not found" 5000 ms`;

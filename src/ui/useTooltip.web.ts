@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
-import type { UseTooltip } from './ReleasePageMenuTooltip';
+import type { UseTooltip } from './useTooltip';
 
 /** The browser shows the hover text from the element's title, which react-native-web does not pass on. */
 export const useTooltip = function useTooltip(text: string) {

@@ -1,0 +1,37 @@
+import { translations } from '../framework/Translations';
+import { a11y, AccessibilityTexts } from './AccessibilityTexts';
+import { AppMessages } from './AppMessages';
+
+const placeholders = (text: string): string[] => (text.match(/@[A-Za-z0-9]+/g) ?? []).sort();
+
+afterEach(() => translations.setLocale(null));
+
+describe('AccessibilityTexts', () => {
+  it('holds the same keys and placeholders in Russian and English, none of them a catalogue key', () => {
+    const { ru, en } = AccessibilityTexts;
+    expect(Object.keys(ru!).sort()).toEqual(Object.keys(en!).sort());
+    for (const key of Object.keys(en!) as (keyof typeof en)[]) {
+      expect([key, placeholders(ru![key])]).toEqual([key, placeholders(en![key])]);
+      expect(Object.prototype.hasOwnProperty.call(AppMessages.keys.en, key)).toBe(false);
+    }
+  });
+
+  it.each([
+    [null, 'play'],
+    ['en', 'Play'],
+    ['en_GB', 'Play'],
+    ['ru', 'Воспроизвести'],
+    ['ru_RU', 'Воспроизвести'],
+    ['de', 'play'],
+  ])('under %s the name of play is %j', (locale, text) => {
+    translations.setLocale(locale);
+    expect(a11y('play')).toBe(text);
+  });
+
+  it('fills its placeholders in the language chosen, and follows a change of language', () => {
+    translations.setLocale('en');
+    expect(a11y('seek_slider_value', { position: '1:23', duration: '4:56' })).toBe('1:23 of 4:56');
+    translations.setLocale('ru');
+    expect(a11y('seek_slider_value', { position: '1:23', duration: '4:56' })).toBe('1:23 из 4:56');
+  });
+});
