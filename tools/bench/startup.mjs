@@ -89,8 +89,17 @@ export function fetchedFiles(root, fetched, origin) {
 
 const sum = (list, key) => list.reduce((n, f) => n + f[key], 0);
 
-// The Firebase JS SDK's core names its error class so; no other code we ship does.
-const FIREBASE_MARKER = /\bFirebaseError\b/;
+// The Firebase services a build without a Firebase project does not use, each known by the
+// address its SDK talks to (Authentication is used by every build: the embedded one signs in
+// against the local emulator).
+const UNUSED_WITHOUT_PROJECT = [
+  ['Firestore', 'firestore.googleapis.com'],
+  ['Remote Config', 'firebaseremoteconfig.googleapis.com'],
+  ['Analytics', 'googletagmanager.com'],
+  ['Performance Monitoring', 'firebaselogging'],
+  ['Cloud Messaging', 'fcmregistrations.googleapis.com'],
+  ['Installations', 'firebaseinstallations.googleapis.com'],
+];
 
 const CONTEXT = { viewport: { width: 390, height: 844 } };
 
@@ -151,7 +160,10 @@ export async function measureStartup({ browser, appUrl, appRoot, blankUrl, runs,
     home,
     fcp,
     files,
-    firebase: files.filter((f) => FIREBASE_MARKER.test(f.text)).map((f) => f.path),
+    // Only a build without a Firebase project has unused Firebase services to look for.
+    unusedBackends: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+      ? null
+      : UNUSED_WITHOUT_PROJECT.filter(([, marker]) => files.some((f) => f.text.includes(marker))).map(([name]) => name),
     repeat,
   };
 }
@@ -188,7 +200,7 @@ export function startupRows(result, median) {
     [
       'JavaScript fetched before home (raw / gzip)',
       `${kib(sum(js, 'raw'))} / ${kib(jsGzip)} in ${js.length} files`,
-      `the app ${kib(jsGzip - sum(logo, 'gzip'))} and the splash logo's runtime ${kib(sum(logo, 'gzip'))} gzip; target <= ${kib(JS_BUDGET_GZIP)} gzip, ${verdict(jsGzip <= JS_BUDGET_GZIP)}; Firebase SDK code fetched: ${result.firebase.length ? `${result.firebase.join(', ')} (MISSED)` : 'none (met)'}`,
+      `the app ${kib(jsGzip - sum(logo, 'gzip'))} and the splash logo's runtime ${kib(sum(logo, 'gzip'))} gzip; target <= ${kib(JS_BUDGET_GZIP)} gzip, ${verdict(jsGzip <= JS_BUDGET_GZIP)}; unused backends' code fetched: ${result.unusedBackends === null ? 'n/a (a Firebase build)' : result.unusedBackends.length ? `${result.unusedBackends.join(', ')} (MISSED)` : 'none (met)'}`,
     ],
     [
       'fonts fetched before home',
