@@ -58,11 +58,11 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
-import { PlaybackOwnershipPort } from '../playback/ports/PlaybackOwnership';
+import { PlaybackOwnershipPort, type PlaybackOwnership } from '../playback/ports/PlaybackOwnership';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
 import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
-import { QueueController } from '../playback/QueueController';
+import { QUEUE_BOX, QueueController, SETTINGS_BOX } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
 import { FileSystemPort } from '../storage/FileSystem';
@@ -186,15 +186,16 @@ export function installFoundation(): void {
 }
 
 let startedEarly = false;
-let earlyStorage: { store: KeyValueStore; ready: Promise<void> } | null = null;
+let earlyStorage: { store: KeyValueStore; ready: Promise<void>; ownership: PlaybackOwnership; settled: Promise<unknown> } | null = null;
 let earlyDeviceInfo: Promise<DeviceIdentity> | null = null;
 
 /**
  * Starts what two start-up steps wait on while the first frames draw, on objects nothing can see
- * yet: the file worker comes up with the store's directory (the storage step), and the device's
- * identity is read (in the browser a chunk of its own). Each step, in its place in the order,
- * takes what was started and waits for it; a failure surfaces there, where it always did. The
- * boxes themselves open in the step, once this tab holds the player. Runs once, from the entry point.
+ * yet: the storage step's file worker, store directory and, when this tab may hold the player,
+ * its two boxes; and the device's identity (in the browser a chunk of its own). Each step, in its
+ * place in the order, takes what was started and waits for it; a failure surfaces there, where
+ * it always did (a box that failed to open here is opened again by the queue controller, whose
+ * error is reported). Runs once, from the entry point.
  */
 export function startEarly(): void {
   if (startedEarly) return;
@@ -203,7 +204,14 @@ export function startEarly(): void {
   registerStoredRecordAdapters(store);
   const ready = store.init();
   ready.catch(() => undefined);
-  earlyStorage = { store, ready };
+  const ownership = createPlaybackOwnership();
+  // The queue controller asks for the player again when its step comes, which makes it the one to
+  // hand over; another tab asking before then finds the boxes closed again, as they would be.
+  const settled = ready
+    .then(() => ownership.tryAcquire(() => store.closeAll()))
+    .then((holding) => (holding ? Promise.all([store.openBox(QUEUE_BOX), store.openBox(SETTINGS_BOX)]) : undefined))
+    .catch(() => undefined);
+  earlyStorage = { store, ready, ownership, settled };
   earlyDeviceInfo = readDeviceInfo();
   earlyDeviceInfo.catch(() => undefined);
 }
@@ -239,12 +247,14 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
       if (!Get.isRegistered(DocumentStorePort)) Get.put(await backends.documentStore(), { as: DocumentStorePort, permanent: true });
       Get.put(fileSystem, { as: FileSystemPort, permanent: true });
       // Browser tabs share the stored queue: one of them at a time holds the player and its boxes.
-      if (!Get.isRegistered(PlaybackOwnershipPort)) Get.put(createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
       const early = earlyStorage;
       earlyStorage = null;
+      if (!Get.isRegistered(PlaybackOwnershipPort)) Get.put(early?.ownership ?? createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
       const store = Get.tryFind(KeyValueStore) ?? Get.put(early?.store ?? new KeyValueStore(fileSystem), { permanent: true });
       if (!store.isAdapterRegistered(0)) registerStoredRecordAdapters(store);
       await (early?.ready ?? store.init());
+      // The player is asked for once at a time: the early request has its answer first.
+      await early?.settled;
       await Get.putAsync(() => new QueueController({ store }).init(), { permanent: true });
     },
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
