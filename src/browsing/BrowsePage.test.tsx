@@ -226,7 +226,8 @@ describe('BrowseShopItemThumbnailWidget', () => {
 
   test('two pictures alternate every 3 seconds', () => {
     render(<BrowseShopItemThumbnailWidget images={['/a.png', '/b.png']} />);
-    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    // Decoration: hidden from assistive technology, so looked up among hidden elements too.
+    expect(screen.getByTestId('image-placeholder', { includeHiddenElements: true })).toBeTruthy();
     loadAll();
     expect(shown()).toBe('/a.png');
     act(() => jest.advanceTimersByTime(3000));
@@ -249,6 +250,6 @@ describe('BrowseShopItemThumbnailWidget', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(shown()).toBe('/a.png');
     act(() => b!.props.onError({}));
-    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.getByTestId('image-error', { includeHiddenElements: true })).toBeTruthy();
   });
 });

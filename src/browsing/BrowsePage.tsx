@@ -12,6 +12,7 @@ import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { reportError } from '../platform/errorReporting';
 import { AppBar } from '../ui/AppBar';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { GRID_WIDTH, centredColumn } from '../ui/layout';
 import { colors } from '../ui/theme';
 import { BrowseBranchesWidget } from './BrowseBranchesWidget';
 import { BrowsePodcastsListWidget } from './BrowsePodcastsListWidget';
@@ -40,13 +41,15 @@ export const BrowsePage = observer(function BrowsePage() {
   const [merchEnabled] = useState(() => Get.tryFind(RemoteConfigService)?.isMerchEnabled ?? false);
   const onRefresh = useCallback(refreshBrowse, []);
   return (
-    <View testID="tab-main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+    <View testID="tab-main" role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <PullToRefresh testID="browse-page" onRefresh={onRefresh} contentContainerStyle={{ paddingBottom: 24 }}>
-        <AppBar title={translations.tr('main')} />
-        <BrowseBranchesWidget />
-        <BrowseReleaseListWidget />
-        <BrowsePodcastsListWidget />
-        {merchEnabled && <BrowseShopItemsWidget />}
+        <View style={centredColumn(GRID_WIDTH)}>
+          <AppBar title={translations.tr('main')} />
+          <BrowseBranchesWidget />
+          <BrowseReleaseListWidget />
+          <BrowsePodcastsListWidget />
+          {merchEnabled && <BrowseShopItemsWidget />}
+        </View>
       </PullToRefresh>
     </View>
   );

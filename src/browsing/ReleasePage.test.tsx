@@ -39,9 +39,10 @@ const rowLook = (i: number) => {
   const row = screen.getByTestId(`track-row-${i}`);
   const style = row.props.style as { backgroundColor: string };
   const icon = ['idle', 'playing', 'paused'].flatMap((kind) =>
-    [`track-icon-${kind}`, `track-icon-${kind}-loading`].filter((id) => screen.queryAllByTestId(id).some((node) => isInside(node, row))),
+    // The icon is hidden from assistive technology, which reads the row's label instead.
+    [`track-icon-${kind}`, `track-icon-${kind}-loading`].filter((id) => screen.queryAllByTestId(id, { includeHiddenElements: true }).some((node) => isInside(node, row))),
   );
-  return { selected: row.props['aria-selected'] as boolean, background: style.backgroundColor, icon: icon.join(',') };
+  return { selected: row.props['aria-current'] as boolean, background: style.backgroundColor, icon: icon.join(',') };
 };
 
 const isInside = (node: { parent: unknown }, ancestor: unknown): boolean => {

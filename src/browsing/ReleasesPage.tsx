@@ -6,6 +6,7 @@ import type { GenericReleasesController } from '../catalogue/GenericReleasesCont
 import type { PagingState } from '../catalogue/PagingState';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { AppBar } from '../ui/AppBar';
+import { COLUMN_WIDTH, centredColumn } from '../ui/layout';
 import { colors } from '../ui/theme';
 import { FirstPageErrorIndicator } from './FirstPageErrorIndicator';
 import { NewPageErrorIndicator } from './NewPageErrorIndicator';
@@ -91,7 +92,7 @@ export const ReleasesPage = observer(function ReleasesPage({ title, controller, 
   const items = paging.items;
   const rows: Row[] = [BAR_ROW, ...items.map((release, index): Row => ({ kind: 'release', release, index }))];
   return (
-    <View testID={testID} style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+    <View testID={testID} role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <FlatList
         ref={attach}
         testID="releases-list"
@@ -114,6 +115,7 @@ export const ReleasesPage = observer(function ReleasesPage({ title, controller, 
         onLayout={onLayout}
         onContentSizeChange={scroll.handleContentSizeChange}
         alwaysBounceVertical
+        contentContainerStyle={centredColumn(COLUMN_WIDTH)}
       />
     </View>
   );

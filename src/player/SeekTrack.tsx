@@ -16,7 +16,20 @@ export interface SeekTrackProps {
   /** Without handlers the track only shows its value. */
   onChanged?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
+  /** What assistive technology calls the track, and how it reads the value. */
+  label: string;
+  valueText?: string;
+  /**
+   * A key pressed while the track has focus: the value it moves to, or null for a key it does not
+   * use. A track with this is a keyboard stop; the move is at once a change and its end.
+   */
+  valueAfterKey?: (key: string) => number | null;
   testID?: string;
+}
+
+interface KeyPress {
+  key: string;
+  preventDefault(): void;
 }
 
 const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
@@ -37,6 +50,9 @@ export function SeekTrack({
   height,
   onChanged,
   onChangeEnd,
+  label,
+  valueText,
+  valueAfterKey,
   testID,
 }: SeekTrackProps) {
   const [width, setWidth] = useState(0);
@@ -61,14 +77,38 @@ export function SeekTrack({
     setTouched(false);
     onChangeEnd?.(last.current);
   };
+  const moveTo = (to: number): void => {
+    onChanged?.(to);
+    onChangeEnd?.(to);
+  };
+  // Web keyboards reach the track through its key events, screen readers through its actions.
+  const keyboard: object | undefined = valueAfterKey && {
+    tabIndex: 0,
+    onKeyDown: (e: KeyPress) => {
+      const to = valueAfterKey(e.key);
+      if (to === null) return;
+      e.preventDefault();
+      moveTo(to);
+    },
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (e: { nativeEvent: { actionName: string } }) => {
+      const to = valueAfterKey(e.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft');
+      if (to !== null) moveTo(to);
+    },
+  };
+  const now = Math.round(max > 0 ? clamp(value, 0, max) : 0);
 
   return (
     <View
       testID={testID}
-      role="slider"
+      // Without handlers it only shows progress; a slider is for what can be moved.
+      role={interactive ? 'slider' : 'progressbar'}
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={max}
-      aria-valuenow={Math.round(max > 0 ? clamp(value, 0, max) : 0)}
+      aria-valuenow={now}
+      aria-valuetext={valueText}
+      {...(keyboard || {})}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       style={{ height, justifyContent: 'center' }}
       onStartShouldSetResponder={() => interactive}

@@ -5,7 +5,8 @@ export const playerColors = {
   bufferedActive: '#264C25',
   bufferedInactive: '#0B0B0E',
   positionActive: '#5FD25A',
-  seekLabel: '#818488',
+  /** Raised from #818488 (4.1:1) to reach 4.5:1 on the background. */
+  seekLabel: '#8F9296',
   /** The current track's pause icon on the release page. */
   playingGreen: '#4FB14B',
   /** The mini player's pause icon and the loading ring's track. */

@@ -38,7 +38,7 @@ export function CorvexaImagePlaceholder({ inset, testID = 'image-placeholder' }:
   const bandId = `placeholder-band-${uid}`;
   const [a, v, b] = bandStops(phase);
   return (
-    <View testID={testID} pointerEvents="none" style={{ flex: 1, alignSelf: 'stretch', padding: inset }}>
+    <View testID={testID} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" style={{ flex: 1, alignSelf: 'stretch', padding: inset }}>
       <View testID={`${testID}-area`} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
           <Defs>

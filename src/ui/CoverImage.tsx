@@ -14,12 +14,15 @@ export function CoverImage({
   placeholderInset,
   errorSize,
   fadeInMs = 0,
+  alt = '',
   testID,
 }: {
   uri: string;
   placeholderInset: number;
   errorSize: number;
   fadeInMs?: number;
+  /** Empty for a cover beside its own title (decoration); otherwise what the picture shows. */
+  alt?: string;
   testID?: string;
 }) {
   const [loaded, setLoaded] = useState(false);
@@ -39,6 +42,7 @@ export function CoverImage({
       <Image
         testID={testID}
         source={{ uri }}
+        alt={alt}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -50,7 +54,7 @@ export function CoverImage({
         onError={() => setFailedUri(uri)}
       />
       {failed && (
-        <View testID="image-error" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
+        <View testID="image-error" aria-hidden style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
           <LucideIcon codePoint={LucideGlyph.circleAlert} size={errorSize} color={colors.errorGlyph} style={{ opacity: 0.75 }} />
         </View>
       )}

@@ -13,9 +13,19 @@ const requestClose = Platform.OS === 'web' ? undefined : () => void overlays.dis
 function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
   const sheet = entry.kind === 'sheet';
   return (
-    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={requestClose}>
+    // The modal is the dialog for assistive technology; it takes its name from the caller.
+    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={requestClose} aria-label={entry.label}>
       <View style={[styles.backdrop, sheet ? styles.sheetFrame : styles.dialogFrame]}>
-        <Pressable testID="overlay-backdrop" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => entry.dismissible && overlays.dismiss()} />
+        {/* For the pointer only: keyboards and screen readers close it with Escape, back or its own button. */}
+        <Pressable
+          testID="overlay-backdrop"
+          accessible={false}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no"
+          style={StyleSheet.absoluteFill}
+          onPress={() => entry.dismissible && overlays.dismiss()}
+        />
         <View testID={sheet ? 'bottom-sheet' : 'dialog'} style={sheet ? styles.sheet : styles.dialog}>
           <PageErrorBoundary>{entry.view}</PageErrorBoundary>
         </View>
