@@ -25,7 +25,7 @@ export function CorvexaBranchButton({ branch }: { branch: BranchModel }) {
       }}
     >
       {/* The title beside it names the branch; the icon is decoration. */}
-      <Image source={{ uri: branch.asset }} alt="" style={{ width: 26, height: 26 }} contentFit="contain" cachePolicy="memory-disk" />
+      <Image source={{ uri: branch.asset }} accessibilityLabel="" style={{ width: 26, height: 26 }} contentFit="contain" cachePolicy="memory-disk" />
       <View style={{ flex: 1, marginLeft: 10 }}>
         <Text
           numberOfLines={2}

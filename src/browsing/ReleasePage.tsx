@@ -154,7 +154,7 @@ const ReleaseCover = observer(function ReleaseCover({ uri, title, square, barHei
     <Image
       testID="release-cover"
       source={{ uri }}
-      alt={a11y('cover_of', { title })}
+      accessibilityLabel={a11y('cover_of', { title })}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       cachePolicy="memory-disk"

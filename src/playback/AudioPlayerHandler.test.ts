@@ -1,7 +1,7 @@
 import { SimulatedAudioEngine } from '../adapters/audio/SimulatedAudioEngine';
 import { Duration } from '../catalogue/Duration';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { AudioPlayerHandler } from './AudioPlayerHandler';
+import { AudioPlayerHandler, audioSourceOf } from './AudioPlayerHandler';
 import { MemoryQueue, TRACK_LENGTH, ids, items, labels, rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
 import type { Extras } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
@@ -142,6 +142,39 @@ describe('AudioPlayerHandler: the 50-entry cap', () => {
     expect(r.notices).toEqual(['error_something_happen']);
     expect(ids(r.handler.queue.value)).toEqual(['bad0', 'bad1']);
     expect(r.queue.saves).toEqual([]);
+  });
+});
+
+describe('AudioPlayerHandler: an entry that fails to load', () => {
+  it('ends loading paused, is reported and shown once, and loads again on the next play', async () => {
+    const r = await rig({ media: { bad1: { duration: TRACK_LENGTH, fail: true } } });
+    await playFrom(r, items('bad', 3), 1);
+    await r.handler.play();
+    await settle();
+
+    const failed = r.handler.playbackState.value;
+    expect([failed.processingState, failed.playing, failed.queueIndex]).toEqual(['idle', false, 1]);
+    expect(failed.controls.map((c) => c.label)).toContain('Play');
+    expect(r.reported).toHaveLength(1);
+    expect(r.notices).toEqual(['error_something_happen']);
+
+    r.engine.setMedia(audioSourceOf(mediaItem('bad1')).uri, { duration: TRACK_LENGTH });
+    await r.handler.play();
+    await settle();
+    const retried = r.handler.playbackState.value;
+    expect([retried.processingState, retried.playing, retried.queueIndex]).toEqual(['ready', true, 1]);
+    expect(r.notices).toHaveLength(1);
+  });
+
+  it('a storage failure while playing is shown but leaves playback running', async () => {
+    const r = await rig();
+    await queueAt(r, 'q', 2, 0);
+    r.queue.saveQueue = async () => {
+      throw new Error('disk full');
+    };
+    await r.handler.addQueueItems(items('n', 1));
+    expect(r.notices).toEqual(['error_something_happen']);
+    expect([r.engine.playing, r.handler.playbackState.value.processingState]).toEqual([true, 'ready']);
   });
 });
 

@@ -42,7 +42,8 @@ export function CoverImage({
       <Image
         testID={testID}
         source={{ uri }}
-        alt={alt}
+        // The picture's text alternative; expo-image puts it into the img's alt.
+        accessibilityLabel={alt}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
