@@ -25,6 +25,11 @@ const layerZones = [
   { target: './src/settings', from: dirs(['browsing', 'player']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
 ];
 
+// A hex colour alone or inside a longer value ('1px solid #fff'), and rgb()/rgba()/hsl()/hsla().
+const hexColour = String.raw`/(^|\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/`;
+const functionalColour = String.raw`/\b(rgba?|hsla?)\(/i`;
+const colourMessage = 'Name the colour in the palette (src/ui/theme.ts) and use it from there.';
+
 module.exports = [
   ...expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'public/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
@@ -55,6 +60,21 @@ module.exports = [
             { regex: '^(react|react-native|react-dom|mobx-react-lite|@react-navigation/.*|expo(-.*)?|@expo/.*)$', message: 'The domain is plain TypeScript: no React, no platform module.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Every colour is named in the palette, so a shade changes in one place. Note that a later
+    // block setting no-restricted-syntax for these files replaces this list rather than adding to it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${hexColour}]`, message: colourMessage },
+        { selector: `Literal[value=${functionalColour}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${hexColour}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${functionalColour}]`, message: colourMessage },
       ],
     },
   },

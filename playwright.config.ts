@@ -1,7 +1,19 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
+// tools/e2e.mjs picks these and builds the app for them; run directly, the ports after E2E_PORT are used.
 const port = Number(process.env.E2E_PORT ?? 8765);
+const contentPort = Number(process.env.E2E_CONTENT_PORT ?? port + 1);
+const authPort = Number(process.env.E2E_AUTH_EMULATOR_PORT ?? port + 2);
+const hubPort = Number(process.env.E2E_AUTH_EMULATOR_HUB_PORT ?? port + 3);
+// What the tests read to reach the services (the workers inherit them).
+Object.assign(process.env, {
+  E2E_CONTENT_PORT: String(contentPort),
+  E2E_AUTH_EMULATOR_PORT: String(authPort),
+  E2E_AUTH_EMULATOR_HUB_PORT: String(hubPort),
+  E2E_CONTENT_ORIGIN: `http://127.0.0.1:${contentPort}`,
+  E2E_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+});
 
 export default defineConfig({
   testDir: './e2e',
@@ -11,6 +23,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],
+  globalSetup: './tools/e2e-services.mjs',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
@@ -21,7 +34,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node tools/serve.mjs ${process.env.WEB_OUT_DIR || 'dist'}`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), CONTENT_PORT: String(contentPort), FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}` },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

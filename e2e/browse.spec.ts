@@ -39,7 +39,8 @@ test('a branch button opens its tab filtered by that branch', async ({ page }) =
   // The same branch again clears the filter.
   await page.getByTestId('branch-chip-Night Shift').click();
   await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-selected', 'false');
-  await expect(rows(page)).toHaveCount(6);
+  // At least the first page of every branch; the list goes on paging while rows still fit on screen.
+  await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(6);
 });
 
 test('the branch bar reopens where it was left', async ({ page }) => {

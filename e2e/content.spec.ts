@@ -15,10 +15,11 @@ async function openShopItem(page: Page, id: string): Promise<void> {
 test('a merchandise item opens its shop page in a locked-down frame; back returns to the browse page', async ({ page }) => {
   await openShopItem(page, 'tee-black');
   await expect(page.getByText('Merch', { exact: true }).last()).toBeVisible();
-  await expect(frame(page)).toHaveAttribute('src', /\/pages\/shop\/tee-black\.html$/);
+  // The page comes from the content origin, apart from the app's.
+  await expect(frame(page)).toHaveAttribute('src', `${process.env.E2E_CONTENT_ORIGIN}/pages/shop/tee-black.html`);
   // No permissions, no pop-ups, no navigation of the app around it.
   await expect(frame(page)).toHaveAttribute('allow', '');
-  await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+  await expect(frame(page)).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
   await expect(page.frameLocator('[data-testid="web-content-frame"]').getByRole('heading', { name: 'Corvexa Logo Tee' })).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
 

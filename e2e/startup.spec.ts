@@ -4,6 +4,10 @@ import { analyticsEvents, expectHome, openApp, withRemoteConfig } from './steps'
 test('the app starts on the splash screen and reaches the home screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // A clean start warns about nothing (the logo runtime's deprecations included).
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') errors.push(`console.${m.type()}: ${m.text()}`);
+  });
   await openApp(page);
   await expectHome(page);
   await expect(page).toHaveTitle('Corvexa');
@@ -32,4 +36,17 @@ test('an outdated app is held on the update screen', async ({ page }) => {
 test('an unknown link path still opens the app', async ({ page }) => {
   await openApp(page, '/some/where/unknown');
   await expectHome(page);
+});
+
+test('an outdated install on its first start with the intro switched on stays on the update screen', async ({ page }) => {
+  await withRemoteConfig(page, { minAppVersion: '9.0.0', isIntroEnabled: true });
+  await page.clock.install();
+  await openApp(page);
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  // Past the moment the intro's preferences load and the first route would run.
+  await page.clock.runFor(3000);
+  await page.clock.resume();
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  await expect(page.getByTestId('intro')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toHaveCount(0);
 });

@@ -1,31 +1,105 @@
 // Further benchmark sections: each is an async function ({ baseUrl, browser, runs, median })
-// returning rows of [name, value, note]. The TypeScript ones run under tsx in their own process.
+// returning rows of [name, value, note]. The TypeScript ones are compiled the way the app's
+// bundler compiles them (tools/bench/compile.mjs) and run in their own process or page.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { compileForBench } from './bench/compile.mjs';
 
-const ms = (x) => `${x.toFixed(2)} ms`;
+const ms = (x) => (x < 1 ? `${(x * 1000).toFixed(0)} µs` : `${x.toFixed(2)} ms`);
+const spread = (s) => `median ${ms(s.median)} (min ${ms(s.min)}, max ${ms(s.max)})`;
 
-function runTs(file, runs) {
-  const out = execFileSync('npx', ['tsx', file], { encoding: 'utf8', env: { ...process.env, BENCH_RUNS: String(runs) } });
-  return JSON.parse(out.trim().split('\n').pop());
+async function runCompiled(entry, runs) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvexa-bench-js-'));
+  try {
+    const out = path.join(dir, 'bench.cjs');
+    await compileForBench(entry, out, 'node');
+    const text = execFileSync(process.execPath, ['--expose-gc', out], {
+      encoding: 'utf8',
+      env: { ...process.env, BENCH_RUNS: String(runs) },
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    return JSON.parse(text.trim().split('\n').pop());
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// [key, figure, baseline, target ratio, how the target reads]
+const STORAGE_ROWS = [
+  ['saveQueue', 'saveQueue of 50 items, crash-safe', 'crash-safe JSON rewrite', 1, '≤ 1'],
+  ['indexWrite', 'index write (currentIndex)', 'settings JSON rewrite', 0.1, '≤ 0.1'],
+  ['positionWrite', 'position write (currentPosition)', 'settings JSON rewrite', 0.1, '≤ 0.1'],
+  ['open10k', 'opening a box of 10,000 frames', 'reading one JSON file', 1.5, '≤ 1.5'],
+  ['page12', 'page of 12 releases with local-file checks', 'the page without checks', 3, '≤ 3'],
+];
+
+function storageRows(figures, where) {
+  return STORAGE_ROWS.map(([key, name, baseline, target, targetText]) => {
+    const f = figures[key];
+    const ratio = f.subject.median / f.baseline.median;
+    const verdict = ratio <= target ? 'met' : 'MISSED';
+    return [
+      `${name} (${where})`,
+      spread(f.subject),
+      `${ratio.toFixed(2)}x ${baseline}: ${spread(f.baseline)}; target ${targetText}, ${verdict}`,
+    ];
+  });
 }
 
 async function storage({ runs }) {
-  const r = runTs('tools/bench/storage.bench.ts', runs);
-  return [
-    ['saveQueue of 50 items (box file)', ms(r.saveQueue50), `${(r.saveQueue50 / r.saveQueue50Json).toFixed(2)}x the JSON rewrite, ${ms(r.saveQueue50Json)}`],
-    ['opening a box of 10,000 frames', ms(r.open10k), `${(r.open10k / r.open10kJson).toFixed(2)}x reading one JSON file, ${ms(r.open10kJson)}`],
-  ];
+  return storageRows(await runCompiled('tools/bench/storage.bench.ts', Math.max(runs, 9)), 'Node');
+}
+
+/** The system's Chromium: CHROMIUM_PATH, else the first on PATH. Never a downloaded build. */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium on PATH; set CHROMIUM_PATH');
+}
+
+// In the system's Chromium with a profile on disk, so the origin private file system is a real
+// one (a profile-less context keeps it in memory).
+async function storageChromium({ runs }) {
+  const { chromium } = await import('playwright-core');
+  const { startServer } = await import('./serve.mjs');
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvexa-bench-page-'));
+  const profile = mkdtempSync(path.join(tmpdir(), 'corvexa-bench-profile-'));
+  let server;
+  let context;
+  try {
+    await compileForBench('tools/bench/storage.browser.ts', path.join(dir, 'storage.js'), 'browser');
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><script src="/storage.js"></script>');
+    server = await startServer({ root: dir, port: 0 });
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    const figures = await page.evaluate((n) => window.runStorageBench(n), Math.max(runs, 9));
+    return storageRows(figures, 'Chromium OPFS');
+  } finally {
+    await context?.close();
+    server?.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function catalogue({ runs }) {
-  const r = runTs('tools/bench/catalogue.bench.ts', runs);
-  return [
-    ['decode a page of 12 releases with local-file checks', ms(r.page12), 'embedded store'],
-    ['browse page loads (branches, 12 + 12 releases, shop items)', ms(r.browseLoads), 'embedded store'],
-  ];
+  const r = await runCompiled('tools/bench/catalogue.bench.ts', runs);
+  return [['browse page loads (branches, 12 + 12 releases, shop items)', spread(r.browseLoads), 'embedded store, Node']];
 }
 
-export const benchmarkSections = [storage, catalogue];
+export const benchmarkSections = [storage, storageChromium, catalogue];
 
 // The gap between the end of one entry and sound from the next in the web engine, in Chromium.
 async function engineGap({ browser, runs, median }) {

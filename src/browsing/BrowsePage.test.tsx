@@ -17,7 +17,8 @@ import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { RemoteConfigService } from '../platform/RemoteConfigService';
-import { setErrorReporter, consoleReporter, type ErrorReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { AppMessages } from '../settings/AppMessages';
 import { AppRouter } from '../shell/routing/AppRouter';
 import { BrowsePage } from './BrowsePage';
@@ -69,19 +70,10 @@ async function mount({ branches = branchesOf(3), merch = false, shop = [shopItem
 }
 
 let reported: unknown[];
-const reporter: ErrorReporter = {
-  async captureException(e) {
-    reported.push(e);
-  },
-  async captureMessage() {},
-  setUser() {},
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  reported = [];
-  setErrorReporter(reporter);
+  reported = recordErrorReports().exceptions;
   translations.setKeys(AppMessages.keys);
   translations.setLocale('en');
   setWidth(390);

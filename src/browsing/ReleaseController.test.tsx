@@ -10,12 +10,14 @@ import { RootNavigator } from '../framework/navigation/RootNavigator';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
-import { setErrorReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports, type RecordingErrorReporter } from '../testing/RecordingErrorReporter';
 import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
 import { HomePage } from '../shell/home/HomePage';
 import { ReleaseController } from './ReleaseController';
 import { ReleasePage } from './ReleasePage';
+import { colors } from '../ui/theme';
 
 // The tabs' own pages are beside the point here: plain title pages stand in for them.
 jest.mock('../shell/home/homeTabPages', () => {
@@ -30,6 +32,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const release = (kind: string) => ReleaseModel.fromJson(releaseDoc({ id: `rel-${kind}`, kind, title: `Title ${kind}`, artist: 'Arvo Sel' }));
 
 let opened: string[];
+let reporter: RecordingErrorReporter;
 
 async function settle(ms = 500): Promise<void> {
   await act(async () => {
@@ -48,7 +51,7 @@ async function mount(initialRoute: '/home' | '/player'): Promise<{ home: HomeCon
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={Nav.container} onReady={() => Nav.rootReady()}>
-        <RootNavigator routes={routes} initialRoute={initialRoute} backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+        <RootNavigator routes={routes} initialRoute={initialRoute} backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
@@ -60,7 +63,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
   opened = [];
-  setErrorReporter({ async captureException() {}, async captureMessage() {}, setUser() {} });
+  reporter = recordErrorReports();
   Get.put({ logOpenRelease: (r: ReleaseModel) => void opened.push(r.id), logOpenHome: () => undefined } as unknown as AmplitudeService, {
     as: AmplitudeService,
     permanent: true,
@@ -69,14 +72,20 @@ beforeEach(() => {
   translations.setLocale('en');
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  // A test that expects a report takes it out of the list.
+  expect([...reporter.exceptions, ...reporter.messages]).toEqual([]);
+  setErrorReporter(consoleReporter);
+});
 
 describe('ReleaseController.routeToRelease', () => {
   test.each([
-    { kind: 'RELEASE', stack: ['/', '/release'], current: '/releases' },
-    { kind: 'PODCAST', stack: ['/', '/podcast'], current: '/podcasts' },
-    { kind: 'BOOK', stack: ['/'], current: '/' },
-  ])('a $kind opens in the current tab and records $current', async ({ kind, stack, current }) => {
+    { kind: 'RELEASE', stack: ['/', '/release'], current: '/releases', backReports: [] },
+    { kind: 'PODCAST', stack: ['/', '/podcast'], current: '/podcasts', backReports: [] },
+    // Other kinds are not recorded in the page history, so back empties it, which is reported.
+    { kind: 'BOOK', stack: ['/'], current: '/', backReports: [new Error('The page history is empty')] },
+  ])('a $kind opens in the current tab and records $current', async ({ kind, stack, current, backReports }) => {
     const { home, releases } = await mount('/home');
     await act(() => releases.routeToRelease(release(kind)));
     await settle();
@@ -92,13 +101,14 @@ describe('ReleaseController.routeToRelease', () => {
     await settle();
     expect(screen.queryByTestId('release-page')).toBeNull();
     expect(screen.getByTestId('tab-main')).toBeTruthy();
+    expect(reporter.exceptions.splice(0)).toEqual(backReports);
   });
 
   test('a link that started the app shows home first, then the release on top of it', async () => {
     const { home, releases } = await mount('/player');
     expect(screen.getByTestId('player-page')).toBeTruthy();
     let done = false;
-    void releases.routeToRelease(release('PODCAST'), true).then(() => void (done = true));
+    act(() => void releases.routeToRelease(release('PODCAST'), true).then(() => void (done = true)));
     await settle();
     expect(done).toBe(true);
     expect(screen.queryByTestId('player-page')).toBeNull();
@@ -112,7 +122,7 @@ describe('ReleaseController.routeToRelease', () => {
     await settle();
     expect(screen.getByTestId('player-page')).toBeTruthy();
     let done = false;
-    void releases.routeToRelease(release('RELEASE'), false).then(() => void (done = true));
+    act(() => void releases.routeToRelease(release('RELEASE'), false).then(() => void (done = true)));
     await settle();
     expect(done).toBe(true);
     expect(screen.queryByTestId('player-page')).toBeNull();

@@ -1,6 +1,7 @@
 import type { ReleaseNavigator } from '../playback/ports/PlayerScreens';
 import type { ReactElement } from 'react';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { nextFrame } from '../framework/frames';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
@@ -13,12 +14,6 @@ import { AppSnackbar } from '../ui/notices/AppSnackbar';
 // The home screen's nested navigator is reachable only while the home screen is focused: a
 // freshly pushed home, or one uncovered by a back step, offers it a frame or two later.
 const MAX_MOUNT_FRAMES = 30;
-
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 0);
-  });
 
 async function homeNavigatorReachable(): Promise<void> {
   for (let i = 0; i < MAX_MOUNT_FRAMES && Nav.stack(HOME_NAVIGATOR_ID).length === 0; i += 1) await nextFrame();

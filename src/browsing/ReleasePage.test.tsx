@@ -6,6 +6,7 @@ import { Get } from '../framework/Locator';
 import { notices } from '../framework/NoticeQueue';
 import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { DownloadController } from '../playback/DownloadController';
 import { demoRelease, playerRig, settle, type PlayerRig } from '../player/player.fixtures';
 import { AppMessages } from '../settings/AppMessages';
@@ -13,6 +14,7 @@ import { HomeController } from '../shell/home/HomeController';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { ReleasePage, coverFor } from './ReleasePage';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { colors } from '../ui/theme';
 import { registerTestPorts } from '../testing/testPorts';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
@@ -80,7 +82,7 @@ describe('release page track rows', () => {
   const loadingMedia = { 'https://cdn.example/r-2.mp3': { duration: 245_000_000, loadMs: 5_000 } };
   const cases: { name: string; steps: (rig: PlayerRig) => Promise<void>; row: number; look: typeof idle }[] = [
     { name: 'nothing current', steps: async () => undefined, row: 1, look: idle },
-    { name: 'current and playing', steps: () => tapRow(1), row: 1, look: { selected: true, background: '#131315', icon: 'track-icon-playing' } },
+    { name: 'current and playing', steps: () => tapRow(1), row: 1, look: { selected: true, background: colors.currentRow, icon: 'track-icon-playing' } },
     {
       name: 'current and paused (a tap on the playing track pauses it)',
       steps: async () => {
@@ -88,7 +90,7 @@ describe('release page track rows', () => {
         await tapRow(1);
       },
       row: 1,
-      look: { selected: true, background: '#131315', icon: 'track-icon-paused' },
+      look: { selected: true, background: colors.currentRow, icon: 'track-icon-paused' },
     },
     {
       name: 'current and loading',
@@ -97,7 +99,7 @@ describe('release page track rows', () => {
         await act(settle);
       },
       row: 2,
-      look: { selected: true, background: '#131315', icon: 'track-icon-playing-loading' },
+      look: { selected: true, background: colors.currentRow, icon: 'track-icon-playing-loading' },
     },
   ];
 
@@ -123,7 +125,7 @@ describe('release page track rows', () => {
     await tapRow(2);
     expect(rowLook(2).icon).toMatch(/-loading$/);
     await rig.advance(6_000);
-    expect(rowLook(2)).toEqual({ selected: true, background: '#131315', icon: 'track-icon-playing' });
+    expect(rowLook(2)).toEqual({ selected: true, background: colors.currentRow, icon: 'track-icon-playing' });
     expect(rig.player.currentMediaItem?.id).toBe('r-2');
   });
 });
@@ -213,8 +215,7 @@ describe('release page menu', () => {
   });
 
   test('a failing action is reported and the user told', async () => {
-    const reported: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    const reported = recordErrorReports().exceptions;
     jest.mocked(clipboard.copyText).mockRejectedValueOnce(new Error('clipboard unavailable'));
     renderPage(release);
     await choose('copy_link');

@@ -11,7 +11,6 @@ import { Get } from '../framework/Locator';
 import { a11y, translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { PlayerController } from '../playback/PlayerController';
-import { playerColors } from '../player/playerColors';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { useTrackHighlight, type TrackHighlight } from '../ui/useMediaState';
 import { HomeController } from '../shell/home/HomeController';
@@ -83,7 +82,7 @@ export function trackRowLook(track: Pick<TrackModel, 'id'>, highlight: TrackHigh
 }
 
 function trackIcon(kind: TrackIconKind): ReactElement {
-  if (kind === 'playing') return <MaterialIcons name="pause" size={ICON_SIZE} color={playerColors.playingGreen} />;
+  if (kind === 'playing') return <MaterialIcons name="pause" size={ICON_SIZE} color={colors.playingGreen} />;
   if (kind === 'paused') return <MaterialIcons name="play-arrow" size={ICON_SIZE} color={colors.white} />;
   return <LucideIcon codePoint={LucideGlyph.music2} size={ICON_SIZE} color={colors.white} />;
 }
@@ -120,7 +119,7 @@ function ReleaseTrackRow({ release, index, highlight }: { release: ReleaseModel;
       title={track.title}
       artist={track.artist}
       durationText={track.durationHuman}
-      backgroundColor={look.current ? playerColors.currentRow : undefined}
+      backgroundColor={look.current ? colors.currentRow : undefined}
       selected={look.current}
       accessibilityLabel={trackRowLabel(track, look)}
       onTap={() => {
@@ -194,7 +193,7 @@ const ReleaseCover = observer(function ReleaseCover({ uri, title, square, barHei
       )}
       {load === 'failed' && (
         <View testID="release-cover-error" style={[StyleSheet.absoluteFill, styles.centred]}>
-          <LucideIcon codePoint={LucideGlyph.circleAlert} size={64} color={playerColors.errorGlyph} style={{ opacity: 0.75 }} />
+          <LucideIcon codePoint={LucideGlyph.circleAlert} size={64} color={colors.errorGlyph} style={{ opacity: 0.75 }} />
           <Text style={[textStyle(14, 'regular', 1.3, colors.white), { marginTop: 8 }]}>{translations.tr('error_image_loading')}</Text>
         </View>
       )}
@@ -214,7 +213,7 @@ const ReleaseHeader = observer(function ReleaseHeader({ release }: { release: Re
   return (
     <View style={[centredColumn(COLUMN_WIDTH), styles.headerContent]}>
       <PageHeading testID="release-title" title={release.title} style={textStyle(20, 'bold', 1.2, colors.white)} />
-      <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, playerColors.grey), { marginTop: 2 }]}>
+      <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, colors.grey), { marginTop: 2 }]}>
         {release.artist}
       </Text>
       {release.catalogNumber !== '' && (
@@ -298,7 +297,7 @@ export const ReleasePage = observer(function ReleasePage({ release }: { release:
             <ReleaseTrackRow key={`${track.id}-${i}`} release={release} index={i} highlight={highlight} />
           ))}
           {release.description !== '' && (
-            <Text testID="release-description" style={[textStyle(16, 'regular', 1.4, playerColors.grey), { paddingHorizontal: 16, paddingTop: 16 }]}>
+            <Text testID="release-description" style={[textStyle(16, 'regular', 1.4, colors.grey), { paddingHorizontal: 16, paddingTop: 16 }]}>
               {release.description}
             </Text>
           )}

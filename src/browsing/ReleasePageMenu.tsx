@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: colors.buttonSurface,
-    boxShadow: '0px 4px 12px rgba(0,0,0,0.5)',
+    boxShadow: `0px 4px 12px ${colors.menuShadow}`,
   },
   entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  entryPressed: { backgroundColor: 'rgba(255,255,255,0.05)' },
+  entryPressed: { backgroundColor: colors.pressHighlight },
 });

@@ -93,7 +93,8 @@ describe('ReleasesPage list states', () => {
 
   test.each(cases)('$state', async ({ steps, rows: count, shown, absent }) => {
     const { paging } = await mount();
-    for (const step of steps) act(() => step(paging));
+    // Async, so an icon the step brings in finishes loading its font inside act.
+    for (const step of steps) await act(async () => step(paging));
     expect(rows()).toHaveLength(count);
     for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
     for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();

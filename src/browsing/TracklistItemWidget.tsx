@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { CustomInkResponse } from '../ui/CustomInkResponse';
-import { textStyle } from '../ui/theme';
-import { playerColors } from '../player/playerColors';
+import { colors, textStyle } from '../ui/theme';
 
 export interface TracklistItemWidgetProps {
   icon: ReactElement;
@@ -30,14 +29,14 @@ export function TracklistItemWidget({ icon, title, artist, durationText, backgro
             {icon}
           </View>
           <View style={{ flex: 1, marginHorizontal: 14 }}>
-            <Text numberOfLines={2} style={textStyle(16, 'bold', 1.2, playerColors.white)}>
+            <Text numberOfLines={2} style={textStyle(16, 'bold', 1.2, colors.white)}>
               {title}
             </Text>
-            <Text numberOfLines={1} style={[textStyle(14, 'regular', 1.3, playerColors.grey), { marginTop: 2 }]}>
+            <Text numberOfLines={1} style={[textStyle(14, 'regular', 1.3, colors.grey), { marginTop: 2 }]}>
               {artist}
             </Text>
           </View>
-          <Text style={[textStyle(14, 'regular', 1.3, playerColors.grey), { textAlign: 'right' }]}>{durationText}</Text>
+          <Text style={[textStyle(14, 'regular', 1.3, colors.grey), { textAlign: 'right' }]}>{durationText}</Text>
         </View>
       </CustomInkResponse>
     </View>

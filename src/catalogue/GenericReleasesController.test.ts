@@ -2,8 +2,8 @@ import type { DocumentSnapshot } from './ports/DocumentStore';
 import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
-import { setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
 import { LayoutKey } from '../framework/layout/LayoutKey';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { BranchController } from './BranchController';
 import { BranchModel } from './BranchModel';
 import { MemoryFileSystem, releaseDoc, trackDoc } from './catalogueFixtures';
@@ -50,14 +50,6 @@ const flush = async (): Promise<void> => {
 };
 
 let reported: unknown[];
-const reporter: ErrorReporter = {
-  async captureException(e) {
-    reported.push(e);
-  },
-  async captureMessage() {},
-  setUser() {},
-};
-
 let source: ScriptedSource;
 
 function releasesController(): ReleasesController {
@@ -67,8 +59,7 @@ function releasesController(): ReleasesController {
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  reported = [];
-  setErrorReporter(reporter);
+  reported = recordErrorReports().exceptions;
   source = new ScriptedSource();
 });
 

@@ -1,4 +1,5 @@
 import type { DocumentSnapshot } from './ports/DocumentStore';
+import { afterFrame } from '../framework/frames';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { Rx } from '../framework/Observable';
@@ -20,11 +21,6 @@ const BRANCH_SCROLL_MS = 400;
 export interface ReleasesSource {
   getReleases: ReleaseRepository['getReleases'];
 }
-
-export const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 /**
  * The paged, branch-filtered list of one kind, with the scroll state of its screen. Used

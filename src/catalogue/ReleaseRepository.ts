@@ -41,8 +41,9 @@ export class ReleaseRepository {
     const documents = await query.get();
     if (documents.length === 0) return { releases: [], cursor: null };
     const releases = documents.map((d) => ReleaseModel.fromJson(d.data()));
+    const storage = this.storage.forPageLoad();
     for (const release of releases) {
-      for (const track of release.tracks) await track.checkLocalFile(this.storage);
+      for (const track of release.tracks) await track.checkLocalFile(storage);
     }
     return { releases, cursor: documents[documents.length - 1] };
   }

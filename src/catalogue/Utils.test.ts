@@ -48,6 +48,10 @@ describe('duration texts', () => {
     [3600, '01:00:00'],
     [3725, '01:02:05'],
     [36000, '10:00:00'],
+    [-245, '00:00'],
+    [Number.NaN, '00:00'],
+    [Number.POSITIVE_INFINITY, '00:00'],
+    [Number.NEGATIVE_INFINITY, '00:00'],
   ])('formatDurationHuman(%p s) is %p', (seconds, text) => {
     expect(formatDurationHuman(Duration.fromSeconds(seconds))).toBe(text);
   });

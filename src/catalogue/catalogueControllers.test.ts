@@ -1,6 +1,6 @@
 import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { Get } from '../framework/Locator';
-import { setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { BranchController } from './BranchController';
 import { BranchRepository } from './BranchRepository';
 import { BrowseController } from './BrowseController';
@@ -17,20 +17,11 @@ const item = (id: string, over: Partial<ShopItemModel> = {}): ShopItemModel =>
   new ShopItemModel({ id, title: `T ${id}`, price: '10 €', url: `https://shop/${id}`, coverThumbnail: `/${id}.jpg`, coverThumbnail2: null, ...over });
 
 let reported: unknown[];
-const reporter: ErrorReporter = {
-  async captureException(e) {
-    reported.push(e);
-  },
-  async captureMessage() {},
-  setUser() {},
-};
-
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
   registerTestPorts();
-  reported = [];
-  setErrorReporter(reporter);
+  reported = recordErrorReports().exceptions;
 });
 
 describe('ShopItemState', () => {

@@ -61,5 +61,10 @@ export class MemoryFileSystem implements TrackFileSystem {
     this.calls.push(`exists ${path}`);
     return this.files.has(path);
   }
+  async list(directory: string): Promise<string[]> {
+    this.calls.push(`list ${directory}`);
+    const prefix = `${directory}/`;
+    return [...this.files].filter((f) => f.startsWith(prefix) && !f.includes('/', prefix.length)).map((f) => f.slice(prefix.length));
+  }
 }
 

@@ -178,8 +178,38 @@ describe('local copies', () => {
     ['../../secrets', '/docs/audio/..%2F..%2Fsecrets.mp3'],
     ['..', '/docs/audio/%2E%2E.mp3'],
     ['a\\b%c', '/docs/audio/a%5Cb%25c.mp3'],
+    ['tab\there\nnewline', '/docs/audio/tab%09here%0Anewline.mp3'],
   ])('keeps the id %p inside the audio folder', async (id, path) => {
     expect(await new TrackStorageRepository(new MemoryFileSystem()).getTrackFilePath(id)).toBe(path);
+  });
+
+  it.each([
+    ['300 letters', 'a'.repeat(300), 'a'.repeat(299) + 'b'],
+    ['300 Cyrillic letters', 'я'.repeat(300), 'я'.repeat(299) + 'ю'],
+    ['100 slashes', '/'.repeat(100), '/'.repeat(99) + '\\'],
+  ])('maps an id of %s to a bounded name of its own that a real directory takes', async (_, id, similar) => {
+    const { mkdtempSync, rmSync, writeFileSync, existsSync } = jest.requireActual<typeof import('fs')>('fs');
+    const { tmpdir } = jest.requireActual<typeof import('os')>('os');
+    const docs = mkdtempSync(`${tmpdir()}/corvexa-names-`);
+    try {
+      const { NodeFileSystem } = jest.requireActual<typeof import('../adapters/fs/NodeFileSystem')>('../adapters/fs/NodeFileSystem');
+      const fs = new NodeFileSystem(docs);
+      const storage = new TrackStorageRepository(fs);
+      const path = await storage.getTrackFilePath(id);
+      const name = path.slice(`${docs}/audio/`.length);
+      expect(Buffer.byteLength(name)).toBeLessThanOrEqual(200);
+      expect(name).not.toContain('/');
+      expect(await storage.getTrackFilePath(similar)).not.toBe(path);
+      expect(await storage.isTrackStorageExists(path)).toBe(false);
+      await fs.mkdir(`${docs}/audio`);
+      writeFileSync(path, 'mp3');
+      expect(existsSync(path)).toBe(true);
+      const track = TrackModel.fromJson(trackDoc({ id }));
+      await track.checkLocalFile(storage.forPageLoad());
+      expect(track.localFile).toBe(path);
+    } finally {
+      rmSync(docs, { recursive: true, force: true });
+    }
   });
 
   it('sets "localFile" only when the copy exists, and never clears it', async () => {
@@ -203,6 +233,9 @@ describe('local copies', () => {
     const broken: TrackFileSystem = {
       documentsDirectory: async () => '/docs',
       exists: async () => {
+        throw new Error('EACCES');
+      },
+      list: async () => {
         throw new Error('EACCES');
       },
     };

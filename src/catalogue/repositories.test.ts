@@ -84,24 +84,36 @@ describe('ReleaseRepository.getReleases', () => {
     expect(third).toEqual({ releases: [], cursor: null });
   });
 
-  it('checks every track for a local copy, strictly one after another, in order', async () => {
+  it('checks every track for a local copy, strictly one after another, in order, listing the folder once', async () => {
     let running = 0;
     let overlapped = false;
     const checked: string[] = [];
     const fs = new MemoryFileSystem(new Set(['/docs/audio/r2-t2.mp3']));
-    const exists = fs.exists.bind(fs);
-    fs.exists = async (path) => {
+    const real = TrackStorageRepository.prototype.isTrackStorageExists;
+    const check = jest.spyOn(TrackStorageRepository.prototype, 'isTrackStorageExists').mockImplementation(async function (this: TrackStorageRepository, path: string) {
       overlapped ||= running > 0;
       running++;
       await new Promise((resolve) => setImmediate(resolve));
       running--;
       checked.push(path.replace('/docs/audio/', ''));
-      return exists(path);
-    };
-    const page = await new ReleaseRepository(store, new TrackStorageRepository(fs)).getReleases('RELEASE', 2);
-    expect(checked).toEqual(['r4-t1.mp3', 'r4-t2.mp3', 'r2-t1.mp3', 'r2-t2.mp3']);
-    expect(overlapped).toBe(false);
-    expect(page.releases[1].tracks.map((t) => t.localFile)).toEqual([null, '/docs/audio/r2-t2.mp3']);
+      return real.call(this, path);
+    });
+    try {
+      const repo = new ReleaseRepository(store, new TrackStorageRepository(fs));
+      const page = await repo.getReleases('RELEASE', 2);
+      expect(checked).toEqual(['r4-t1.mp3', 'r4-t2.mp3', 'r2-t1.mp3', 'r2-t2.mp3']);
+      expect(overlapped).toBe(false);
+      expect(page.releases[1].tracks.map((t) => t.localFile)).toEqual([null, '/docs/audio/r2-t2.mp3']);
+      expect(fs.calls.filter((c) => !c.startsWith('documentsDirectory'))).toEqual(['list /docs/audio']);
+
+      // Each page load looks at the folder as it is then.
+      fs.files.add('/docs/audio/r4-t1.mp3');
+      const again = await repo.getReleases('RELEASE', 2);
+      expect(again.releases[0].tracks[0].localFile).toBe('/docs/audio/r4-t1.mp3');
+      expect(fs.calls.filter((c) => c.startsWith('list'))).toHaveLength(2);
+    } finally {
+      check.mockRestore();
+    }
   });
 
   it('fails the whole page on one bad document', async () => {

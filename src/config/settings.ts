@@ -38,6 +38,14 @@ export interface Settings {
   embeddedRemoteConfig: string;
   /** Where the embedded catalogue's media is served when the app is not itself a web page. */
   demoMediaOrigin: string;
+  /**
+   * The embedded build's own web pages (documents, shop, support chat) in the browser: an origin
+   * apart from the app's, so their scripts never reach the app's page or storage. Root-relative
+   * document and shop addresses are read against it. The local server's second port.
+   */
+  contentOrigin: string;
+  /** "host:port" of the Firebase Authentication emulator the embedded build signs in with. */
+  authEmulatorHost: string;
 }
 
 const env = (value: string | undefined, fallback: string): string =>
@@ -78,6 +86,8 @@ export const settings: Settings = {
   },
   embeddedRemoteConfig: env(process.env.EXPO_PUBLIC_EMBEDDED_REMOTE_CONFIG, ''),
   demoMediaOrigin: env(process.env.EXPO_PUBLIC_DEMO_MEDIA_ORIGIN, 'http://10.0.2.2:8080'),
+  contentOrigin: env(process.env.EXPO_PUBLIC_CONTENT_ORIGIN, 'http://127.0.0.1:8081'),
+  authEmulatorHost: env(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1:9099'),
 };
 
 export const usesFirebase = (s: Settings = settings): boolean => s.firebase.projectId !== '';

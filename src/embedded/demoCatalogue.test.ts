@@ -175,13 +175,14 @@ describe('demo catalogue', () => {
     }
   });
 
-  it('prefixes every address with the origin it is given', () => {
+  it('prefixes every media address with the origin it is given; shop pages stay root-relative for the web view', () => {
     const absolute = buildDemoCatalogue({ origin: 'https://media.example/' });
     const r = absolute.releases[0].data;
     expect(r.coverThumbnail500).toBe(`https://media.example/media/covers/${String(r.id)}-500.png`);
     expect((r.tracks as Record<string, unknown>[])[0].stream).toMatch(/^https:\/\/media\.example\/media\/audio\/.+\.wav$/);
     expect(absolute.branches[0].data.asset).toMatch(/^https:\/\/media\.example\/static\/branches\//);
-    expect(absolute.shopItems[0].data.url).toMatch(/^https:\/\/media\.example\/pages\/shop\//);
+    expect(absolute.shopItems[0].data.coverThumbnail).toMatch(/^https:\/\/media\.example\/media\/shop\//);
+    expect(absolute.shopItems[0].data.url).toMatch(/^\/pages\/shop\/[\w-]+\.html$/);
   });
 
   it('refuses a source whose release names no known branch', () => {

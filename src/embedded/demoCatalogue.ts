@@ -202,7 +202,9 @@ export function buildDemoCatalogue(
       id: s.id,
       title: s.title,
       price: s.price,
-      url: at(demoPaths.shopPage(s.id)),
+      // Root-relative like the document addresses: the web view reads it against the origin of
+      // the build's own pages, which in a browser is kept apart from the app's.
+      url: demoPaths.shopPage(s.id),
       coverThumbnail: at(demoPaths.shopImage(s.id, 1)),
       ...(s.images > 1 ? { coverThumbnail2: at(demoPaths.shopImage(s.id, 2)) } : {}),
       isActive: s.isActive,

@@ -1,4 +1,5 @@
 import { reportFailure } from './FailureSink';
+import { afterFrame } from './frames';
 
 export type Type<T> = abstract new (...args: any[]) => T;
 
@@ -42,11 +43,6 @@ interface Entry {
   permanent: boolean;
   route: string | null;
 }
-
-const nextFrame = (fn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-};
 
 export class LocatorError extends Error {
   override name = 'LocatorError';
@@ -119,7 +115,7 @@ export class Locator {
     } catch (e) {
       void reportFailure(e);
     }
-    nextFrame(() => {
+    afterFrame(() => {
       try {
         instance.onReady();
       } catch (e) {

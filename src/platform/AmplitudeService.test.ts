@@ -6,7 +6,8 @@ import { Get } from '../framework/Locator';
 import type { MediaItem } from '../playback/MediaItem';
 import { AmplitudeService } from './AmplitudeService';
 import { AnalyticsService } from './AnalyticsService';
-import { consoleReporter, setErrorReporter, type ErrorReporter } from './errorReporting';
+import { consoleReporter, setErrorReporter } from './errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 
 const item = (over: Partial<MediaItem> = {}): MediaItem => ({
   id: 'trk-1',
@@ -35,14 +36,6 @@ interface Recorded {
 let amplitudeEvents: Recorded[];
 let firebaseEvents: Recorded[];
 let reported: unknown[];
-
-const reporter: ErrorReporter = {
-  async captureException(e) {
-    reported.push(e);
-  },
-  async captureMessage() {},
-  setUser() {},
-};
 
 /** Lets every pending microtask chain settle. */
 const settle = async (): Promise<void> => {
@@ -79,8 +72,7 @@ beforeEach(() => {
   Get.reset();
   amplitudeEvents = [];
   firebaseEvents = [];
-  reported = [];
-  setErrorReporter(reporter);
+  reported = recordErrorReports().exceptions;
 });
 
 afterAll(() => setErrorReporter(consoleReporter));

@@ -3,6 +3,7 @@ import { AsyncStoragePreferences } from '../adapters/prefs/AsyncStoragePreferenc
 import { EmbeddedRemoteConfig, STATE_KEY, type TemplateSource } from '../embedded/EmbeddedRemoteConfig';
 import { embeddedRemoteConfigSources } from '../embedded/EmbeddedRemoteConfigTemplate.web';
 import { consoleReporter, setErrorReporter } from './errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { RemoteConfigService } from './RemoteConfigService';
 
 let reported: Error[];
@@ -47,17 +48,10 @@ const defaults = {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  reported = [];
   clock = Date.UTC(2025, 0, 1);
   fetches = 0;
   network = offline;
-  setErrorReporter({
-    async captureException(e) {
-      reported.push(e as Error);
-    },
-    async captureMessage() {},
-    setUser() {},
-  });
+  reported = recordErrorReports().exceptions as Error[];
 });
 
 afterAll(() => setErrorReporter(consoleReporter));

@@ -1,11 +1,11 @@
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { DownloadController } from './DownloadController';
 
 function rig(open: (url: string) => Promise<void> = async () => undefined) {
   const opened: string[] = [];
   const notices: string[] = [];
-  const reported: unknown[] = [];
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+  const reported = recordErrorReports().exceptions;
   const controller = new DownloadController({
     open: async (url) => {
       opened.push(url);
@@ -44,5 +44,14 @@ describe('DownloadController.launchWeb', () => {
     await expect(r.controller.launchWeb(url)).resolves.toBeUndefined();
     expect(r.reported).toHaveLength(1);
     expect(r.notices).toEqual(['error_something_happen']);
+  });
+
+  it('reports a failure with the address but never its query, which may carry the website token', async () => {
+    const url = 'https://corvexa.example/release/x?authToken=secret-token&fromApp=1';
+    const r = rig(async (u) => Promise.reject(new Error(`Unable to open URL: ${u}`)));
+    await r.controller.launchWeb(url);
+    const report = r.reported[0] as Error;
+    expect(report.message).toBe('Could not open https://corvexa.example/release/x: Unable to open URL: https://corvexa.example/release/x');
+    expect(`${report.message} ${report.stack}`).not.toContain('secret-token');
   });
 });

@@ -1,6 +1,7 @@
 import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
 import { Get } from '../framework/Locator';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { defaultStartupEnvironment } from '../shell/startupEnvironment';
 import { noticeLayout } from '../ui/notices/noticeLayout';
 import { MemoryQueue, items, settle } from './AudioPlayerHandler.fixtures';
@@ -36,8 +37,7 @@ afterEach(() => {
 
 describe('start-up: the player and the download controller', () => {
   it('registers the player permanently with the media session, and the bottom bar and notices follow its media item', async () => {
-    const reported: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    const reported = recordErrorReports().exceptions;
     Get.put(new MemoryQueue(), { as: QueueController, permanent: true });
     const env = defaultStartupEnvironment();
 

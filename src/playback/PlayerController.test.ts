@@ -7,6 +7,7 @@ import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { AudioPlayerHandler } from './AudioPlayerHandler';
 import { MemoryQueue, items, settle } from './AudioPlayerHandler.fixtures';
 import { registerAudioHandler } from './audioHandlerRegistration';
@@ -47,10 +48,9 @@ async function rig(options: PlayerControllerOptions & { engine?: SimulatedAudioE
   const events: string[] = [];
   const nav: string[] = [];
   const opened: ReleaseModel[] = [];
-  const reported: unknown[] = [];
   const logLines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+  const reported = recordErrorReports().exceptions;
   const handler = new AudioPlayerHandler({
     engine,
     queueController: queue,
@@ -371,8 +371,7 @@ describe('PlayerController: pages and releases', () => {
 describe('PlayerController: a failed registration', () => {
   it('is reported, and every operation that needs the handler then fails', async () => {
     const refused = new Error('An audio handler is already registered');
-    const reported: unknown[] = [];
-    setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
+    const reported = recordErrorReports().exceptions;
     const player = Get.put(new PlayerController({ registerHandler: () => Promise.reject(refused) }), { permanent: true });
     await settle();
 

@@ -22,7 +22,7 @@ export const PLAYLIST_ROW_HEIGHT = 60;
 type PlayerAnalytics = Pick<AmplitudeService, 'logOpenPlayer' | 'logShowTracklist' | 'logShowPlaylist' | 'logPlayTracklistItem'>;
 
 export interface PlayerNavigation {
-  toNamed(name: string): void;
+  toNamed(name: '/player'): void;
   back(): void;
 }
 

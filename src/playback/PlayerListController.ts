@@ -1,3 +1,5 @@
+import { afterFrame } from '../framework/frames';
+
 /** A handle a rendered row fills in: the shape of React's ref objects. */
 export interface RowRef<T> {
   current: T | null;
@@ -56,11 +58,6 @@ export function createListScrollPosition(): ListScrollPosition {
     },
   };
 }
-
-const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 /** Row heights and the one automatic scroll of a list panel (tracklist or playlist); one per opening. */
 export class PlayerListController {

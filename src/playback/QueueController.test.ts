@@ -1,12 +1,14 @@
-import { readFileSync } from 'fs';
+import { readFileSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
 import { Duration } from '../catalogue/Duration';
 import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { QueueController, type RandomTrackSource } from './QueueController';
 import { DurationRecord } from './DurationRecord';
-import { makeTempDir, mediaItem, openStore } from './testSupport';
+import { f64, frame, makeTempDir, mediaItem, openStore, referenceCrc32, textKey, u32 } from './testSupport';
 
 let dir: string;
 let cleanUp: () => void;
@@ -144,6 +146,76 @@ describe('QueueController', () => {
       ['a', 'r1'],
     ]);
     expect(await queue.fetchQueue()).toEqual([]);
+  });
+
+  describe('with entries a newer app wrote or that hold no number where one belongs', () => {
+    let reported: unknown[];
+    beforeEach(() => {
+      reported = recordErrorReports().exceptions;
+    });
+    afterEach(() => setErrorReporter(consoleReporter));
+
+    /** Stores five items, then makes the duration of each entry in `bad` NaN, checksum and all. */
+    async function storeFiveWithBad(bad: number[], index: number): Promise<void> {
+      const queue = await new QueueController({ store }).init();
+      await queue.saveQueue(['a', 'b', 'c', 'd', 'e'].map((id) => mediaItem(id)));
+      await queue.setCurrentQueueIndex(index);
+      await store.closeAll();
+      const file = nodePath.join(dir, 'queue.box');
+      const bytes = new Uint8Array(readFileSync(file));
+      const view = new DataView(bytes.buffer);
+      const duration = [33, ...f64(mediaItem('a').duration!)];
+      for (let at = 0, key = 0; at < bytes.length; key++) {
+        const length = view.getUint32(at, true);
+        if (bad.includes(key)) {
+          const found = bytes.subarray(at, at + length).findIndex((_, i, f) => duration.every((b, j) => f[i + j] === b));
+          bytes.set(f64(Number.NaN), at + found + 1);
+          bytes.set(u32(referenceCrc32(bytes.subarray(at, at + length - 4))), at + length - 4);
+        }
+        at += length;
+      }
+      writeFileSync(file, bytes);
+    }
+
+    // [entries left out, stored index, queue after, index after]
+    const cases: [number[], number, string[], number][] = [
+      [[2], 3, ['a', 'b', 'd', 'e'], 2],
+      [[2], 1, ['a', 'b', 'd', 'e'], 1],
+      [[2], 2, ['a', 'b', 'd', 'e'], 2],
+      [[0, 1], 0, ['c', 'd', 'e'], 0],
+      [[3, 4], 4, ['a', 'b', 'c'], 2],
+      [[0, 1, 2, 3, 4], 3, [], 0],
+    ];
+    it.each(cases)('leaving out %j with the index at %i keeps %j at keys 0..n-1, the index at %i', async (bad, index, after, indexAfter) => {
+      await storeFiveWithBad(bad, index);
+      const again = await restart();
+      expect(reported).toHaveLength(1);
+      expect(again.savedQueue.map((i) => i.id)).toEqual(after);
+      expect(again.currentQueueIndex).toBe(indexAfter);
+      expect((await store.openBox('queue')).keys()).toEqual(after.map((_, i) => i));
+      // what was renumbered is what the next start finds
+      const third = await restart();
+      expect([third.savedQueue.map((i) => i.id), third.currentQueueIndex]).toEqual([after, indexAfter]);
+    });
+
+    it('never hands the player a position or index that is no number', async () => {
+      const queue = await new QueueController({ store }).init();
+      await queue.saveQueue([mediaItem('a')]);
+      await store.closeAll();
+      writeFileSync(
+        nodePath.join(dir, 'box.box'),
+        Uint8Array.from([
+          ...frame(textKey('currentIndex'), [2, ...f64(Number.NaN)]),
+          ...frame(textKey('currentPosition'), [33, ...f64(Number.NaN)]),
+        ]),
+      );
+      const again = await restart();
+      expect([again.currentQueueIndex, again.currentPlayerPosition]).toEqual([0, Duration.zero]);
+      again.setCurrentPlayerPosition(Number.NaN);
+      await expect(again.setCurrentQueueIndex(Number.NaN)).rejects.toThrow(RangeError);
+      await (await store.openBox('box')).compact();
+      expect(again.currentPlayerPosition).toBe(Duration.zero);
+    });
   });
 
   it('passes a failing query on to the caller', async () => {

@@ -18,6 +18,9 @@ export const CURRENT_INDEX_KEY = 'currentIndex';
 export const CURRENT_POSITION_KEY = 'currentPosition';
 const POSITION_WRITE_INTERVAL_MS = 1000;
 
+const isQueueIndex = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const isPosition = (value: number): boolean => Number.isFinite(value) && value >= 0;
+
 export interface RandomTrackSource {
   getRandomTracks(): Promise<TrackModel[]>;
 }
@@ -71,10 +74,37 @@ export class QueueController extends Controller {
   }
 
   async loadQueue(): Promise<void> {
-    const stored = this.queue.values();
-    if (stored.length === 0) return;
+    const queue = this.queue;
+    const keys = queue.keys();
+    if (keys.length === 0 && queue.unreadableKeys.length === 0) return;
     // Anything in the box that is not a media item would break the player; it is skipped.
-    this.savedQueue.splice(0, this.savedQueue.length, ...stored.filter(isMediaItem));
+    const kept: number[] = [];
+    const items: MediaItem[] = [];
+    for (const key of keys) {
+      const value = queue.get(key);
+      if (typeof key === 'number' && isMediaItem(value)) {
+        kept.push(key);
+        items.push(value);
+      }
+    }
+    this.savedQueue.splice(0, this.savedQueue.length, ...items);
+    if (queue.unreadableKeys.length > 0 || kept.length !== keys.length || kept.some((key, i) => key !== i)) {
+      await this.renumber(kept, items);
+    }
+  }
+
+  /**
+   * Entries were left out (records this version cannot read): the rest move to keys 0 to n - 1
+   * and the stored index follows its entry, or, when that entry went, the one after it or else
+   * the last.
+   */
+  private async renumber(keptKeys: number[], items: MediaItem[]): Promise<void> {
+    const stored = this.settings.get(CURRENT_INDEX_KEY);
+    await this.queue.replaceAll(items);
+    if (!isQueueIndex(stored)) return;
+    const before = keptKeys.filter((key) => key < stored).length;
+    const index = Math.max(0, Math.min(before, items.length - 1));
+    if (index !== stored) await this.settings.put(CURRENT_INDEX_KEY, index);
   }
 
   /** Clears the stored queue and writes all items in one write, under keys 0 to n - 1. */
@@ -85,15 +115,17 @@ export class QueueController extends Controller {
 
   get currentQueueIndex(): number {
     const value = this.settings.get(CURRENT_INDEX_KEY);
-    return typeof value === 'number' ? value : 0;
+    return isQueueIndex(value) ? value : 0;
   }
 
+  /** Zero unless a usable position is stored: the player is never handed NaN or a negative time. */
   get currentPlayerPosition(): Duration {
     const value = this.settings.get(CURRENT_POSITION_KEY);
-    return value instanceof DurationRecord ? value.microseconds : Duration.zero;
+    return value instanceof DurationRecord && isPosition(value.microseconds) ? value.microseconds : Duration.zero;
   }
 
   setCurrentQueueIndex(index: number): Promise<void> {
+    if (!isQueueIndex(index)) return Promise.reject(new RangeError(`A queue index is a whole number from 0, not ${index}`));
     return this.settings.put(CURRENT_INDEX_KEY, index);
   }
 
@@ -101,6 +133,8 @@ export class QueueController extends Controller {
   setCurrentPlayerPosition(position: Duration): void {
     // Asked first so that use before init fails here, not inside the throttle.
     if (!this.settings.isOpen) return;
+    // An engine that reports no usable time has nothing worth keeping.
+    if (!isPosition(position)) return;
     this.requestPositionWrite(position);
   }
 

@@ -36,7 +36,22 @@ function isValidAuthority(authority: string): boolean {
   return PORT.test(port);
 }
 
+// A queue holds the same few cover addresses over and over, written and read on every save and
+// start; the answer for each is kept rather than running the expressions again.
+const CACHE_LIMIT = 512;
+const validity = new Map<string, boolean>();
+
 function isValidAbsoluteUri(text: string): boolean {
+  let valid = validity.get(text);
+  if (valid === undefined) {
+    valid = checkAbsoluteUri(text);
+    if (validity.size >= CACHE_LIMIT) validity.clear();
+    validity.set(text, valid);
+  }
+  return valid;
+}
+
+function checkAbsoluteUri(text: string): boolean {
   const colon = text.indexOf(':');
   if (colon <= 0 || !SCHEME.test(text.slice(0, colon))) return false;
   let rest = text.slice(colon + 1);
@@ -72,6 +87,11 @@ export class Uri {
   static parse(text: string): Uri {
     if (!isValidAbsoluteUri(text)) throw new UriFormatError(`Not an absolute URI: ${JSON.stringify(text)}`);
     return new Uri(text);
+  }
+
+  /** True when `parse` would accept the text. */
+  static isValid(text: string): boolean {
+    return isValidAbsoluteUri(text);
   }
 
   /** The lenient form: null for a text that is not a valid absolute URI. */

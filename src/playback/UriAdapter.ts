@@ -6,19 +6,22 @@ import { Uri } from './Uri';
 
 /** Record type 2: the URI's text as a text payload, no type byte of its own; read back strictly. */
 export class UriAdapter implements TypeAdapter<Uri> {
-  readonly typeId = 2;
+  static readonly TYPE_ID = 2;
+  readonly typeId = UriAdapter.TYPE_ID;
 
   handles(value: unknown): value is Uri {
     return value instanceof Uri;
   }
 
   read(reader: BinaryReader): Uri {
+    return Uri.parse(UriAdapter.readPayload(reader));
+  }
+
+  /** The text of a stored URI, checked strictly. */
+  static readPayload(reader: BinaryReader): string {
     const text = reader.readString();
-    try {
-      return Uri.parse(text);
-    } catch (e) {
-      throw new RecordDecodeError(`Stored URI does not parse: ${(e as Error).message}`);
-    }
+    if (!Uri.isValid(text)) throw new RecordDecodeError(`Stored URI does not parse: ${JSON.stringify(text)}`);
+    return text;
   }
 
   write(writer: BinaryWriter, value: Uri): void {

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
+import { afterFrame } from '../framework/frames';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { colors } from '../ui/theme';
 import { useClickGuard } from './clickGuard';
-import { playerColors } from './playerColors';
 
 /** Hints and the haptic start at this distance; an action needs more. */
 export const SWIPE_THRESHOLD = 20;
@@ -48,11 +49,6 @@ export function swipeAt(dx: number, dy: number, { hasRight, hasLeft }: SwipeActi
   }
   return dy < -SWIPE_THRESHOLD ? 'up' : 'none';
 }
-
-const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 const pointOf = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
 
@@ -139,17 +135,17 @@ export function MiniPlayerSwipeDetectorWidget({
       {children}
       {hint === 'right' && (
         <View testID={`${testID}-hint-previous`} pointerEvents="none" style={[hintStrip, { left: 0, top: 0, bottom: 0, width: HINT_SIZE }]}>
-          <MaterialIcons name="skip-previous" size={32} color={playerColors.grey} />
+          <MaterialIcons name="skip-previous" size={32} color={colors.grey} />
         </View>
       )}
       {hint === 'left' && (
         <View testID={`${testID}-hint-next`} pointerEvents="none" style={[hintStrip, { right: 0, top: 0, bottom: 0, width: HINT_SIZE }]}>
-          <MaterialIcons name="skip-next" size={32} color={playerColors.grey} />
+          <MaterialIcons name="skip-next" size={32} color={colors.grey} />
         </View>
       )}
       {hint === 'up' && (
         <View testID={`${testID}-hint-playlist`} pointerEvents="none" style={[hintStrip, { left: 0, right: 0, bottom: 0, height: HINT_SIZE }]}>
-          <LucideIcon codePoint={LucideGlyph.listMusic} size={32} color={playerColors.grey} />
+          <LucideIcon codePoint={LucideGlyph.listMusic} size={32} color={colors.grey} />
         </View>
       )}
     </View>
@@ -158,7 +154,7 @@ export function MiniPlayerSwipeDetectorWidget({
 
 const hintStrip = {
   position: 'absolute' as const,
-  backgroundColor: playerColors.swipeHint,
+  backgroundColor: colors.swipeHint,
   alignItems: 'center' as const,
   justifyContent: 'center' as const,
 };

@@ -4,9 +4,8 @@ import { Haptics } from '../ui/ports/DeviceServices';
 import { Duration } from '../catalogue/Duration';
 import { Utils } from '../catalogue/Utils';
 import { a11y } from '../framework/Translations';
-import { textStyle } from '../ui/theme';
+import { colors, textStyle } from '../ui/theme';
 import { HiddenThumbComponentShape } from './HiddenThumbComponentShape';
-import { playerColors } from './playerColors';
 import { SeekTrack } from './SeekTrack';
 import { RoundSliderThumbShape } from './SliderThumbShape';
 
@@ -134,8 +133,8 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
         testID={`${testID}-buffered`}
         value={bufferedValue}
         max={max}
-        activeColor={playerColors.bufferedActive}
-        inactiveColor={playerColors.bufferedInactive}
+        activeColor={colors.bufferedActive}
+        inactiveColor={colors.bufferedInactive}
         thumb={hiddenThumb}
         trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
         overlayRadius={isMini ? 0 : OVERLAY_RADIUS}
@@ -148,7 +147,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
           testID={`${testID}-position`}
           value={value}
           max={max}
-          activeColor={playerColors.positionActive}
+          activeColor={colors.positionActive}
           inactiveColor="transparent"
           thumb={isMini ? miniThumb : fullThumb}
           trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
@@ -171,7 +170,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
   const shownPosition = dragged !== null ? Duration.fromMilliseconds(dragged) : position;
   // Past the stated end the remaining time is none, not a time counting up again.
   const remaining = Math.max(0, duration - shownPosition);
-  const labelStyle = textStyle(14, 'regular', undefined, playerColors.seekLabel);
+  const labelStyle = textStyle(14, 'regular', undefined, colors.seekLabel);
 
   return (
     <View testID={testID} style={{ height: FULL_HEIGHT }}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PlayerSeekButton } from './PlayerSeekButton';
+import { colors } from '../ui/theme';
 
 const icon = (color: string) => <Text testID="icon">{color}</Text>;
 const button = () => screen.getByTestId('seek-back');
@@ -37,7 +38,7 @@ describe('PlayerSeekButton', () => {
 
     // At zero the screen draws it disabled: the timer keeps ticking, but with no action to call.
     view.rerender(draw());
-    expect(screen.getByTestId('icon').props.children).toBe('rgba(255,255,255,0.15)');
+    expect(screen.getByTestId('icon').props.children).toBe(colors.seekButtonDisabled);
     act(() => jest.advanceTimersByTime(500));
     expect(jump).toHaveBeenCalledTimes(3);
 
@@ -55,7 +56,7 @@ describe('PlayerSeekButton', () => {
   test('a disabled button ignores taps and holds', () => {
     const jump = jest.fn();
     render(<PlayerSeekButton testID="seek-back" isDisabled icon={icon} />);
-    expect(screen.getByTestId('icon').props.children).toBe('rgba(255,255,255,0.15)');
+    expect(screen.getByTestId('icon').props.children).toBe(colors.seekButtonDisabled);
     fireEvent.press(button());
     fireEvent(button(), 'longPress');
     act(() => jest.advanceTimersByTime(500));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable } from 'react-native';
-import { playerColors } from './playerColors';
+import { colors } from '../ui/theme';
 
 export interface PlayerSeekButtonProps {
   /** Absent while the button is disabled. */
@@ -54,7 +54,7 @@ export function PlayerSeekButton({ onPressed, isDisabled, icon, accessibilityLab
         cancelTimer();
       }}
     >
-      {icon(drawnDisabled ? playerColors.seekButtonDisabled : playerColors.seekButton, 32)}
+      {icon(drawnDisabled ? colors.seekButtonDisabled : colors.seekButton, 32)}
     </Pressable>
   );
 }

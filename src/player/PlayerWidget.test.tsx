@@ -20,6 +20,7 @@ import { NoticeHost } from '../ui/notices/NoticeHost';
 import { demoRelease, playerRig, settle, type PlayerRig } from './player.fixtures';
 import { PlayerWidget } from './PlayerWidget';
 import { ReleasePage } from '../browsing/ReleasePage';
+import { colors } from '../ui/theme';
 import { registerTestPorts } from '../testing/testPorts';
 import { ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 
@@ -186,7 +187,7 @@ describe('mini player cover: the release in place of the tab', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={Nav.container}>
-          <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+          <RootNavigator routes={routes} initialRoute="/home" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
         </NavigationContainer>
         <NoticeHost />
       </SafeAreaProvider>,

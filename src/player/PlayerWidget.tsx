@@ -17,7 +17,6 @@ import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { colors, softShadow, textStyle } from '../ui/theme';
 import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
-import { playerColors } from './playerColors';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { useMediaState } from '../ui/useMediaState';
 import { useSpaceToPlayPause } from './spaceToPlayPause';
@@ -48,7 +47,7 @@ export async function openCurrentRelease(controller: PlayerController): Promise<
 
 function playPauseIcon(playing: boolean): () => ReactElement {
   const name = playing ? 'pause' : 'play-arrow';
-  const color = playing ? playerColors.miniPlayingGreen : playerColors.playIdle;
+  const color = playing ? colors.green : colors.playIdle;
   return function drawPlayPauseIcon() {
     return <MaterialIcons name={name} size={BUTTON_ICON} color={color} {...decorativeIcon} />;
   };
@@ -82,7 +81,7 @@ const ButtonArea = observer(function ButtonArea({ controller, playing, busy }: {
   return (
     <View style={styles.buttonArea}>
       {controller.isLoadingNext ? (
-        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={playerColors.loadingNext} />
+        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={colors.loadingNext} />
       ) : (
         playPauseButton(controller, playing, busy)
       )}
@@ -102,7 +101,7 @@ function SkipButton({ direction, enabled, onPress }: { direction: 'previous' | '
       style={[styles.skipButton, { opacity: enabled ? 1 : 0.35 }]}
       onPress={onPress}
     >
-      <MaterialIcons name={direction === 'previous' ? 'skip-previous' : 'skip-next'} size={30} color={playerColors.playIdle} {...decorativeIcon} />
+      <MaterialIcons name={direction === 'previous' ? 'skip-previous' : 'skip-next'} size={30} color={colors.playIdle} {...decorativeIcon} />
     </Pressable>
   );
 }

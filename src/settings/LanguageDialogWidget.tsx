@@ -41,7 +41,7 @@ export const LanguageDialogWidget = observer(function LanguageDialogWidget({ onS
           };
           return (
             <Fragment key={option.code}>
-              {index > 0 && <View style={{ height: 1, backgroundColor: 'rgba(255,255,255,0.12)' }} />}
+              {index > 0 && <View style={{ height: 1, backgroundColor: colors.divider }} />}
               <Pressable
                 testID={`language-option-${option.code}`}
                 role="radio"

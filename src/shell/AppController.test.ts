@@ -1,5 +1,6 @@
 import { Get, Service } from '../framework/Locator';
-import { setErrorReporter, consoleReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { AppController, type StartupEnvironment } from './AppController';
 
 class Recorded extends Service {
@@ -62,13 +63,12 @@ function recordingEnvironment(overrides: Partial<StartupEnvironment> = {}, remot
   return { env, log, delayed };
 }
 
-const reports: unknown[] = [];
+let reports: unknown[];
 beforeEach(() => {
   // The locator's ready step waits for a frame; keep frames from firing after a test ends.
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   Get.reset();
-  reports.length = 0;
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reports.push(e) });
+  reports = recordErrorReports().exceptions;
 });
 afterAll(() => setErrorReporter(consoleReporter));
 

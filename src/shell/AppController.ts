@@ -17,7 +17,7 @@ export interface StartupEnvironment {
   // Optional steps are those whose objects have not been built into this app yet.
   lockPortraitUp(): Promise<void>;
   initFirebase(): Promise<void>;
-  /** Registers what section A registers once Firebase is up (the link handler). */
+  /** Registers the link handler, right after Firebase is up and before anything can open a link. */
   registerNavigator?(): void;
   performanceService(): Lifecycle;
   readAppInfo(): Promise<{ version: string }>;

@@ -1,3 +1,4 @@
+import type { RootRouteName } from '../framework/navigation/routeMap';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { PrivacyPolicyBinding } from '../settings/content/PrivacyPolicyBinding';
 import { PrivacyPolicyPage } from '../settings/content/PrivacyPolicyPage';
@@ -13,11 +14,11 @@ import { SplashPage } from './SplashPage';
 
 export { routeObserver } from './routeObserver';
 
-export const appRoutes: readonly NamedRoute[] = [
+export const appRoutes = [
   { name: '/splash', page: () => <SplashPage unknownRoute={false} />, transition: { kind: 'fadeIn', durationMs: 250 } },
   { name: '/home', page: () => <HomePage />, binding: new HomeBinding(), transition: { kind: 'fadeIn', durationMs: 250 } },
   { name: '/roadmap', page: () => <RoadmapPage />, binding: new RoadmapBinding() },
   { name: '/privacy-policy', page: () => <PrivacyPolicyPage />, binding: new PrivacyPolicyBinding() },
   { name: '/terms', page: () => <TermsPage />, binding: new TermsBinding() },
   { name: '/shop', page: (args) => <ShopPage arguments={args} />, binding: new ShopBinding() },
-];
+] as const satisfies readonly NamedRoute<RootRouteName>[];

@@ -12,10 +12,16 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly registry: TypeRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
+  }
+
+  /** Reads on from `start`, up to `end`. */
+  seek(start: number, end = this.end): void {
+    this.position = start;
+    this.end = end;
   }
 
   get offset(): number {
@@ -57,25 +63,49 @@ export class BinaryReader {
     return decodeUtf8(this.bytes, at, at + byteCount);
   }
 
+  /**
+   * When the next text payload is exactly `utf8`, skips it and answers true; otherwise reads
+   * nothing. Lets a reader that expects a known text take it without decoding it again.
+   */
+  skipTextIf(utf8: Uint8Array): boolean {
+    const at = this.position;
+    if (this.end - at < 4 + utf8.length || this.view.getUint32(at, true) !== utf8.length) return false;
+    const bytes = this.bytes;
+    for (let i = 0, j = at + 4; i < utf8.length; i++, j++) if (bytes[j] !== utf8[i]) return false;
+    this.position = at + 4 + utf8.length;
+    return true;
+  }
+
   /** The payload of a text: byte count, then UTF-8. */
   readString(): string {
     return this.readUtf8(this.readUint32());
   }
 
+  /** A finite double: NaN or an infinity stands for no number the store ever writes. */
+  readFiniteDouble(what: string): number {
+    const value = this.readDouble();
+    if (!Number.isFinite(value)) throw new RecordDecodeError(`A stored ${what} is ${value}`);
+    return value;
+  }
+
   /** A typed value. */
   read(): unknown {
-    const type = this.readByte();
+    return this.readOfType(this.readByte());
+  }
+
+  /** The payload of a typed value whose type number was already read. */
+  readOfType(type: number): unknown {
     switch (type) {
+      case ValueType.String:
+        return this.readString();
       case ValueType.Null:
         return null;
       case ValueType.Int:
-        return Math.trunc(this.readDouble());
+        return Math.trunc(this.readFiniteDouble('integer'));
       case ValueType.Double:
         return this.readDouble();
       case ValueType.Bool:
         return this.readByte() !== 0;
-      case ValueType.String:
-        return this.readString();
       case ValueType.Map: {
         const count = this.readUint32();
         const map = new Map<unknown, unknown>();

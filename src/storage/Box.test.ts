@@ -2,7 +2,7 @@ import { spawnSync } from 'child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
-import { FileLockedError } from './FileSystem';
+import { FileLockedError, type OpenFile } from './FileSystem';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { Duration } from '../catalogue/Duration';
 import { DurationRecord } from '../playback/DurationRecord';
@@ -180,11 +180,16 @@ describe('box contents', () => {
     const fs = new NodeFileSystem(dir);
     let failNext = false;
     const flaky = Object.assign(Object.create(fs) as NodeFileSystem, {
-      writeAt: async (path: string, position: number, bytes: Uint8Array) => {
-        if (!failNext) return fs.writeAt(path, position, bytes);
-        failNext = false;
-        await fs.writeAt(path, position, bytes.subarray(0, 5));
-        throw new Error('disk full');
+      openFile: async (path: string) => {
+        const file = await fs.openFile(path);
+        return Object.assign(Object.create(file) as OpenFile, {
+          writeAt: async (position: number, bytes: Uint8Array) => {
+            if (!failNext) return file.writeAt(position, bytes);
+            failNext = false;
+            await file.writeAt(position, bytes.subarray(0, 5));
+            throw new Error('disk full');
+          },
+        });
       },
     });
     await store.closeAll();
@@ -278,7 +283,7 @@ describe('lock', () => {
     const { pid } = spawnSync(process.execPath, ['-e', '0']);
     writeFileSync(`${boxFile('stale')}.lock`, String(pid));
     const box = await store.openBox('stale');
-    expect(readFileSync(`${boxFile('stale')}.lock`, 'utf8')).toBe(String(process.pid));
+    expect(readFileSync(`${boxFile('stale')}.lock`, 'utf8')).toMatch(new RegExp(`^${process.pid} `));
     await box.close();
   });
 

@@ -1,10 +1,17 @@
-import { joinPath, type FileLock, type FileSystem } from './FileSystem';
+import { joinPath, type FileLock, type FileSystem, type OpenFile } from './FileSystem';
 import { reportError } from '../platform/errorReporting';
 import { BinaryWriter } from './BinaryWriter';
-import { decodeFrames, encodeFrame, type BoxKey } from './frames';
+import { decodeFrames, encodeFrame, type BoxKey, type UndecodableFrame } from './frames';
 import type { TypeRegistry } from './TypeRegistry';
 
-export type { BoxKey } from './frames';
+export type { BoxKey, UndecodableFrame } from './frames';
+
+/**
+ * Told once per opening about the frames that passed their checksum but did not decode, with the
+ * file's bytes as found. Resolves true once those bytes are kept safe elsewhere; only then is the
+ * box file rewritten without the frames.
+ */
+export type UnreadableFramesHandler = (original: Uint8Array, frames: UndecodableFrame[]) => Promise<boolean>;
 
 export const BOX_EXTENSION = '.box';
 export const TEMP_SUFFIX = '.tmp';
@@ -51,7 +58,8 @@ export function boxPaths(directory: string, name: string): BoxPaths {
 
 /**
  * A named persistent key-value table kept whole in memory and backed by an append-only file of
- * frames. Writes on one box run one after another, in the order they were made.
+ * frames, kept open while the box is. Writes on one box run one after another, in the order they
+ * were made.
  */
 export class Box<V = unknown> {
   private readonly ints = new Map<number, Entry<V>>();
@@ -63,20 +71,25 @@ export class Box<V = unknown> {
   private highestIntKey = -1;
   private tail: Promise<unknown> = Promise.resolve();
   private open = true;
+  private readonly writer: BinaryWriter;
+  private readonly leftOut: BoxKey[] = [];
 
   private constructor(
     readonly name: string,
     readonly paths: BoxPaths,
-    private readonly fs: FileSystem,
-    private readonly registry: TypeRegistry,
+    private readonly file: OpenFile,
+    registry: TypeRegistry,
     private readonly lock: FileLock,
     private readonly onClosed: (box: Box<V>) => void,
-  ) {}
+  ) {
+    this.writer = new BinaryWriter(registry);
+  }
 
   /**
    * Takes the lock, settles a leftover temporary file, reads every frame and cuts the file back
-   * at the first damaged one. Fails with `RecordDecodeError` when a sound frame does not decode;
-   * the lock is released then.
+   * at the first damaged one. Frames that pass their checksum but do not decode are left out:
+   * `onUnreadable` hears of them once, and once it has kept the original bytes the file is
+   * rewritten without them.
    */
   static async open<V>(
     name: string,
@@ -84,30 +97,51 @@ export class Box<V = unknown> {
     fs: FileSystem,
     registry: TypeRegistry,
     onClosed: (box: Box<V>) => void,
+    onUnreadable: UnreadableFramesHandler = async () => false,
   ): Promise<Box<V>> {
     const paths = boxPaths(directory, name);
     const lock = await fs.lock(paths.lock);
+    let file: OpenFile | null = null;
     try {
       if (await fs.exists(paths.temp)) {
-        // A compaction was cut short: before the replace the box file is still whole; after it
-        // there is no box file and the temporary one is complete.
+        // A rewrite was cut short: before the move the box file is still whole; after it there
+        // is no temporary file, and a platform that moves by copying may leave both.
         if (await fs.exists(paths.file)) await fs.remove(paths.temp);
         else await fs.rename(paths.temp, paths.file);
       }
-      if (!(await fs.exists(paths.file))) await fs.writeAt(paths.file, 0, new Uint8Array(0));
-
-      const box = new Box<V>(name, paths, fs, registry, lock, onClosed);
-      const bytes = await fs.readFile(paths.file);
-      const { validLength } = decodeFrames(bytes, registry, (frame) =>
-        box.apply(frame.key, frame.deleted ? null : { value: frame.value as V, offset: frame.offset, length: frame.length }),
+      file = await fs.openFile(paths.file);
+      const box = new Box<V>(name, paths, file, registry, lock, onClosed);
+      const bytes = await file.read();
+      const undecodable: UndecodableFrame[] = [];
+      const { validLength } = decodeFrames(
+        bytes,
+        registry,
+        (frame) => box.apply(frame.key, frame.deleted ? null : { value: frame.value as V, offset: frame.offset, length: frame.length }),
+        (frame) => {
+          undecodable.push(frame);
+          // The entry's latest value cannot be read; an older one would be wrong to bring back.
+          if (frame.key !== null) {
+            box.apply(frame.key, null);
+            box.leftOut.push(frame.key);
+          }
+        },
       );
-      if (validLength < bytes.length) await fs.truncate(paths.file, validLength);
+      if (validLength < bytes.length) await file.truncate(validLength);
       box.end = validLength;
+      if (undecodable.length > 0 && (await onUnreadable(bytes, undecodable))) {
+        await box.compactNow(bytes.subarray(0, validLength), true);
+      }
       return box;
     } catch (e) {
+      await file?.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw e;
     }
+  }
+
+  /** Keys whose latest record could not be read when the box was opened, so they are missing. */
+  get unreadableKeys(): readonly BoxKey[] {
+    return this.leftOut;
   }
 
   get isOpen(): boolean {
@@ -185,20 +219,31 @@ export class Box<V = unknown> {
 
   /** Cuts the file to nothing; the next automatic key is 0 again. Returns how many entries went. */
   clear(): Promise<number> {
-    return this.exclusive(() => this.clearNow());
+    return this.exclusive(async () => {
+      const count = this.length;
+      await this.file.truncate(0);
+      this.forget();
+      return count;
+    });
   }
 
-  /** Clears the box, then adds the values in one write under keys 0 to n - 1; as one step. */
+  /**
+   * Replaces the whole content with the values under keys 0 to n - 1, as one step on disk: the
+   * new frames go to the temporary file, which is then moved over the box file, so a process
+   * killed part-way leaves the old content or the new, never a mix. The bytes are those a clear
+   * followed by one add of all the values would leave.
+   */
   replaceAll(values: Iterable<V>): Promise<number[]> {
     const list = [...values];
     return this.exclusive(async () => {
-      const keys = list.map((_, i) => i);
-      const changes = list.map((value, i) => ({ key: keys[i], value, deleted: false }));
+      const changes = list.map((value, i) => ({ key: i, value, deleted: false }));
       // Encoded first: a value that cannot be stored must not cost the content already there.
-      const encoded = this.encode(changes);
-      await this.clearNow();
-      await this.append(changes, encoded);
-      return keys;
+      const { bytes, frames } = this.encode(changes);
+      await this.file.replace(bytes, this.paths.temp);
+      this.forget();
+      this.end = bytes.length;
+      changes.forEach((change, i) => this.apply(change.key, { value: change.value, offset: frames[i].start, length: frames[i].length }));
+      return changes.map((change) => change.key);
     });
   }
 
@@ -207,13 +252,17 @@ export class Box<V = unknown> {
     return this.exclusive(() => this.compactNow());
   }
 
-  /** Waits for pending writes, then releases the lock. */
+  /** Waits for pending writes, then closes the file and releases the lock. */
   async close(): Promise<void> {
     if (!this.open) return;
     this.open = false;
     await this.tail;
-    await this.lock.release();
-    this.onClosed(this);
+    try {
+      await this.file.close();
+    } finally {
+      await this.lock.release();
+      this.onClosed(this);
+    }
   }
 
   private entry(key: BoxKey): Entry<V> | undefined {
@@ -239,23 +288,21 @@ export class Box<V = unknown> {
     }
   }
 
-  private exclusive<T>(task: () => Promise<T>): Promise<T> {
-    if (!this.open) return Promise.reject(new BoxClosedError(`Box "${this.name}" is closed`));
-    const result = this.tail.then(task);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-
-  private async clearNow(): Promise<number> {
-    const count = this.length;
-    await this.fs.truncate(this.paths.file, 0);
+  /** Empties memory, as after the file was cut to nothing. */
+  private forget(): void {
     this.ints.clear();
     this.texts.clear();
     this.sortedKeys = null;
     this.end = 0;
     this.deletedSinceCompaction = 0;
     this.highestIntKey = -1;
-    return count;
+  }
+
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    if (!this.open) return Promise.reject(new BoxClosedError(`Box "${this.name}" is closed`));
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
   }
 
   private async write(changes: Change<V>[]): Promise<void> {
@@ -264,7 +311,8 @@ export class Box<V = unknown> {
   }
 
   private encode(changes: Change<V>[]): EncodedFrames {
-    const writer = new BinaryWriter(this.registry);
+    const writer = this.writer;
+    writer.reset();
     const frames = changes.map((change) => {
       const start = writer.length;
       return { start, length: encodeFrame(writer, change.key, change.value, change.deleted) };
@@ -277,10 +325,10 @@ export class Box<V = unknown> {
     if (changes.length === 0) return;
     const at = this.end;
     try {
-      await this.fs.writeAt(this.paths.file, at, bytes);
+      await this.file.writeAt(at, bytes);
     } catch (e) {
       // Drop whatever part landed so the next frame starts at the old end.
-      await this.fs.truncate(this.paths.file, at).catch(() => undefined);
+      await this.file.truncate(at).catch(() => undefined);
       throw e;
     }
     this.end = at + bytes.length;
@@ -299,27 +347,21 @@ export class Box<V = unknown> {
     }
   }
 
-  private async compactNow(): Promise<void> {
-    if (this.deletedSinceCompaction === 0) return;
+  /** `current` is the file's content when the caller has it already. */
+  private async compactNow(current?: Uint8Array, force = false): Promise<void> {
+    if (this.deletedSinceCompaction === 0 && !force) return;
     const live = [...this.ints.values(), ...this.texts.values()].sort((a, b) => a.offset - b.offset);
-    const current = await this.fs.readFile(this.paths.file);
+    const bytes = current ?? (await this.file.read());
     const total = live.reduce((sum, entry) => sum + entry.length, 0);
     const compacted = new Uint8Array(total);
     const offsets: number[] = [];
     let at = 0;
     for (const entry of live) {
-      compacted.set(current.subarray(entry.offset, entry.offset + entry.length), at);
+      compacted.set(bytes.subarray(entry.offset, entry.offset + entry.length), at);
       offsets.push(at);
       at += entry.length;
     }
-    try {
-      await this.fs.remove(this.paths.temp);
-      await this.fs.writeAt(this.paths.temp, 0, compacted);
-      await this.fs.rename(this.paths.temp, this.paths.file);
-    } catch (e) {
-      await this.fs.remove(this.paths.temp).catch(() => undefined);
-      throw e;
-    }
+    await this.file.replace(compacted, this.paths.temp);
     live.forEach((entry, i) => {
       entry.offset = offsets[i];
     });

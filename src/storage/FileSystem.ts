@@ -10,6 +10,8 @@ export interface FileSystem {
   documentsDirectory(): Promise<string>;
   /** True when a file exists at the path. */
   exists(path: string): Promise<boolean>;
+  /** The names of the files directly in the directory; none when the directory does not exist. */
+  list(directory: string): Promise<string[]>;
 
   /** The whole content of the file; fails when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
@@ -24,10 +26,33 @@ export interface FileSystem {
   /** Creates the directory and its parents; an existing one is no error. */
   mkdir(path: string): Promise<void>;
   /**
+   * Opens the file, creating it when missing, for many reads and writes until `close`. Where the
+   * platform allows it the file stays open in between, so a small write costs one call.
+   */
+  openFile(path: string): Promise<OpenFile>;
+  /**
    * Takes an exclusive lock named by the path (a lock file beside the thing it guards).
    * Fails with `FileLockedError` while another holder has it.
    */
   lock(path: string): Promise<FileLock>;
+}
+
+/** A file kept open. Operations on one handle must not overlap; the box store runs them in turn. */
+export interface OpenFile {
+  readonly path: string;
+  /** The whole content. */
+  read(): Promise<Uint8Array>;
+  /** Writes the bytes at the byte offset. */
+  writeAt(position: number, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  /**
+   * Replaces the whole content in one step: the bytes are written to `tempPath`, which is then
+   * moved over the file. A process killed part-way leaves the old content or the new one, and
+   * at worst a leftover `tempPath`. The handle goes on with the new content.
+   */
+  replace(bytes: Uint8Array, tempPath: string): Promise<void>;
+  close(): Promise<void>;
 }
 
 export interface FileLock {
@@ -48,5 +73,38 @@ export function joinPath(directory: string, name: string): string {
 
 /** The folder, under the documents directory, that holds local audio copies. */
 export const AUDIO_FOLDER = 'audio';
+
+/**
+ * An `OpenFile` made of the path operations, for platforms that keep no file open between calls.
+ * `replace` writes the temporary file whole, then renames it over the file.
+ */
+export class PathFile implements OpenFile {
+  constructor(
+    private readonly fs: Pick<FileSystem, 'readFile' | 'writeAt' | 'truncate' | 'rename' | 'remove'>,
+    readonly path: string,
+  ) {}
+
+  read(): Promise<Uint8Array> {
+    return this.fs.readFile(this.path);
+  }
+
+  writeAt(position: number, bytes: Uint8Array): Promise<void> {
+    return this.fs.writeAt(this.path, position, bytes);
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.fs.truncate(this.path, length);
+  }
+
+  async replace(bytes: Uint8Array, tempPath: string): Promise<void> {
+    await this.fs.remove(tempPath);
+    await this.fs.writeAt(tempPath, 0, bytes);
+    await this.fs.rename(tempPath, this.path);
+  }
+
+  async close(): Promise<void> {
+    // Nothing is held between calls.
+  }
+}
 
 export const FileSystemPort = new Token<FileSystem>('FileSystem');

@@ -2,9 +2,10 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
-import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { KeyValueStore } from './KeyValueStore';
-import { ascii, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from '../playback/testSupport';
+import { ascii, f64, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from '../playback/testSupport';
 
 let dir: string;
 let cleanUp: () => void;
@@ -12,13 +13,7 @@ let reported: unknown[];
 
 beforeEach(() => {
   ({ dir, cleanUp } = makeTempDir());
-  reported = [];
-  const recorder: ErrorReporter = {
-    captureException: async (e) => void reported.push(e),
-    captureMessage: async () => undefined,
-    setUser: () => undefined,
-  };
-  setErrorReporter(recorder);
+  reported = recordErrorReports().exceptions;
 });
 
 afterEach(() => {
@@ -26,35 +21,49 @@ afterEach(() => {
   cleanUp();
 });
 
-describe('a box holding a record that cannot be read', () => {
-  const good = frame(intKey(0), textValue('fine'));
+describe('a box holding records that cannot be read', () => {
+  const good = (k: number, text: string): number[] => frame(intKey(k), textValue(text));
   const mediaItemWithoutTitle = [32, 1, 0, ...textValue('id')];
+  const nanInteger = [1, ...f64(Number.NaN)];
   // [case, the sound frame that does not decode]
   const cases: [string, number[]][] = [
     ['a media item without title', frame(intKey(1), mediaItemWithoutTitle)],
-    ['an unregistered type number', frame(intKey(1), [99, 1, 2, 3])],
+    ['a media item field of the wrong type', frame(intKey(1), [32, 3, 0, ...textValue('id'), 1, ...textValue('t'), 2, 1, ...f64(5)])],
+    ["a newer app's record type", frame(intKey(1), [99, 1, 2, 3])],
+    ['a text claiming more bytes than its frame holds', frame(intKey(1), [4, ...u32(50), ...ascii('short')])],
     ['too few bytes for the record', frame(intKey(1), [32, 12, 0, 4, ...u32(50), ...ascii('short')])],
     ['an unknown key kind', frame([2, 0, 0, 0, 0], textValue('x'))],
     ['malformed UTF-8 in a text', frame(intKey(1), [4, ...u32(2), 0xc3, 0x28])],
+    ['NaN as an integer', frame(intKey(1), nanInteger)],
+    ['Infinity as a duration', frame(intKey(1), [33, ...f64(Number.POSITIVE_INFINITY)])],
+    ['-Infinity as an integer', frame(intKey(1), [1, ...f64(Number.NEGATIVE_INFINITY)])],
+    ['a later frame of a kept key', frame(intKey(0), nanInteger)],
   ];
 
-  it.each(cases)('%s: is kept aside, reported, and the box opens empty', async (_, bad) => {
-    const original = Uint8Array.from([...good, ...bad]);
+  it.each(cases)('%s: only that entry is left out, the file is kept aside and reported once', async (name, bad) => {
+    const original = Uint8Array.from([...good(0, 'zero'), ...bad, ...good(2, 'two')]);
     writeFileSync(nodePath.join(dir, 'queue.box'), original);
-    writeFileSync(nodePath.join(dir, 'box.box'), Uint8Array.from(frame(textKey('currentIndex'), [1, 0, 0, 0, 0, 0, 0, 0x10, 0x40])));
-    const store = await openStore(dir);
+    writeFileSync(nodePath.join(dir, 'box.box'), Uint8Array.from(frame(textKey('currentIndex'), [1, ...f64(4)])));
+    let store = await openStore(dir);
 
     const queue = await store.openBox('queue');
-    expect(queue.length).toBe(0);
-    await queue.add('new');
+    const kept = name === 'a later frame of a kept key' ? [2] : [0, 2];
+    expect(queue.keys()).toEqual(kept);
+    expect(queue.values()).toEqual(kept.map((k) => (k === 0 ? 'zero' : 'two')));
 
     const aside = readdirSync(dir).filter((f) => f.startsWith('queue.box.unreadable-'));
     expect(aside).toEqual(['queue.box.unreadable-20240506T070809123Z']);
     expect(new Uint8Array(readFileSync(nodePath.join(dir, aside[0])))).toEqual(original);
     expect(reported).toHaveLength(1);
     expect(String(reported[0])).toContain('queue.box.unreadable-20240506T070809123Z');
-
     expect((await store.openBox('box')).get('currentIndex')).toBe(4);
+
+    // The box file now holds only what was kept: the next start reads it cleanly.
+    await queue.add('new');
+    await store.closeAll();
+    store = await openStore(dir);
+    expect((await store.openBox('queue')).values()).toEqual([...kept.map((k) => (k === 0 ? 'zero' : 'two')), 'new']);
+    expect(reported).toHaveLength(1);
     await store.closeAll();
   });
 
@@ -71,6 +80,22 @@ describe('a box holding a record that cannot be read', () => {
       'queue.box.unreadable-20240506T070809123Z-1',
       'queue.box.unreadable-20240506T070809123Z-2',
     ]);
+  });
+
+  it('leaves the file as it is when no copy can be made, and still opens what it can', async () => {
+    const original = Uint8Array.from([...good(0, 'zero'), ...frame(intKey(1), [99])]);
+    writeFileSync(nodePath.join(dir, 'queue.box'), original);
+    const fs = new NodeFileSystem(dir);
+    const full = Object.assign(Object.create(fs) as NodeFileSystem, {
+      writeAt: async () => {
+        throw new Error('disk full');
+      },
+    });
+    const store = await openStore(dir, full);
+    expect((await store.openBox('queue')).values()).toEqual(['zero']);
+    expect(new Uint8Array(readFileSync(nodePath.join(dir, 'queue.box')))).toEqual(original);
+    expect(reported.map(String)).toEqual(['Error: disk full', expect.stringContaining('stays as it is')]);
+    await store.closeAll();
   });
 });
 

@@ -41,9 +41,9 @@ export class KeyValueStore {
   }
 
   /**
-   * Opens the box, or hands back the one already open. A box whose file holds a record that does
-   * not decode is not lost and does not stay broken: its file is kept under a new name, the
-   * failure is reported and the box opens empty.
+   * Opens the box, or hands back the one already open. A record that does not decode (a newer
+   * app's, or a damaged one that still passes its checksum) costs only its own entry: the file
+   * as found is kept under a new name, the failure is reported once and every other entry stays.
    */
   openBox<V = unknown>(name: string): Promise<Box<V>> {
     const key = name.toLowerCase();
@@ -67,27 +67,35 @@ export class KeyValueStore {
     const directory = this.directory;
     if (directory === null) throw new StoreNotInitializedError('Initialise the key-value store before opening a box');
     const onClosed = (): void => void this.boxes.delete(name);
-    try {
-      return await Box.open<V>(name, directory, this.fs, this.registry, onClosed);
-    } catch (e) {
-      if (!(e instanceof RecordDecodeError)) throw e;
-      const keptAs = await this.setAside(boxPaths(directory, name).file);
+    const file = boxPaths(directory, name).file;
+    return Box.open<V>(name, directory, this.fs, this.registry, onClosed, async (original, frames) => {
+      let keptAs: string | null = null;
+      try {
+        keptAs = await this.keepAside(file, original);
+      } catch (e) {
+        await reportError(e);
+      }
+      const where = keptAs === null ? 'the file could not be copied, so it stays as it is' : `the file as found is kept as ${keptAs}`;
       await reportError(
-        new Error(`Box "${name}" holds a record that cannot be read; its file is kept as ${keptAs} and the box starts empty`, {
-          cause: e,
+        new RecordDecodeError(`Box "${name}": ${frames.length} stored record(s) cannot be read and are left out; ${where}`, {
+          cause: frames[0].error,
         }),
       );
-      return Box.open<V>(name, directory, this.fs, this.registry, onClosed);
-    }
+      return keptAs !== null;
+    });
   }
 
-  /** Moves the file to a name no other file has, so nothing is ever overwritten. */
-  private async setAside(file: string): Promise<string> {
+  /** Writes a copy under a name no other file has, so nothing is ever overwritten. */
+  private async keepAside(file: string, bytes: Uint8Array): Promise<string> {
     const stamp = new Date(this.now()).toISOString().replace(/[-:.]/g, '');
     const base = `${file}.unreadable-${stamp}`;
     let target = base;
     for (let n = 1; await this.fs.exists(target); n++) target = `${base}-${n}`;
-    await this.fs.rename(file, target);
+    // Written beside, then moved: a copy cut short never looks like a whole one.
+    const partial = `${target}.partial`;
+    await this.fs.remove(partial);
+    await this.fs.writeAt(partial, 0, bytes);
+    await this.fs.rename(partial, target);
     return target;
   }
 }

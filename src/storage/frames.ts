@@ -1,10 +1,9 @@
 import { buf as crc32 } from 'crc-32';
 
 import { BinaryReader } from './BinaryReader';
-import { BinaryWriter } from './BinaryWriter';
+import type { BinaryWriter } from './BinaryWriter';
 import { RecordDecodeError } from './RecordDecodeError';
 import type { TypeRegistry } from './TypeRegistry';
-import { encodeUtf8 } from './utf8';
 
 /*
  * A box file is frames back to back, no header. A frame:
@@ -23,35 +22,35 @@ export const MAX_INT_KEY = 0xffffffff;
 export const MAX_TEXT_KEY_BYTES = 255;
 const MIN_FRAME_LENGTH = 8;
 
-export function checkKey(key: BoxKey): void {
-  if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
-      throw new RangeError(`Integer keys must be whole numbers from 0 to ${MAX_INT_KEY}, not ${key}`);
-    }
-  } else if (typeof key === 'string') {
-    if (encodeUtf8(key).length > MAX_TEXT_KEY_BYTES) {
-      throw new RangeError(`Text keys may be at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8`);
-    }
-  } else {
-    throw new TypeError(`Keys are integers or texts, not ${typeof key}`);
+function checkIntKey(key: number): void {
+  if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY) {
+    throw new RangeError(`Integer keys must be whole numbers from 0 to ${MAX_INT_KEY}, not ${key}`);
   }
 }
 
 const crcOf = (bytes: Uint8Array): number => crc32(bytes) >>> 0;
 
-/** Appends one frame; `deleted` writes a deletion frame. Returns the frame's length. */
+/**
+ * Appends one frame; `deleted` writes a deletion frame. Returns the frame's length. A bad key or
+ * a value that cannot be stored throws, leaving the writer's content unusable: callers encode a
+ * whole write before any of it reaches the file.
+ */
 export function encodeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deleted = false): number {
-  checkKey(key);
   const start = writer.length;
   writer.writeUint32(0); // patched below
   if (typeof key === 'number') {
+    checkIntKey(key);
     writer.writeByte(KEY_KIND_INT);
     writer.writeUint32(key);
-  } else {
-    const bytes = encodeUtf8(key);
+  } else if (typeof key === 'string') {
     writer.writeByte(KEY_KIND_TEXT);
-    writer.writeByte(bytes.length);
-    writer.writeBytes(bytes);
+    const countAt = writer.length;
+    writer.writeByte(0); // patched below
+    const count = writer.writeUtf8(key);
+    if (count > MAX_TEXT_KEY_BYTES) throw new RangeError(`Text keys may be at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8`);
+    writer.setByteAt(countAt, count);
+  } else {
+    throw new TypeError(`Keys are integers or texts, not ${typeof key}`);
   }
   if (!deleted) writer.write(value);
   const length = writer.length - start + 4;
@@ -68,42 +67,61 @@ export interface DecodedFrame {
   length: number;
 }
 
+/** A frame that passed its checksum but does not decode. `key` is null when the key itself does not. */
+export interface UndecodableFrame {
+  key: BoxKey | null;
+  offset: number;
+  error: RecordDecodeError;
+}
+
 /**
  * Reads frames from the start. Stops, without error, at the first frame that is incomplete,
  * shorter than 8 bytes or fails its checksum; `validLength` is where that frame starts. A frame
- * that passes its checksum but does not decode throws `RecordDecodeError`.
+ * that passes its checksum but does not decode (a newer app's record, a number that is no
+ * number) goes to `onUndecodable`, and reading goes on after it.
  */
 export function decodeFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
   onFrame: (frame: DecodedFrame) => void,
+  onUndecodable: (frame: UndecodableFrame) => void,
 ): { validLength: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, registry);
   let offset = 0;
   while (bytes.length - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const bodyEnd = offset + length - 4;
     if (crcOf(bytes.subarray(offset, bodyEnd)) !== view.getUint32(bodyEnd, true)) break;
-    onFrame(decodeFrame(bytes, registry, offset, length));
+    decodeFrame(reader, offset, length, onFrame, onUndecodable);
     offset += length;
   }
   return { validLength: offset };
 }
 
-function decodeFrame(bytes: Uint8Array, registry: TypeRegistry, offset: number, length: number): DecodedFrame {
-  const reader = new BinaryReader(bytes, registry, offset + 4, offset + length - 4);
+function decodeFrame(
+  reader: BinaryReader,
+  offset: number,
+  length: number,
+  onFrame: (frame: DecodedFrame) => void,
+  onUndecodable: (frame: UndecodableFrame) => void,
+): void {
+  reader.seek(offset + 4, offset + length - 4);
+  let key: BoxKey | null = null;
+  let value: unknown;
+  let deleted: boolean;
   try {
     const kind = reader.readByte();
-    let key: BoxKey;
     if (kind === KEY_KIND_INT) key = reader.readUint32();
     else if (kind === KEY_KIND_TEXT) key = reader.readUtf8(reader.readByte());
-    else throw new RecordDecodeError(`Unknown key kind ${kind} in the frame at byte ${offset}`);
-    const deleted = reader.remaining === 0;
-    const value = deleted ? null : reader.read();
-    return { key, deleted, value, offset, length };
+    else throw new RecordDecodeError(`Unknown key kind ${kind}`);
+    deleted = reader.remaining === 0;
+    value = deleted ? null : reader.read();
   } catch (e) {
-    if (e instanceof RecordDecodeError) throw e;
-    throw new RecordDecodeError(`The frame at byte ${offset} does not decode: ${(e as Error).message}`, { cause: e });
+    const error = new RecordDecodeError(`The frame at byte ${offset} does not decode: ${(e as Error).message}`, { cause: e });
+    onUndecodable({ key, offset, error });
+    return;
   }
+  onFrame({ key, deleted, value, offset, length });
 }

@@ -3,17 +3,36 @@ import { RecordDecodeError } from './RecordDecodeError';
 // Our own codec: Hermes does not promise TextDecoder, and stored texts must fail loudly when
 // malformed rather than come back with replacement characters.
 
-export function encodeUtf8(text: string): Uint8Array {
-  const out = new Uint8Array(text.length * 3);
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
+/** The most bytes `text` can take in UTF-8: three per UTF-16 unit. */
+export const maxUtf8Length = (text: string): number => text.length * 3;
+
+/**
+ * Writes `text` as UTF-8 into `out` from `at` and returns where it ends. `out` must have room
+ * for `maxUtf8Length(text)` bytes. A lone surrogate, which has no UTF-8 form, becomes U+FFFD.
+ */
+export function writeUtf8(text: string, out: Uint8Array, at: number): number {
+  let n = at;
+  const length = text.length;
+  let i = 0;
+  // Most stored texts (ids, addresses, keys) are ASCII.
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) break;
+    out[n++] = c;
+  }
+  for (; i < length; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       out[n++] = c;
       continue;
     }
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
+    if (c < 0x800) {
+      out[n++] = 0xc0 | (c >> 6);
+      out[n++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = c <= 0xdbff && i + 1 < length ? text.charCodeAt(i + 1) : 0;
       if (d >= 0xdc00 && d <= 0xdfff) {
         const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
         out[n++] = 0xf0 | (cp >> 18);
@@ -23,53 +42,84 @@ export function encodeUtf8(text: string): Uint8Array {
         i++;
         continue;
       }
+      c = 0xfffd;
     }
-    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd; // a lone surrogate has no UTF-8 form
-    if (c < 0x800) {
-      out[n++] = 0xc0 | (c >> 6);
-      out[n++] = 0x80 | (c & 0x3f);
-    } else {
-      out[n++] = 0xe0 | (c >> 12);
-      out[n++] = 0x80 | ((c >> 6) & 0x3f);
-      out[n++] = 0x80 | (c & 0x3f);
-    }
+    out[n++] = 0xe0 | (c >> 12);
+    out[n++] = 0x80 | ((c >> 6) & 0x3f);
+    out[n++] = 0x80 | (c & 0x3f);
   }
-  return out.subarray(0, n);
+  return n;
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  const out = new Uint8Array(maxUtf8Length(text));
+  return out.subarray(0, writeUtf8(text, out, 0));
 }
 
 const malformed = (): RecordDecodeError => new RecordDecodeError('Malformed UTF-8 text');
 
-export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
-  const units: number[] = [];
+/** Code units gathered before they are turned into a string; one array for every call. */
+const units = new Uint16Array(1024);
+const CHUNK = units.length - 2;
+
+const fromCharCode = String.fromCharCode;
+
+/** ASCII bytes as a string, sixteen at a time: far fewer partial strings than one by one. */
+function asciiText(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
   let i = start;
-  const continuation = (): number => {
-    if (i >= end) throw malformed();
-    const b = bytes[i++];
-    if ((b & 0xc0) !== 0x80) throw malformed();
-    return b & 0x3f;
-  };
+  for (; i + 16 <= end; i += 16) {
+    text += fromCharCode(
+      bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3], bytes[i + 4], bytes[i + 5], bytes[i + 6], bytes[i + 7],
+      bytes[i + 8], bytes[i + 9], bytes[i + 10], bytes[i + 11], bytes[i + 12], bytes[i + 13], bytes[i + 14], bytes[i + 15],
+    );
+  }
+  for (; i + 4 <= end; i += 4) text += fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
+  for (; i < end; i++) text += fromCharCode(bytes[i]);
+  return text;
+}
+
+export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  // Most stored texts are ASCII throughout, or start with an ASCII run.
+  let i = start;
+  while (i < end && bytes[i] < 0x80) i++;
+  let text = asciiText(bytes, start, i);
+  if (i === end) return text;
+  let n = 0;
   while (i < end) {
     const b = bytes[i++];
     if (b < 0x80) {
-      units.push(b);
+      units[n++] = b;
     } else if (b >= 0xc2 && b <= 0xdf) {
-      units.push(((b & 0x1f) << 6) | continuation());
+      if (i >= end) throw malformed();
+      const b1 = bytes[i++];
+      if ((b1 & 0xc0) !== 0x80) throw malformed();
+      units[n++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
     } else if (b >= 0xe0 && b <= 0xef) {
-      const cp = ((b & 0x0f) << 12) | (continuation() << 6) | continuation();
+      if (i + 1 >= end) throw malformed();
+      const b1 = bytes[i++];
+      const b2 = bytes[i++];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) throw malformed();
+      const cp = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
       if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) throw malformed();
-      units.push(cp);
+      units[n++] = cp;
     } else if (b >= 0xf0 && b <= 0xf4) {
-      const cp = ((b & 0x07) << 18) | (continuation() << 12) | (continuation() << 6) | continuation();
+      if (i + 2 >= end) throw malformed();
+      const b1 = bytes[i++];
+      const b2 = bytes[i++];
+      const b3 = bytes[i++];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) throw malformed();
+      const cp = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
       if (cp < 0x10000 || cp > 0x10ffff) throw malformed();
-      units.push(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff));
+      units[n++] = 0xd800 + ((cp - 0x10000) >> 10);
+      units[n++] = 0xdc00 + ((cp - 0x10000) & 0x3ff);
     } else {
       throw malformed();
     }
-    if (units.length >= 4096) {
-      text += String.fromCharCode(...units);
-      units.length = 0;
+    if (n >= CHUNK) {
+      text += String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+      n = 0;
     }
   }
-  return text + String.fromCharCode(...units);
+  return n === 0 ? text : text + String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
 }

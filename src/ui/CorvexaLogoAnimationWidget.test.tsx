@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { CorvexaLogoAnimationWidget } from './CorvexaLogoAnimationWidget';
 
 // The Android runtime is a native view; this fake records what the widget asks of it.
@@ -67,13 +68,7 @@ describe('CorvexaLogoAnimationWidget (Android)', () => {
   });
 
   it('reports a load failure', async () => {
-    const reported: unknown[] = [];
-    const reporter: ErrorReporter = {
-      captureException: async (e) => void reported.push(e),
-      captureMessage: async () => {},
-      setUser: () => {},
-    };
-    setErrorReporter(reporter);
+    const reported = recordErrorReports().exceptions;
     render(<CorvexaLogoAnimationWidget />);
     const onError = native.props!.onError as (e: { type: string; message: string }) => void;
     await act(async () => onError({ type: 'MalformedFile', message: 'bad header' }));

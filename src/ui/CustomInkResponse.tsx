@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable } from 'react-native';
 import { Haptics } from './ports/DeviceServices';
+import { colors } from './theme';
 
 /** Where the row is used: the haptic on tap down, and whether the action may be absent. */
 export type InkVariant = 'trackRow' | 'playlistRow' | 'tracklistRow';
-
-const HIGHLIGHT = 'rgba(255,255,255,0.05)';
 
 /**
  * Press feedback of list rows: highlighted from tap down, the action once on tap up, the
@@ -48,7 +47,7 @@ export function CustomInkResponse({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       disabled={inert}
-      android_ripple={inert ? undefined : { color: HIGHLIGHT, borderless: false }}
+      android_ripple={inert ? undefined : { color: colors.pressHighlight, borderless: false }}
       onPressIn={() => {
         if (inert) return;
         released.current = false;
@@ -71,7 +70,7 @@ export function CustomInkResponse({
     >
       <Animated.View
         testID={testID ? `${testID}-ink` : undefined}
-        style={{ backgroundColor: background.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', HIGHLIGHT] }) }}
+        style={{ backgroundColor: background.interpolate({ inputRange: [0, 1], outputRange: [colors.pressHighlightClear, colors.pressHighlight] }) }}
       >
         {children}
       </Animated.View>

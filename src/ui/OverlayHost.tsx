@@ -47,7 +47,7 @@ export const OverlayHost = observer(function OverlayHost() {
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim },
   dialogFrame: { justifyContent: 'center', alignItems: 'center', padding: 20 },
   sheetFrame: { justifyContent: 'flex-end' },
   dialog: { backgroundColor: colors.background, borderRadius: 16, padding: 20, maxWidth: 480, width: '100%' },

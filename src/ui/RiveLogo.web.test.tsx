@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { consoleReporter, setErrorReporter, type ErrorReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 // jest hoists the runtime's mock above these; the web runtime's logo is imported by name, as this
 // project resolves the Android files.
 import * as riveModule from '@rive-app/react-canvas';
@@ -18,13 +19,15 @@ interface FakeRive {
   readonly pausedAnimationNames: string[];
   play(name: string): void;
   pause(name: string): void;
+  stop(name: string): void;
   /** A one-shot reaching its end: the runtime drops it. */
   finish(name: string): void;
 }
 
 interface FakeHook {
   params: Record<string, unknown> | null;
-  load: (() => void) | null;
+  /** Loads the file; the runtime instances its first animation, paused. */
+  load: ((firstAnimation?: string) => void) | null;
   rive: FakeRive | null;
 }
 
@@ -32,12 +35,9 @@ jest.mock('@rive-app/react-canvas', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const hook: FakeHook = { params: null, load: null, rive: null };
-  const makeRive = (): FakeRive => ({
+  const makeRive = (firstAnimation: string): FakeRive => ({
     calls: [],
-    instanced: new Map([
-      ['intro', false],
-      ['idle', false],
-    ]),
+    instanced: new Map([[firstAnimation, false]]),
     get playingAnimationNames() {
       return [...this.instanced].filter(([, on]) => on).map(([name]) => name);
     },
@@ -52,6 +52,10 @@ jest.mock('@rive-app/react-canvas', () => {
       // Like the runtime, pausing an animation it does not hold instances it on its first frame.
       this.calls.push(`pause ${name}`);
       this.instanced.set(name, false);
+    },
+    stop(name) {
+      this.calls.push(`stop ${name}`);
+      this.instanced.delete(name);
     },
     finish(name) {
       this.instanced.delete(name);
@@ -69,8 +73,8 @@ jest.mock('@rive-app/react-canvas', () => {
     useRive(params: Record<string, unknown>) {
       const [rive, setRive] = React.useState<FakeRive | null>(null);
       hook.params = params;
-      hook.load = () => {
-        hook.rive = makeRive();
+      hook.load = (firstAnimation = 'intro') => {
+        hook.rive = makeRive(firstAnimation);
         setRive(hook.rive);
       };
       return { rive, RiveComponent: () => React.createElement(View, { testID: 'rive-canvas' }) };
@@ -100,6 +104,8 @@ describe('CorvexaLogoAnimationWidget (web)', () => {
     expect(loader.setWasmThreadsUrl).toHaveBeenCalledWith(null);
     render(<CorvexaLogoAnimationWidget />);
     expect(hook.params).toMatchObject({ src: '/rive/corvexa.riv', autoplay: false, enableRiveAssetCDN: false });
+    // The deprecated parameter; with it the hook itself makes calls the runtime warns about.
+    expect(hook.params).not.toHaveProperty('animations');
   });
 
   it('takes no space until loaded, then fills its box and runs the choreography', () => {
@@ -116,6 +122,13 @@ describe('CorvexaLogoAnimationWidget (web)', () => {
     expect(rive.calls.splice(0)).toEqual(['pause idle', 'pause intro', 'play end']);
     act(() => jest.advanceTimersByTime(400));
     expect(rive.calls.splice(0)).toEqual(['play idle', 'play intro']);
+  });
+
+  it('takes off a first animation that the choreography does not start', () => {
+    render(<CorvexaLogoAnimationWidget />);
+    act(() => hook.load!('end'));
+    expect(hook.rive!.calls).toEqual(['stop end', 'play intro', 'play idle']);
+    expect(hook.rive!.playingAnimationNames).toEqual(['intro', 'idle']);
   });
 
   it('leaves "intro" at its end when it finished before the switch to "end"', () => {
@@ -139,13 +152,7 @@ describe('CorvexaLogoAnimationWidget (web)', () => {
   });
 
   it('reports a file that cannot be loaded and stays empty', async () => {
-    const reported: unknown[] = [];
-    const reporter: ErrorReporter = {
-      captureException: async (e) => void reported.push(e),
-      captureMessage: async () => {},
-      setUser: () => {},
-    };
-    setErrorReporter(reporter);
+    const reported = recordErrorReports().exceptions;
     render(<CorvexaLogoAnimationWidget />);
 
     const onLoadError = hook.params!.onLoadError as (e: { data: unknown }) => void;

@@ -25,18 +25,15 @@ export const LOGO_URL = `${RIVE_PUBLIC_PATH}corvexa.riv`;
 RuntimeLoader.setWasmUrl(`${RIVE_PUBLIC_PATH}rive.wasm`);
 RuntimeLoader.setWasmFallbackUrl(`${RIVE_PUBLIC_PATH}rive_fallback.wasm`);
 RuntimeLoader.setWasmThreadsUrl(null);
-// The logo is driven by named linear animations on purpose: the label's file is built that way.
-Rive.suppressDeprecationWarnings = [
-  ...Rive.suppressDeprecationWarnings,
-  'animations-param',
-  'animation-names',
-  'loop-events',
-];
+// The label's file has linear animations and no state machine, so the logo is driven by
+// animation name, which this runtime marks as deprecated in favour of state machines. That one
+// notice is silenced; everything else here is the runtime's current API (one name per call, no
+// `animations` parameter), so any other deprecation still shows.
+Rive.suppressDeprecationWarnings = [...Rive.suppressDeprecationWarnings, 'animation-names'];
 
 const riveParams: UseRiveParameters = {
   src: LOGO_URL,
-  // Instanced paused on their first frame; the choreography starts them once the file is in.
-  animations: [IntroAnimation, IdleAnimation],
+  // Nothing plays until the choreography starts it once the file is in.
   autoplay: false,
   layout: new Layout({ fit: Fit.Contain, alignment: Alignment.Center }),
   enableRiveAssetCDN: false,
@@ -53,6 +50,11 @@ export const RiveLogo: CorvexaLogoAnimationWidgetComponent = () => {
 
   useEffect(() => {
     if (!rive) return undefined;
+    // Without a starting animation the runtime instances the artboard's first one, paused; one
+    // the choreography does not start would hold its first frame over the others.
+    for (const name of rive.pausedAnimationNames) {
+      if (name !== IntroAnimation && name !== IdleAnimation) rive.stop(name);
+    }
     // The runtime's own stop would discard an animation; the choreography's stop is a pause.
     const player = createLogoPlayer({
       play: (name) => rive.play(name),

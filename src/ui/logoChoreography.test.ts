@@ -1,4 +1,5 @@
-import { setErrorReporter, consoleReporter, type ErrorReporter } from '../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { createLogoPlayer, startLogoChoreography, type LogoAnimationPlayer } from './logoChoreography';
 
 type Call = [string, string[]];
@@ -57,13 +58,7 @@ describe('startLogoChoreography', () => {
   });
 
   it('reports a failing runtime call and still runs the later steps', async () => {
-    const reported: unknown[] = [];
-    const reporter: ErrorReporter = {
-      captureException: async (e) => void reported.push(e),
-      captureMessage: async () => {},
-      setUser: () => {},
-    };
-    setErrorReporter(reporter);
+    const reported = recordErrorReports().exceptions;
     const player = recordingPlayer();
     const failing: LogoAnimationPlayer = {
       play: (names) => {

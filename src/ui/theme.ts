@@ -27,6 +27,32 @@ export const colors = {
   grey: '#9E9E9E',
   softButton: '#212427',
   errorGlyph: '#F44336',
+  /** A tab button while pressed. */
+  tabPressed: '#28A52D',
+  /** Behind a dialog or a sheet. */
+  scrim: 'rgba(0,0,0,0.55)',
+  /** A pressed list row or menu entry. */
+  pressHighlight: 'rgba(255,255,255,0.05)',
+  /** The press highlight faded out; white, so the fade does not pass through grey. */
+  pressHighlightClear: 'rgba(255,255,255,0)',
+  menuShadow: 'rgba(0,0,0,0.5)',
+  divider: 'rgba(255,255,255,0.12)',
+
+  // The player's screens and the release page's current track.
+  bufferedActive: '#264C25',
+  bufferedInactive: '#0B0B0E',
+  positionActive: '#5FD25A',
+  /** Raised from #818488 (4.1:1) to reach 4.5:1 on the background. */
+  seekLabel: '#8F9296',
+  /** The current track's pause icon on the release page; the mini player's is `green`. */
+  playingGreen: '#4FB14B',
+  currentRow: '#131315',
+  swipeHint: '#181A1C',
+  /** The mini player's play icon. */
+  playIdle: 'rgba(255,255,255,0.7)',
+  loadingNext: 'rgba(255,255,255,0.15)',
+  seekButton: 'rgba(255,255,255,0.4)',
+  seekButtonDisabled: 'rgba(255,255,255,0.15)',
 } as const;
 
 /**

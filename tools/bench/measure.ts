@@ -12,3 +12,55 @@ export async function time(run: () => Promise<unknown>): Promise<number> {
 }
 
 export const benchRuns = (): number => Number(process.env.BENCH_RUNS ?? 7);
+
+export interface Stats {
+  min: number;
+  median: number;
+  max: number;
+  runs: number;
+}
+
+export const statsOf = (xs: number[]): Stats => ({ min: Math.min(...xs), median: median(xs), max: Math.max(...xs), runs: xs.length });
+
+/**
+ * A figure and its baseline, measured in turns so that both see the same machine: `warm` untimed
+ * rounds of each first (the JIT compiles the hot paths), then `runs` timed rounds, each round the
+ * median of `batch` calls (small operations are too quick to time one by one). `afterEach`
+ * runs untimed after every call of either side, to put things back for the next one.
+ */
+export async function compare(
+  subject: () => Promise<unknown>,
+  baseline: () => Promise<unknown>,
+  options: { runs: number; warm: number; batch?: number; afterEach?: () => Promise<void> },
+): Promise<{ subject: Stats; baseline: Stats }> {
+  const batch = options.batch ?? 1;
+  const after = options.afterEach;
+  // Where the engine lets us, each round starts with no garbage left by the other side.
+  const collect = (globalThis as { gc?: () => void }).gc;
+  const round = async (run: () => Promise<unknown>): Promise<number> => {
+    collect?.();
+    const times: number[] = [];
+    for (let i = 0; i < batch; i++) {
+      times.push(await time(run));
+      if (after) await after();
+    }
+    return median(times);
+  };
+  for (let i = 0; i < options.warm; i++) {
+    await round(subject);
+    await round(baseline);
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  // Turns alternate who goes first, so neither always pays for what the other left behind.
+  for (let i = 0; i < options.runs; i++) {
+    if (i % 2 === 0) {
+      a.push(await round(subject));
+      b.push(await round(baseline));
+    } else {
+      b.push(await round(baseline));
+      a.push(await round(subject));
+    }
+  }
+  return { subject: statsOf(a), baseline: statsOf(b) };
+}

@@ -1,4 +1,4 @@
-import type { AudioPlatform } from '../../playback/ports/AudioPlatform';
+import type { AudioPlatform } from './platform';
 import { WebAudioEngine } from './WebAudioEngine';
 import { WebAudioSession } from './WebAudioSession';
 import { WebMediaSession } from './WebMediaSession';

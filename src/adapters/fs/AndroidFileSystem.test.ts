@@ -20,6 +20,9 @@ jest.mock('expo-file-system', () => {
     get exists(): boolean {
       return fs.existsSync(pathOf(this.uri)) && fs.statSync(pathOf(this.uri)).isFile();
     }
+    get name(): string {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
     create(options: { overwrite?: boolean } = {}): void {
       if (this.exists && !options.overwrite) throw new Error('it already exists');
       fs.writeFileSync(pathOf(this.uri), '');
@@ -61,8 +64,17 @@ jest.mock('expo-file-system', () => {
     constructor(uri: string) {
       this.uri = uri;
     }
+    get exists(): boolean {
+      return fs.existsSync(pathOf(this.uri)) && fs.statSync(pathOf(this.uri)).isDirectory();
+    }
     create(): void {
       fs.mkdirSync(pathOf(this.uri), { recursive: true });
+    }
+    list(): (FakeFile | FakeDirectory)[] {
+      return fs.readdirSync(pathOf(this.uri), { withFileTypes: true }).map((entry) => {
+        const uri = `${this.uri}/${entry.name}`;
+        return entry.isFile() ? new FakeFile(uri) : new FakeDirectory(uri);
+      });
     }
   }
   return { File: FakeFile, Directory: FakeDirectory, FileMode: { ReadWrite: 'rw', Truncate: 'wt' }, Paths: { document: { uri: 'file:///unused/' } } };

@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { FileLockedError, type FileLock, type FileSystem } from '../../storage/FileSystem';
+import { FileLockedError, PathFile, type FileLock, type FileSystem, type OpenFile } from '../../storage/FileSystem';
 
 /** Locks held by this JavaScript runtime, by lock path. */
 const heldLocks = new Set<string>();
@@ -19,6 +19,15 @@ export class AndroidFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     return new File(path).exists;
+  }
+
+  async list(directory: string): Promise<string[]> {
+    const dir = new Directory(directory);
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => file.name);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -66,6 +75,13 @@ export class AndroidFileSystem implements FileSystem {
 
   async mkdir(path: string): Promise<void> {
     new Directory(path).create({ intermediates: true, idempotent: true });
+  }
+
+  /** File handles cannot shorten a file, so the path operations serve; a move replaces atomically. */
+  async openFile(path: string): Promise<OpenFile> {
+    const file = new File(path);
+    if (!file.exists) file.create();
+    return new PathFile(this, path);
   }
 
   async lock(path: string): Promise<FileLock> {

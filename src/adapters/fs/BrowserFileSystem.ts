@@ -1,4 +1,5 @@
-import { FileLockedError, type FileLock, type FileSystem } from '../../storage/FileSystem';
+import { FileLockedError, PathFile, type FileLock, type FileSystem, type OpenFile } from '../../storage/FileSystem';
+import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from './opfsWorker';
 
 const errorNamed = (e: unknown, ...names: string[]): boolean =>
   typeof e === 'object' && e !== null && names.includes((e as { name?: unknown }).name as string);
@@ -6,11 +7,11 @@ const errorNamed = (e: unknown, ...names: string[]): boolean =>
 const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !== '');
 
 /**
- * The browser's origin private file system; its root is the documents directory "". The app runs
- * on the main thread, where synchronous access handles do not exist, so writes go through
- * writable streams that keep the existing data and commit on close.
+ * The origin private file system from the main thread, where synchronous access handles do not
+ * exist: writes go through writable streams that keep the existing data and commit on close.
+ * Used where no worker can be started.
  */
-export class BrowserFileSystem implements FileSystem {
+export class MainThreadFileSystem implements FileSystem {
   constructor(private readonly lockPrefix = 'corvexa-fs:') {}
 
   async documentsDirectory(): Promise<string> {
@@ -25,6 +26,26 @@ export class BrowserFileSystem implements FileSystem {
       if (errorNamed(e, 'NotFoundError', 'TypeMismatchError', 'TypeError')) return false;
       throw e;
     }
+  }
+
+  async list(directory: string): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.directory(segmentsOf(directory), false);
+    } catch (e) {
+      if (errorNamed(e, 'NotFoundError', 'TypeMismatchError')) return [];
+      throw e;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
+  }
+
+  async openFile(path: string): Promise<OpenFile> {
+    await this.fileHandle(path, true);
+    return new PathFile(this, path);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -126,5 +147,170 @@ export class BrowserFileSystem implements FileSystem {
     if (name === undefined) throw new TypeError(`"${path}" does not name a file`);
     const dir = await this.directory(segments, create);
     return dir.getFileHandle(name, { create });
+  }
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** The worker's side of the files, behind promises; requests run there one at a time, in order. */
+class FileWorker {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private broken: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.id);
+      if (!pending) return;
+      this.pending.delete(response.id);
+      if (response.ok) pending.resolve(response.value);
+      else pending.reject(Object.assign(new Error(response.message), { name: response.name }));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The file worker failed: ${event.message}`));
+    };
+  }
+
+  static start(): FileWorker | null {
+    if (typeof Worker !== 'function' || typeof Blob !== 'function' || typeof URL?.createObjectURL !== 'function') return null;
+    try {
+      const source = `(${opfsWorkerMain.toString()})();`;
+      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      return new FileWorker(new Worker(url, { name: 'corvexa-files' }));
+    } catch {
+      return null; // a policy that forbids such workers
+    }
+  }
+
+  call<T>(op: string, ...args: unknown[]): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, op, args } satisfies WorkerRequest);
+    });
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}
+
+class WorkerOpenFile implements OpenFile {
+  constructor(
+    private readonly worker: FileWorker,
+    private readonly id: number,
+    readonly path: string,
+  ) {}
+
+  read(): Promise<Uint8Array> {
+    return this.worker.call('fileRead', this.id);
+  }
+
+  writeAt(position: number, bytes: Uint8Array): Promise<void> {
+    return this.worker.call('fileWrite', this.id, position, bytes);
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.worker.call('fileTruncate', this.id, length);
+  }
+
+  replace(bytes: Uint8Array, tempPath: string): Promise<void> {
+    return this.worker.call('fileReplace', this.id, bytes, tempPath);
+  }
+
+  close(): Promise<void> {
+    return this.worker.call('fileClose', this.id);
+  }
+}
+
+/**
+ * The browser's origin private file system; its root is the documents directory "". Files are
+ * read and written in a dedicated worker through synchronous access handles, the fast path, and
+ * through writable streams on the main thread where no worker starts. Locks stay with the page
+ * (Web Locks), so the browser frees them with the tab.
+ */
+export class BrowserFileSystem implements FileSystem {
+  private readonly mainThread: MainThreadFileSystem;
+  private files: Promise<FileWorker | null> | null = null;
+
+  constructor(
+    lockPrefix = 'corvexa-fs:',
+    private readonly startWorker: () => FileWorker | null = FileWorker.start,
+  ) {
+    this.mainThread = new MainThreadFileSystem(lockPrefix);
+  }
+
+  /** The worker once it has answered, or null: then the main thread does the work. */
+  private worker(): Promise<FileWorker | null> {
+    this.files ??= (async () => {
+      const worker = this.startWorker();
+      if (worker === null) return null;
+      try {
+        await worker.call('ping');
+        return worker;
+      } catch {
+        return null;
+      }
+    })();
+    return this.files;
+  }
+
+  private async via<T>(op: string, args: unknown[], fallback: (fs: MainThreadFileSystem) => Promise<T>): Promise<T> {
+    const worker = await this.worker();
+    return worker ? worker.call<T>(op, ...args) : fallback(this.mainThread);
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return '';
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.via('exists', [path], (fs) => fs.exists(path));
+  }
+
+  list(directory: string): Promise<string[]> {
+    return this.via('list', [directory], (fs) => fs.list(directory));
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.via('readFile', [path], (fs) => fs.readFile(path));
+  }
+
+  writeAt(path: string, position: number, bytes: Uint8Array): Promise<void> {
+    return this.via('writeAt', [path, position, bytes], (fs) => fs.writeAt(path, position, bytes));
+  }
+
+  truncate(path: string, length: number): Promise<void> {
+    return this.via('truncate', [path, length], (fs) => fs.truncate(path, length));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.via('rename', [from, to], (fs) => fs.rename(from, to));
+  }
+
+  remove(path: string): Promise<void> {
+    return this.via('remove', [path], (fs) => fs.remove(path));
+  }
+
+  mkdir(path: string): Promise<void> {
+    return this.via('mkdir', [path], (fs) => fs.mkdir(path));
+  }
+
+  async openFile(path: string): Promise<OpenFile> {
+    const worker = await this.worker();
+    if (!worker) return this.mainThread.openFile(path);
+    return new WorkerOpenFile(worker, await worker.call<number>('open', path), path);
+  }
+
+  lock(path: string): Promise<FileLock> {
+    return this.mainThread.lock(path);
   }
 }

@@ -1,13 +1,16 @@
-import { promises as fsp } from 'fs';
+import * as fs from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { FileLockedError, type FileLock, type FileSystem } from '../../storage/FileSystem';
+import { FileLockedError, type FileLock, type FileSystem, type OpenFile } from '../../storage/FileSystem';
+
+const fsp = fs.promises;
 
 const isErrno = (e: unknown, code: string): boolean =>
   typeof e === 'object' && e !== null && (e as { code?: unknown }).code === code;
 
-const UNNAMED_LOCK_TIMEOUT_MS = 10_000;
+/** A lock or claim file this old, whose maker cannot be told, is taken to be abandoned. */
+const ABANDONED_AFTER_MS = 10_000;
 
 function processIsAlive(pid: number): boolean {
   try {
@@ -16,6 +19,93 @@ function processIsAlive(pid: number): boolean {
   } catch (e) {
     // EPERM means the process exists but belongs to someone else.
     return !isErrno(e, 'ESRCH');
+  }
+}
+
+/** The lock texts this process holds; a lock naming our pid but none of these is left over. */
+const heldTokens = new Set<string>();
+let tokenCounter = 0;
+const newToken = (): string => `${process.pid} ${Date.now().toString(36)}-${(tokenCounter++).toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+// The callback forms: one write of a small frame costs a single call on the thread pool, with
+// less around it than the promise API's file handles.
+const openFd = (path: string, flags: string | number): Promise<number> =>
+  new Promise((resolve, reject) => fs.open(path, flags, (e, fd) => (e ? reject(e) : resolve(fd))));
+const closeFd = (fd: number): Promise<void> => new Promise((resolve, reject) => fs.close(fd, (e) => (e ? reject(e) : resolve())));
+const ftruncate = (fd: number, length: number): Promise<void> =>
+  new Promise((resolve, reject) => fs.ftruncate(fd, length, (e) => (e ? reject(e) : resolve())));
+const fstatSize = (fd: number): Promise<number> =>
+  new Promise((resolve, reject) => fs.fstat(fd, (e, st) => (e ? reject(e) : resolve(st.size))));
+const renamePath = (from: string, to: string): Promise<void> =>
+  new Promise((resolve, reject) => fs.rename(from, to, (e) => (e ? reject(e) : resolve())));
+
+async function writeFully(fd: number, bytes: Uint8Array, position: number): Promise<void> {
+  let written = 0;
+  while (written < bytes.length) {
+    const at = written;
+    written += await new Promise<number>((resolve, reject) =>
+      fs.write(fd, bytes, at, bytes.length - at, position + at, (e, n) => (e ? reject(e) : resolve(n))),
+    );
+  }
+}
+
+async function readFully(fd: number): Promise<Uint8Array> {
+  const size = await fstatSize(fd);
+  const out = new Uint8Array(size);
+  let got = 0;
+  while (got < size) {
+    const at = got;
+    const n = await new Promise<number>((resolve, reject) =>
+      fs.read(fd, out, at, size - at, at, (e, count) => (e ? reject(e) : resolve(count))),
+    );
+    if (n === 0) break;
+    got += n;
+  }
+  return got === size ? out : out.subarray(0, got);
+}
+
+/** A file descriptor kept open; `replace` hands the handle over to the file moved into place. */
+class NodeOpenFile implements OpenFile {
+  private closing: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly path: string,
+    private fd: number,
+  ) {}
+
+  read(): Promise<Uint8Array> {
+    return readFully(this.fd);
+  }
+
+  writeAt(position: number, bytes: Uint8Array): Promise<void> {
+    return writeFully(this.fd, bytes, position);
+  }
+
+  truncate(length: number): Promise<void> {
+    return ftruncate(this.fd, length);
+  }
+
+  async replace(bytes: Uint8Array, tempPath: string): Promise<void> {
+    // "w+" empties a leftover temporary file; rename(2) then swaps the names in one step.
+    const fd = await openFd(tempPath, 'w+');
+    try {
+      await writeFully(fd, bytes, 0);
+      await renamePath(tempPath, this.path);
+    } catch (e) {
+      await closeFd(fd).catch(() => undefined);
+      await fsp.rm(tempPath, { force: true }).catch(() => undefined);
+      throw e;
+    }
+    // The replaced file is gone from the directory already; letting go of its descriptor is
+    // no part of the save, so the caller does not wait for it.
+    const old = this.fd;
+    this.fd = fd;
+    this.closing = closeFd(old).catch(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    await this.closing;
+    await closeFd(this.fd);
   }
 }
 
@@ -39,27 +129,33 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async list(directory: string): Promise<string[]> {
+    try {
+      const entries = await fsp.readdir(directory, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch (e) {
+      if (isErrno(e, 'ENOENT') || isErrno(e, 'ENOTDIR')) return [];
+      throw e;
+    }
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const buffer = await fsp.readFile(path);
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
   async writeAt(path: string, position: number, bytes: Uint8Array): Promise<void> {
-    let handle: fsp.FileHandle;
+    let fd: number;
     try {
-      handle = await fsp.open(path, 'r+');
+      fd = await openFd(path, 'r+');
     } catch (e) {
       if (!isErrno(e, 'ENOENT')) throw e;
-      handle = await fsp.open(path, 'w+');
+      fd = await openFd(path, 'w+');
     }
     try {
-      let written = 0;
-      while (written < bytes.length) {
-        const { bytesWritten } = await handle.write(bytes, written, bytes.length - written, position + written);
-        written += bytesWritten;
-      }
+      await writeFully(fd, bytes, position);
     } finally {
-      await handle.close();
+      await closeFd(fd);
     }
   }
 
@@ -68,7 +164,7 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await fsp.rename(from, to);
+    await renamePath(from, to);
   }
 
   async remove(path: string): Promise<void> {
@@ -79,49 +175,139 @@ export class NodeFileSystem implements FileSystem {
     await fsp.mkdir(path, { recursive: true });
   }
 
+  async openFile(path: string): Promise<OpenFile> {
+    // Read-write, created when missing, never emptied.
+    const fd = await openFd(path, fs.constants.O_RDWR | fs.constants.O_CREAT);
+    return new NodeOpenFile(path, fd);
+  }
+
   /**
-   * A lock file created exclusively ("wx") holding our pid. One left behind by a process that
-   * died is taken over; without that, a killed process would lock the box for good.
+   * A lock file naming its holder by pid and a token of its own. It appears whole, by a hard link
+   * from a file written beside it, so nobody reads a half-written one. A lock left by a process
+   * that died is taken over in one step: the contender that first claims that very file (a hard
+   * link named after its inode, which only one can create) renames its own lock over it.
    */
   async lock(path: string): Promise<FileLock> {
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        const handle = await fsp.open(path, 'wx');
-        try {
-          await handle.writeFile(String(process.pid));
-        } finally {
-          await handle.close();
-        }
+    const token = newToken();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      let taken = await this.createLock(path, token);
+      if (!taken) {
+        const stale = await this.staleLockText(path);
+        if (stale === null) throw new FileLockedError(path);
+        if (stale !== undefined) taken = await this.takeOverStaleLock(path, stale, token);
+      }
+      if (taken) {
+        heldTokens.add(token);
         let released = false;
         return {
           release: async () => {
             if (released) return;
             released = true;
-            await fsp.rm(path, { force: true });
+            heldTokens.delete(token);
+            await this.releaseLock(path, token);
           },
         };
-      } catch (e) {
-        if (!isErrno(e, 'EEXIST')) throw e;
-        if (attempt > 0 || !(await this.isStaleLock(path))) throw new FileLockedError(path);
-        await fsp.rm(path, { force: true });
       }
     }
     throw new FileLockedError(path);
   }
 
-  private async isStaleLock(path: string): Promise<boolean> {
+  private async writeDraft(path: string, token: string): Promise<string> {
+    const draft = `${path}.${process.pid}-${tokenCounter++}.new`;
+    await fsp.writeFile(draft, token);
+    return draft;
+  }
+
+  /** True when the lock file was made and holds our token; false when one exists already. */
+  private async createLock(path: string, token: string): Promise<boolean> {
+    const draft = await this.writeDraft(path, token);
+    try {
+      await fsp.link(draft, path);
+      return true;
+    } catch (e) {
+      if (isErrno(e, 'EEXIST')) return false;
+      throw e;
+    } finally {
+      await fsp.rm(draft, { force: true });
+    }
+  }
+
+  /** Only a lock that still holds our own token is deleted. */
+  private async releaseLock(path: string, token: string): Promise<void> {
     let text: string;
     try {
       text = await fsp.readFile(path, 'utf8');
     } catch (e) {
-      return isErrno(e, 'ENOENT');
+      if (isErrno(e, 'ENOENT')) return;
+      throw e;
+    }
+    if (text === token) await fsp.rm(path, { force: true });
+  }
+
+  /** The text of a lock whose holder is gone; null while it is held; undefined when it vanished. */
+  private async staleLockText(path: string): Promise<string | null | undefined> {
+    let text: string;
+    let mtimeMs: number;
+    try {
+      text = await fsp.readFile(path, 'utf8');
+      ({ mtimeMs } = await fsp.stat(path));
+    } catch (e) {
+      if (isErrno(e, 'ENOENT')) return undefined;
+      throw e;
     }
     const pid = Number.parseInt(text, 10);
     if (!Number.isInteger(pid) || pid <= 0) {
-      // A holder may not have written its pid yet; only an old file without one is abandoned.
-      const { mtimeMs } = await fsp.stat(path);
-      return Date.now() - mtimeMs > UNNAMED_LOCK_TIMEOUT_MS;
+      // Older versions wrote the pid after creating the file; only an old one without it is abandoned.
+      return Date.now() - mtimeMs > ABANDONED_AFTER_MS ? text : null;
     }
-    return pid !== process.pid && !processIsAlive(pid);
+    if (pid === process.pid) return heldTokens.has(text) ? null : text;
+    return processIsAlive(pid) ? null : text;
+  }
+
+  /**
+   * Replaces the stale lock with ours, unless another contender claimed it first. While the claim
+   * (a second name for the stale file) exists, nobody else can claim that file, and nothing else
+   * changes the lock path: creating needs it absent, and its holder is dead.
+   */
+  private async takeOverStaleLock(path: string, staleText: string, token: string): Promise<boolean> {
+    let ino: number;
+    try {
+      ({ ino } = await fsp.stat(path));
+    } catch (e) {
+      if (isErrno(e, 'ENOENT')) return false;
+      throw e;
+    }
+    const claim = `${path}.takeover-${ino}`;
+    try {
+      await fsp.link(path, claim);
+    } catch (e) {
+      if (isErrno(e, 'ENOENT')) return false;
+      if (!isErrno(e, 'EEXIST')) throw e;
+      await this.dropAbandonedClaim(claim, ino);
+      return false;
+    }
+    try {
+      const claimed = await fsp.stat(claim);
+      // The lock changed between our look and our claim: this claim names no stale file.
+      if (claimed.ino !== ino || (await fsp.readFile(claim, 'utf8')) !== staleText) return false;
+      const draft = await this.writeDraft(path, token);
+      try {
+        await fsp.rename(draft, path);
+      } catch (e) {
+        await fsp.rm(draft, { force: true });
+        throw e;
+      }
+      return true;
+    } finally {
+      await fsp.rm(claim, { force: true });
+    }
+  }
+
+  /** A claim whose maker died before finishing would block the lock for good; an old one goes. */
+  private async dropAbandonedClaim(claim: string, ino: number): Promise<void> {
+    const found = await fsp.stat(claim).catch(() => null);
+    if (found !== null && found.ino === ino && Date.now() - found.ctimeMs > ABANDONED_AFTER_MS) {
+      await fsp.rm(claim, { force: true });
+    }
   }
 }

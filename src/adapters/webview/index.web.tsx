@@ -1,14 +1,20 @@
 import { useEffect, useRef } from 'react';
-import { httpAddress, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
+import { settings, usesFirebase } from '../../config';
+import { CONTENT_LOAD_START, httpAddress, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
+import { sandboxFor } from './sandbox';
 
 export type { WebViewProps, WebViewSettings } from '../../ui/ports/WebView';
 
 /**
- * An iframe that may run its scripts and keep its origin, and nothing else: no permissions
- * (`allow=""`), no pop-ups, no navigation of the app around it. Links open inside the frame.
+ * An iframe that may run its scripts and nothing else: no permissions (`allow=""`), no pop-ups,
+ * no navigation of the app around it. Links open inside the frame.
  */
 function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreated }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const loadStart = useRef(onLoadStart);
+  useEffect(() => {
+    loadStart.current = onLoadStart;
+  });
   useEffect(() => {
     onCreated?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -18,17 +24,17 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
     // A new address is a new load; the callbacks may change on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
-
-  const handleLoad = (): void => {
-    onLoadStop();
-    // A frame says nothing when a followed link starts loading; a page of our own origin can be
-    // watched for leaving. Another origin's page is out of reach and shows no indicator then.
-    try {
-      frame.current?.contentWindow?.addEventListener('beforeunload', () => onLoadStart());
-    } catch {
-      // Cross-origin.
-    }
-  };
+  useEffect(() => {
+    // A frame of another origin tells nobody when a followed link starts loading; our own
+    // content pages post a message as they leave. Only the frame's own window is heard.
+    const onMessage = (event: MessageEvent): void => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      const data: unknown = event.data;
+      if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === CONTENT_LOAD_START) loadStart.current();
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, []);
 
   return (
     <iframe
@@ -37,9 +43,9 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
       title={testID ?? 'web content'}
       src={url}
       allow=""
-      sandbox="allow-scripts allow-same-origin"
+      sandbox={sandboxFor(url, window.location.origin)}
       referrerPolicy="strict-origin-when-cross-origin"
-      onLoad={handleLoad}
+      onLoad={() => onLoadStop()}
       style={{
         flex: 1,
         width: '100%',
@@ -53,8 +59,12 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
   );
 }
 
-const resolveWebAddress = (address: string): string | null =>
-  httpAddress(address, typeof window !== 'undefined' ? `${window.location.origin}/` : 'http://localhost/');
+// The embedded build's own pages live on the content origin; a build with a Firebase project
+// reads root-relative addresses against the site it is served from.
+const resolveWebAddress = (address: string): string | null => {
+  const appBase = typeof window !== 'undefined' ? `${window.location.origin}/` : 'http://localhost/';
+  return httpAddress(address, usesFirebase() ? appBase : `${settings.contentOrigin}/`);
+};
 
 // Both sides are held to the one contract.
 export const webViewModule = { WebView, resolveWebAddress } satisfies WebViewModule;

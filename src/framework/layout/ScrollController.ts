@@ -1,3 +1,5 @@
+import { afterFrame } from '../../framework/frames';
+
 /**
  * A scroll position that outlives the view showing it. A screen attaches its ScrollView or
  * FlatList and reports scroll and size events; controllers read `offset` and move the list with
@@ -51,9 +53,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Scr
 export const easeInOut: ScrollCurve = cubicBezier(0.42, 0, 0.58, 1);
 
 const FRAME_MS = 16;
-
-const later = (run: () => void): unknown =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, FRAME_MS);
 
 export class ScrollController {
   private current: number;
@@ -157,7 +156,7 @@ export class ScrollController {
         if (t >= 1) {
           this.animation += 1;
           resolve();
-        } else later(step);
+        } else afterFrame(step, FRAME_MS);
       };
       step();
     });

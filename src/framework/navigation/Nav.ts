@@ -4,6 +4,8 @@ import { Get } from '../Locator';
 import { notices } from '../NoticeQueue';
 import { overlays } from '../Overlays';
 import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type PageRoute, type RouteArguments, type Transition } from './routes';
+import { HOME_NAVIGATOR_ID } from './navigators';
+import type { HomeRouteMap, HomeRouteName, RootRouteMap, RootRouteName } from './routeMap';
 
 export type RootParams = Record<string, { __rid: string; [key: string]: unknown } | undefined>;
 
@@ -26,6 +28,13 @@ interface PushOptions {
   arguments?: RouteArguments;
   id?: number;
 }
+
+type ArgumentsOption<A> = A extends undefined ? { arguments?: undefined } : { arguments: A };
+
+/** A push onto the root stack: a root route's name and, where it takes them, its arguments. */
+export type RootPush<K extends RootRouteName> = [name: K, ...options: RootRouteMap[K] extends undefined ? [options?: ArgumentsOption<undefined>] : [options: ArgumentsOption<RootRouteMap[K]>]];
+/** A push onto the home screen's nested stack. */
+export type HomePush<K extends HomeRouteName> = [name: K, options: { id: typeof HOME_NAVIGATOR_ID } & ArgumentsOption<HomeRouteMap[K]>];
 
 interface PageOptions {
   id?: number;
@@ -104,8 +113,10 @@ class Navigation {
     for (const listener of this.removalListeners) listener(rid);
   }
 
+  toNamed<K extends RootRouteName>(...push: RootPush<K>): void;
+  toNamed<K extends HomeRouteName>(...push: HomePush<K>): void;
   toNamed(name: string, options: PushOptions = {}): void {
-    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.toNamed(name, options));
+    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.toNamed(name as RootRouteName, options as never));
     const target = this.navigator(options.id);
     if (options.id !== undefined) {
       const screen = this.nestedRoutes.get(options.id)?.(name) ?? name;
@@ -123,8 +134,10 @@ class Navigation {
   }
 
   /** Replaces the whole stack with the named route. */
+  offAllNamed<K extends RootRouteName>(...push: RootPush<K>): void;
+  offAllNamed<K extends HomeRouteName>(...push: HomePush<K>): void;
   offAllNamed(name: string, options: PushOptions = {}): void {
-    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.offAllNamed(name, options));
+    if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.offAllNamed(name as RootRouteName, options as never));
     const [screen, params] = options.id === undefined ? this.rootRoute(name, options.arguments) : this.nestedRoute(options.id, name, options.arguments);
     this.reset(options.id, () => [{ name: screen, params }]);
   }

@@ -2,10 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { Get } from '../Locator';
 import { Nav } from './Nav';
 import { RootNavigator } from './RootNavigator';
 import type { NamedRoute } from './routes';
+import { colors } from '../../ui/theme';
 
 function Broken(): never {
   throw new Error('cannot draw');
@@ -16,12 +18,11 @@ const routes: NamedRoute[] = [
   { name: '/broken', page: () => <Broken /> },
 ];
 
-const reports: unknown[] = [];
+let reports: unknown[];
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  reports.length = 0;
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reports.push(e) });
+  reports = recordErrorReports().exceptions;
   // React tells the console about every error a boundary caught.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -34,11 +35,12 @@ test('a page that fails to draw is reported and left empty; the app keeps runnin
   Nav.setRoutes(routes);
   render(
     <NavigationContainer ref={Nav.container}>
-      <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+      <RootNavigator routes={routes} initialRoute="/home" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
     </NavigationContainer>,
   );
   await act(async () => {
-    Nav.toNamed('/broken');
+    // A route of this test's own table, which the app's route map does not hold.
+    Nav.toNamed('/broken' as never);
     jest.advanceTimersByTime(1000);
   });
   expect(reports.map((e) => (e as Error).message)).toEqual(['cannot draw']);

@@ -27,8 +27,8 @@ export interface Transition {
   curve?: Curve;
 }
 
-export interface NamedRoute {
-  name: string;
+export interface NamedRoute<N extends string = string> {
+  name: N;
   page: (args: RouteArguments) => ReactElement;
   binding?: Binding;
   /** Each push gets fresh guards. */

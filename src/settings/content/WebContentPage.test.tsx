@@ -8,7 +8,7 @@ import { Nav } from '../../framework/navigation/Nav';
 import { RootNavigator } from '../../framework/navigation/RootNavigator';
 import type { NamedRoute } from '../../framework/navigation/routes';
 import { translations } from '../../framework/Translations';
-import { setErrorReporter } from '../../platform/errorReporting';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { AppRouter } from '../../shell/routing/AppRouter';
 import { AppMessages } from '../AppMessages';
 import { PrivacyPolicyBinding } from './PrivacyPolicyBinding';
@@ -21,6 +21,7 @@ import { ShopController } from './ShopController';
 import { ShopPage } from './ShopPage';
 import { TermsBinding } from './TermsBinding';
 import { TermsPage } from './TermsPage';
+import { colors } from '../../ui/theme';
 
 // The library's JavaScript runs for real; only its native module, absent under Jest, is stood in for.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -51,7 +52,7 @@ async function mount(): Promise<void> {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={Nav.container} onReady={() => Nav.rootReady()}>
-        <RootNavigator routes={routes} initialRoute="/start" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+        <RootNavigator routes={routes} initialRoute="/start" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
@@ -71,14 +72,7 @@ const absolute = (path: string) => new URL(path, settings.demoMediaOrigin).toStr
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
-  reported = [];
-  setErrorReporter({
-    async captureException(e) {
-      reported.push(e);
-    },
-    async captureMessage() {},
-    setUser() {},
-  });
+  reported = recordErrorReports().exceptions;
   translations.setKeys(AppMessages.keys);
 });
 

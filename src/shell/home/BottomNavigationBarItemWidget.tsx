@@ -4,10 +4,7 @@ import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { Haptics } from '../../ui/ports/DeviceServices';
 import { translations } from '../../framework/Translations';
 import { spaceActivates, type KeyPress } from '../../ui/keyboard';
-import { textStyle } from '../../ui/theme';
-
-export const PRESSED_GREEN = '#28A52D';
-export const MATERIAL_GREY = '#9E9E9E';
+import { colors, textStyle } from '../../ui/theme';
 
 /**
  * A tab button: green while pressed (at least `pressDurationMs`, and until the finger lifts),
@@ -91,9 +88,9 @@ export const BottomNavigationBarItemWidget = observer(function BottomNavigationB
       <Animated.View style={{ alignItems: 'center', transform: [{ scale }] }}>
         {/* Drawn from an icon font: its glyph would be read out before the label. */}
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          {iconData(isPressed ? PRESSED_GREEN : MATERIAL_GREY, 30)}
+          {iconData(isPressed ? colors.tabPressed : colors.grey, 30)}
         </View>
-        <Text testID={`tab-label-${text}`} style={[textStyle(10, 'regular', undefined, isPressed ? PRESSED_GREEN : MATERIAL_GREY), { marginTop: 4 }]}>
+        <Text testID={`tab-label-${text}`} style={[textStyle(10, 'regular', undefined, isPressed ? colors.tabPressed : colors.grey), { marginTop: 4 }]}>
           {translations.tr(text)}
         </Text>
       </Animated.View>

@@ -3,6 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { Controller, Get } from '../../framework/Locator';
+import { afterFrame } from '../../framework/frames';
 import { Nav } from '../../framework/navigation/Nav';
 import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError, reportMessage } from '../../platform/errorReporting';
@@ -14,11 +15,6 @@ import type { HomeNestedPage } from './HomeNestedPage';
 export type NestedScreen = '/' | '/releases' | '/podcasts' | '/settings' | '__unknown';
 
 const analytics = (): AmplitudeService | undefined => Get.tryFind(AmplitudeService);
-
-const afterFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-};
 
 export class HomeController extends Controller {
   readonly navigatorKey = HOME_NAVIGATOR_ID;

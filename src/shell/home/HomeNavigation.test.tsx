@@ -15,6 +15,7 @@ import { AppMessages } from '../../settings/AppMessages';
 import { HomeController } from './HomeController';
 import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 import { HomePage } from './HomePage';
+import { colors } from '../../ui/theme';
 
 // The tab pages have tests of their own; here they only need to be told apart.
 jest.mock('../../settings/SettingsLanguageButtonWidget', () => ({ SettingsLanguageButtonWidget: () => null }));
@@ -46,7 +47,7 @@ async function renderHome(): Promise<HomeController> {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={Nav.container}>
-        <RootNavigator routes={routes} initialRoute="/home" backgroundColor="#222428" unknownRoute={() => <Text>splash</Text>} />
+        <RootNavigator routes={routes} initialRoute="/home" backgroundColor={colors.background} unknownRoute={() => <Text>splash</Text>} />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
@@ -132,15 +133,15 @@ describe('bottom bar press', () => {
     const controller = await renderHome();
     const button = screen.getByTestId('tab-button-podcasts');
     fireEvent(button, 'pressIn');
-    expect(colorOf('podcasts')).toBe('#28A52D');
+    expect(colorOf('podcasts')).toBe(colors.tabPressed);
     fireEvent(button, 'pressOut');
     fireEvent.press(button);
     act(() => jest.advanceTimersByTime(50));
-    expect(colorOf('podcasts')).toBe('#28A52D');
+    expect(colorOf('podcasts')).toBe(colors.tabPressed);
     expect(controller.currentRoute).toBe('/podcasts');
     await settle();
-    expect(colorOf('podcasts')).toBe('#28A52D');
-    expect(colorOf('main')).toBe('#9E9E9E');
+    expect(colorOf('podcasts')).toBe(colors.tabPressed);
+    expect(colorOf('main')).toBe(colors.grey);
   });
 
   test('holding keeps it green until release; a cancelled press changes nothing', async () => {
@@ -148,10 +149,10 @@ describe('bottom bar press', () => {
     const button = screen.getByTestId('tab-button-settings');
     fireEvent(button, 'pressIn');
     act(() => jest.advanceTimersByTime(400));
-    expect(colorOf('settings')).toBe('#28A52D');
+    expect(colorOf('settings')).toBe(colors.tabPressed);
     expect(controller.currentRoute).toBe('/');
     fireEvent(button, 'pressOut');
-    expect(colorOf('settings')).toBe('#9E9E9E');
+    expect(colorOf('settings')).toBe(colors.grey);
     expect(controller.currentRoute).toBe('/');
     expect(controller.pageStack).toEqual(['/']);
   });

@@ -1,7 +1,8 @@
+import type { HomeRouteName } from '../../framework/navigation/routeMap';
 import type { ReactElement } from 'react';
 
 export interface HomeNestedPage {
-  route: string;
+  route: HomeRouteName;
   /** Draws the tab's icon in the given colour and size. */
   iconData: (color: string, size: number) => ReactElement;
   /** A translation key, translated when shown. */

@@ -9,7 +9,8 @@ import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { ReleaseController } from '../../browsing/ReleaseController';
 import { Get, type PutOptions } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
-import { setErrorReporter } from '../../platform/errorReporting';
+import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { recordErrorReports, type RecordingErrorReporter } from '../../testing/RecordingErrorReporter';
 import { AppRouter } from './AppRouter';
 import { HomeBinding } from './HomeBinding';
 import { LayoutKey } from '../../framework/layout/LayoutKey';
@@ -42,14 +43,21 @@ const scrollEvent = (x: number) => ({
   nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 1000, height: 44 }, layoutMeasurement: { width: 400, height: 44 } },
 });
 
+let reporter: RecordingErrorReporter;
+
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
   registerTestPorts();
-  setErrorReporter({ async captureException() {}, async captureMessage() {}, setUser() {} });
+  reporter = recordErrorReports();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  // None of these steps is expected to fail.
+  expect([...reporter.exceptions, ...reporter.messages]).toEqual([]);
+  setErrorReporter(consoleReporter);
+});
 
 describe('ReleasesMiddleware', () => {
   test('each build starts the branch bar where it was left; leaving forgets the measured buttons', () => {

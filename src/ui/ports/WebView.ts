@@ -26,6 +26,12 @@ export interface WebViewModule {
   resolveWebAddress: (address: string) => string | null;
 }
 
+/**
+ * The message a local content page posts to the frame's parent as it leaves for another page
+ * (`{ type: CONTENT_LOAD_START }`), so the loading indicator can show again.
+ */
+export const CONTENT_LOAD_START = 'corvexa-web-content:load-start';
+
 const SCHEME = /^([a-zA-Z][a-zA-Z\d+\-.]*):/;
 const ORIGIN = /^(https?):\/\/[^/?#\\]+/i;
 const CONTROL = /[\u0000-\u001f\u007f]/;

@@ -1,0 +1,393 @@
+import type { Observable } from 'rxjs';
+import type {
+  CorvexaAudioModule,
+  NativeError,
+  NativeItem,
+  NativePositionEvent,
+  NativeSnapshot,
+  Subscription,
+} from '../../../modules/corvexa-audio';
+import type { Duration } from '../../catalogue/Duration';
+import type {
+  AudioEngine,
+  AudioSource,
+  LoopMode,
+  PlaybackEvent,
+  ProcessingState,
+  SourceOptions,
+} from '../../playback/ports/AudioEngine';
+import { checkIndex, checkRange, indexAfterRemove } from './concatenation';
+import { EngineSignals } from './EngineSignals';
+
+export interface NativeAudioEngineOptions {
+  /** The clock of the playback events' update times; milliseconds. */
+  now?: () => number;
+}
+
+interface PendingLoad {
+  readonly version: number;
+  resolve(duration: Duration | null): void;
+  reject(error: Error): void;
+}
+
+const US_PER_MS = 1000;
+/** A re-given position this close to the player's own is left alone: seeking would cut the sound. */
+const POSITION_TOLERANCE: Duration = 50_000;
+
+const initialSnapshot: NativeSnapshot = {
+  seq: 0,
+  sourceVersion: 0,
+  state: 'idle',
+  playWhenReady: false,
+  suppressed: false,
+  positionMs: 0,
+  bufferedPositionMs: 0,
+  durationMs: -1,
+  index: -1,
+  count: 0,
+  speed: 1,
+  repeatMode: 'off',
+};
+
+const toMs = (us: Duration): number => us / US_PER_MS;
+const toUs = (ms: number): Duration => Math.round(ms * US_PER_MS);
+const itemOf = (source: AudioSource): NativeItem => ({ id: source.id, uri: source.uri });
+
+function sameEvent(a: PlaybackEvent, b: PlaybackEvent): boolean {
+  return (
+    a.processingState === b.processingState &&
+    a.playing === b.playing &&
+    a.updatePosition === b.updatePosition &&
+    a.bufferedPosition === b.bufferedPosition &&
+    a.duration === b.duration &&
+    a.currentIndex === b.currentIndex &&
+    a.speed === b.speed &&
+    a.loopMode === b.loopMode
+  );
+}
+
+/**
+ * The audio engine over the Android media module. ExoPlayer does the playing, buffering and
+ * following on; this side keeps the port's promises: the source list as given, loads that settle
+ * their own call, and snapshots applied in the order the native side made them, whatever order
+ * the bridge delivers them in.
+ */
+export class NativeAudioEngine implements AudioEngine {
+  private readonly signals: EngineSignals;
+  private readonly clock: () => number;
+  private readonly subscriptions: Subscription[];
+
+  private list: AudioSource[] = [];
+  private snap: NativeSnapshot = initialSnapshot;
+  private receivedAt: number;
+  /** Versions the sources given to the native side; errors and loads carry the one they belong to. */
+  private version = 0;
+  /** `version:index` of the entry seen loaded since it last started loading. */
+  private loadedKey: string | null = null;
+  private pending: PendingLoad | null = null;
+  private lastEvent: PlaybackEvent | null = null;
+
+  constructor(
+    private readonly native: CorvexaAudioModule,
+    options: NativeAudioEngineOptions = {},
+  ) {
+    this.clock = options.now ?? (() => Date.now());
+    this.receivedAt = this.clock();
+    this.signals = new EngineSignals(this.snapshotEvent());
+    this.subscriptions = [
+      native.addListener('onState', (snapshot) => this.apply(snapshot)),
+      native.addListener('onPosition', (event) => this.onPosition(event)),
+      native.addListener('onError', (error) => this.onError(error)),
+    ];
+    // The player may already be playing: the scripts were reloaded while the service went on.
+    native.snapshot().then(
+      (snapshot) => this.apply(snapshot),
+      (e: unknown) => this.signals.error(e instanceof Error ? e : new Error(String(e))),
+    );
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  get currentIndex(): number | null {
+    if (this.list.length === 0 || this.snap.index < 0) return null;
+    return Math.min(this.snap.index, this.list.length - 1);
+  }
+  get position(): Duration {
+    const duration = this.duration;
+    let position = toUs(this.snap.positionMs);
+    if (this.advancing) position += Math.max(0, this.clock() - this.receivedAt) * US_PER_MS * this.snap.speed;
+    return Math.round(Math.max(0, duration === null ? position : Math.min(position, duration)));
+  }
+  get bufferedPosition(): Duration {
+    return this.snap.state === 'idle' ? 0 : toUs(this.snap.bufferedPositionMs);
+  }
+  get duration(): Duration | null {
+    return this.snap.state !== 'idle' && this.snap.durationMs >= 0 ? toUs(this.snap.durationMs) : null;
+  }
+  get processingState(): ProcessingState {
+    if (this.list.length === 0) return 'idle';
+    switch (this.snap.state) {
+      case 'idle':
+        return 'idle';
+      case 'buffering':
+        return this.loaded ? 'buffering' : 'loading';
+      case 'ready':
+        // Focus held back by a call: the position stands still until ExoPlayer resumes by itself.
+        return this.snap.suppressed && this.snap.playWhenReady ? 'buffering' : 'ready';
+      case 'ended':
+        return 'completed';
+    }
+  }
+  get playing(): boolean {
+    return this.snap.playWhenReady;
+  }
+  get loopMode(): LoopMode {
+    return this.snap.repeatMode;
+  }
+  get speed(): number {
+    return this.snap.speed;
+  }
+  get sources(): readonly AudioSource[] {
+    return this.list;
+  }
+
+  get playbackEvents(): Observable<PlaybackEvent> {
+    return this.signals.playbackEvents;
+  }
+  get currentIndexChanges(): Observable<number | null> {
+    return this.signals.currentIndexChanges;
+  }
+  get processingStateChanges(): Observable<ProcessingState> {
+    return this.signals.processingStateChanges;
+  }
+  get positionUpdates(): Observable<Duration> {
+    return this.signals.positionUpdates;
+  }
+  get errors(): Observable<Error> {
+    return this.signals.errors;
+  }
+
+  async setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null> {
+    this.settlePending(null);
+    const keep = this.keepable(sources, options);
+    const version = ++this.version;
+    this.list = [...sources];
+    if (this.list.length === 0) {
+      this.loadedKey = null;
+      await this.run(() => this.native.setItems(version, [], 0, 0, false));
+      return null;
+    }
+    const index = Math.min(Math.max(0, Math.trunc(options.initialIndex)), this.list.length - 1);
+    const position = Math.max(0, options.initialPosition);
+    if (keep) return this.keepCurrent(version, index, position);
+
+    this.loadedKey = null;
+    const uri = this.list[index].uri;
+    // An empty address would make the player open nothing and fail later; say so now.
+    const prepare = uri !== '' && (options.preload || this.playing);
+    const loaded = prepare ? this.expectLoad(version) : null;
+    try {
+      await this.run(() => this.native.setItems(version, this.list.map(itemOf), index, toMs(position), prepare));
+    } catch (e) {
+      // The call's own failure is the answer; the load it would have started never began.
+      this.settlePending(null);
+      throw e;
+    }
+    this.signals.position(position);
+    if (uri === '' && (options.preload || this.playing)) throw new Error(`Cannot play entry ${index}: the entry has no address`);
+    return loaded ?? null;
+  }
+
+  async insertSources(index: number, sources: readonly AudioSource[]): Promise<void> {
+    checkIndex(index, this.list.length, true);
+    this.list.splice(index, 0, ...sources);
+    await this.run(() => this.native.insertItems(index, sources.map(itemOf)));
+  }
+
+  async addSources(sources: readonly AudioSource[]): Promise<void> {
+    await this.insertSources(this.list.length, sources);
+  }
+
+  async removeSourceRange(start: number, end: number): Promise<void> {
+    checkRange(start, end, this.list.length);
+    if (start === end) return;
+    const result = indexAfterRemove(this.currentIndex, start, end, this.list.length);
+    this.list.splice(start, end - start);
+    await this.run(() => this.native.removeItems(start, end));
+    // ExoPlayer's choice of the entry that follows a removed current one is not the port's.
+    if (result.currentRemoved && result.index !== null) await this.moveTo(result.index, 0);
+  }
+
+  async moveSource(from: number, to: number): Promise<void> {
+    checkIndex(from, this.list.length);
+    checkIndex(to, this.list.length);
+    const [entry] = this.list.splice(from, 1);
+    this.list.splice(to, 0, entry);
+    await this.run(() => this.native.moveItem(from, to));
+  }
+
+  async clearSources(): Promise<void> {
+    await this.removeSourceRange(0, this.list.length);
+  }
+
+  async play(): Promise<void> {
+    if (this.playing) return;
+    if (this.snap.state === 'idle') this.loadedKey = null;
+    await this.run(() => this.native.play());
+  }
+
+  async pause(): Promise<void> {
+    if (!this.playing) return;
+    await this.run(() => this.native.pause());
+  }
+
+  async stop(): Promise<void> {
+    this.settlePending(null);
+    this.loadedKey = null;
+    await this.run(() => this.native.stop());
+  }
+
+  async seek(position: Duration, index?: number): Promise<void> {
+    if (index !== undefined) checkIndex(index, this.list.length);
+    const target = Math.max(0, position);
+    if (index !== undefined && index !== this.currentIndex) {
+      await this.moveTo(index, target);
+      return;
+    }
+    if (this.currentIndex === null) return;
+    const duration = this.duration;
+    const clamped = duration === null ? target : Math.min(target, duration);
+    await this.run(() => this.native.seekTo(-1, toMs(clamped)));
+    this.signals.position(clamped);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    await this.run(() => this.native.setRepeatMode(mode));
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (!(speed > 0)) throw new RangeError(`Speed must be above zero, not ${speed}`);
+    await this.run(() => this.native.setSpeed(speed));
+  }
+
+  dispose(): void {
+    this.settlePending(null);
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.signals.complete();
+  }
+
+  // ---- the protocol ----
+
+  private get advancing(): boolean {
+    return this.snap.state === 'ready' && this.snap.playWhenReady && !this.snap.suppressed && this.snap.durationMs >= 0;
+  }
+
+  private get loaded(): boolean {
+    return this.loadedKey === `${this.snap.sourceVersion}:${this.snap.index}`;
+  }
+
+  /** The entry at the initial index is the media loaded now: it plays on instead of reloading. */
+  private keepable(sources: readonly AudioSource[], options: SourceOptions): boolean {
+    const current = this.currentIndex;
+    if (current === null || sources.length === 0 || !this.loaded || this.duration === null) return false;
+    const index = Math.min(Math.max(0, Math.trunc(options.initialIndex)), sources.length - 1);
+    return sources[index].uri === this.list[current].uri;
+  }
+
+  private async keepCurrent(version: number, index: number, position: Duration): Promise<Duration | null> {
+    const ended = this.snap.state === 'ended';
+    const duration = this.duration;
+    const target = duration === null ? position : Math.min(position, duration);
+    const move = Math.abs(target - this.position) > POSITION_TOLERANCE;
+    this.loadedKey = `${version}:${index}`;
+    await this.run(() =>
+      this.native.replaceAround(version, this.list.slice(0, index).map(itemOf), this.list.slice(index + 1).map(itemOf), move ? toMs(target) : -1),
+    );
+    // An ended player stays ended when entries are added after it; seeking in place lets it
+    // follow on to them if it is playing, as the end rule has it.
+    if (ended) await this.run(() => this.native.seekTo(-1, toMs(target)));
+    this.signals.position(target);
+    return this.duration;
+  }
+
+  private async moveTo(index: number, position: Duration): Promise<void> {
+    this.loadedKey = null;
+    await this.run(() => this.native.seekTo(index, toMs(position)));
+    // Still wanting to play after an entry failed: the entry moved to loads and plays.
+    if (this.snap.state === 'idle' && this.playing && this.list[index]?.uri !== '') await this.run(() => this.native.prepare());
+    this.signals.position(position);
+  }
+
+  private expectLoad(version: number): Promise<Duration | null> {
+    const loaded = new Promise<Duration | null>((resolve, reject) => {
+      this.pending = { version, resolve, reject };
+    });
+    // It may fail before the caller gets it to wait on; the caller still sees the failure.
+    loaded.catch(() => undefined);
+    return loaded;
+  }
+
+  private async run(call: () => Promise<NativeSnapshot>): Promise<void> {
+    this.apply(await call());
+  }
+
+  private apply(snapshot: NativeSnapshot): void {
+    // The bridge may hand over an older snapshot after a newer one; the newer one stands.
+    if (snapshot.seq <= this.snap.seq) return;
+    this.snap = snapshot;
+    this.receivedAt = this.clock();
+    const settled = snapshot.state === 'ready' || snapshot.state === 'ended';
+    if (settled && snapshot.sourceVersion === this.version) this.loadedKey = `${snapshot.sourceVersion}:${snapshot.index}`;
+    const pending = this.pending;
+    if (pending && settled && snapshot.sourceVersion === pending.version && snapshot.durationMs >= 0) {
+      this.settlePending(toUs(snapshot.durationMs));
+    }
+    this.emit();
+  }
+
+  private onPosition(event: NativePositionEvent): void {
+    // Made before the latest snapshot, for example before a seek: it would move the position back.
+    if (event.seq !== this.snap.seq || event.index !== this.snap.index) return;
+    this.snap = { ...this.snap, positionMs: event.positionMs };
+    this.receivedAt = this.clock();
+    this.signals.position(this.position);
+  }
+
+  private onError(error: NativeError): void {
+    const uri = error.index >= 0 ? (this.list[error.index]?.uri ?? '') : '';
+    const failure = new Error(`Cannot play "${uri}": ${error.message} (${error.code})`);
+    if (this.pending && error.sourceVersion === this.pending.version) this.settlePending(failure);
+    else this.signals.error(failure);
+  }
+
+  private settlePending(outcome: Duration | null | Error): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    if (outcome instanceof Error) pending.reject(outcome);
+    else pending.resolve(outcome);
+  }
+
+  private snapshotEvent(): PlaybackEvent {
+    return {
+      processingState: this.processingState,
+      playing: this.playing,
+      updatePosition: this.position,
+      updateTime: this.clock(),
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.currentIndex,
+      speed: this.speed,
+      loopMode: this.loopMode,
+    };
+  }
+
+  private emit(): void {
+    const event = this.snapshotEvent();
+    if (this.lastEvent && sameEvent(this.lastEvent, event)) return;
+    this.lastEvent = event;
+    this.signals.event(event);
+  }
+}

@@ -1,0 +1,13 @@
+import { corvexaAudio } from '../../../modules/corvexa-audio';
+import type { AudioPlatform } from './platform';
+import { NativeAudioEngine } from './NativeAudioEngine';
+import { NativeAudioSession } from './NativeAudioSession';
+import { NativeMediaSession } from './NativeMediaSession';
+
+// Android: ExoPlayer and the media session of our Media3 module. The module is looked up when
+// playback is first built, not when this file loads.
+export const audioPlatform = {
+  createEngine: () => new NativeAudioEngine(corvexaAudio()),
+  createMediaSession: () => new NativeMediaSession(corvexaAudio()),
+  audioSession: async () => new NativeAudioSession(corvexaAudio()),
+} satisfies AudioPlatform;

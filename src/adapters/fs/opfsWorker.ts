@@ -1,0 +1,353 @@
+// The file side of the browser's box files, run in a dedicated worker: only there does the origin
+// private file system offer synchronous access handles, whose reads and writes cost microseconds
+// where a writable stream costs tens of milliseconds per session. `opfsWorkerMain` is turned into
+// the worker's source text, so it must use nothing from outside its own body.
+
+/** A request to the worker; `args` per operation as in `BrowserFileSystem`. */
+export interface WorkerRequest {
+  id: number;
+  op: string;
+  args: unknown[];
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; name: string; message: string };
+
+interface SyncHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle {
+  kind: 'file';
+  createSyncAccessHandle(): Promise<SyncHandle>;
+  move?(directory: WorkerDirectoryHandle, name: string): Promise<void>;
+}
+
+interface WorkerDirectoryHandle {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<WorkerDirectoryHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<WorkerFileHandle>;
+  removeEntry(name: string): Promise<void>;
+  entries(): AsyncIterable<[string, { kind: string }]>;
+}
+
+interface ChangeRecord {
+  type: string;
+  relativePathComponents: string[];
+  relativePathMovedFrom?: string[];
+  changedHandle?: { kind: string } | null;
+}
+
+interface ChangeObserver {
+  observe(handle: WorkerDirectoryHandle): Promise<void>;
+  disconnect(): void;
+}
+
+interface WorkerScope {
+  onmessage: ((event: { data: WorkerRequest }) => void) | null;
+  postMessage(message: WorkerResponse, transfer?: ArrayBuffer[]): void;
+  navigator: { storage: { getDirectory(): Promise<WorkerDirectoryHandle> } };
+  FileSystemObserver?: new (callback: (records: ChangeRecord[]) => void) => ChangeObserver;
+}
+
+export function opfsWorkerMain(): void {
+  const scope = self as unknown as WorkerScope;
+  const directories = new Map<string, Promise<WorkerDirectoryHandle>>();
+
+  interface OpenEntry {
+    path: string;
+    handle: SyncHandle | null;
+  }
+  const open = new Map<number, OpenEntry>();
+  let nextId = 1;
+
+  const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !== '');
+
+  // Folders listed before and watched since: the browser reports every change in them, so the
+  // names kept here are the folder as it is, and a listing costs no trip to the file system.
+  // Without the observer (or once it reports trouble) each listing reads the folder.
+  const listings = new Map<string, Set<string>>();
+
+  function noteChange(path: string, present: boolean): void {
+    const segments = segmentsOf(path);
+    const name = segments.pop();
+    const names = listings.get(segments.join('/'));
+    if (!names || name === undefined) return;
+    if (present) names.add(name);
+    else names.delete(name);
+  }
+
+  async function listFiles(dir: WorkerDirectoryHandle): Promise<string[]> {
+    const names: string[] = [];
+    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
+
+  async function watchedListing(key: string, dir: WorkerDirectoryHandle): Promise<string[]> {
+    const known = listings.get(key);
+    if (known) return [...known];
+    const Observer = scope.FileSystemObserver;
+    if (typeof Observer !== 'function') return listFiles(dir);
+    const names = new Set<string>();
+    let state: 'reading' | 'live' | 'off' = 'reading';
+    const early: ChangeRecord[] = [];
+    const apply = (record: ChangeRecord): void => {
+      const path = record.relativePathComponents;
+      if (record.type === 'errored' || record.type === 'unknown') {
+        // The browser lost track: the next listing reads the folder again.
+        state = 'off';
+        listings.delete(key);
+        observer.disconnect();
+      } else if (path.length === 1) {
+        if (record.type === 'disappeared') names.delete(path[0]);
+        else if (record.type === 'appeared' && record.changedHandle?.kind !== 'directory') names.add(path[0]);
+        else if (record.type === 'moved') {
+          const from = record.relativePathMovedFrom;
+          if (from?.length === 1) names.delete(from[0]);
+          if (record.changedHandle?.kind !== 'directory') names.add(path[0]);
+        }
+      } else if (record.type === 'moved' && record.relativePathMovedFrom?.length === 1) {
+        names.delete(record.relativePathMovedFrom[0]);
+      }
+    };
+    const observer = new Observer((records) => {
+      for (const record of records) {
+        if (state === 'reading') early.push(record);
+        else if (state === 'live') apply(record);
+      }
+    });
+    try {
+      // Watched first, then read: what changes while reading is reported and applied after.
+      await observer.observe(dir);
+    } catch {
+      return listFiles(dir);
+    }
+    try {
+      for (const name of await listFiles(dir)) names.add(name);
+    } catch (e) {
+      state = 'off';
+      observer.disconnect();
+      throw e;
+    }
+    state = 'live';
+    listings.set(key, names);
+    for (const record of early.splice(0)) if (state === 'live') apply(record);
+    return [...names];
+  }
+
+  const notFound = (e: unknown): boolean => {
+    const name = (e as { name?: string } | null)?.name;
+    return name === 'NotFoundError' || name === 'TypeMismatchError' || name === 'TypeError';
+  };
+
+  // Handles are looked up once per directory; a failed look-up is not kept.
+  function directory(segments: string[], create: boolean): Promise<WorkerDirectoryHandle> {
+    const key = segments.join('/');
+    const known = directories.get(key);
+    if (known) return known;
+    const found = (async () => {
+      if (segments.length === 0) return scope.navigator.storage.getDirectory();
+      const parent = await directory(segments.slice(0, -1), create);
+      return parent.getDirectoryHandle(segments[segments.length - 1], { create });
+    })();
+    directories.set(key, found);
+    found.catch(() => directories.delete(key));
+    return found;
+  }
+
+  async function fileHandle(path: string, create: boolean): Promise<{ dir: WorkerDirectoryHandle; name: string; file: WorkerFileHandle }> {
+    const segments = segmentsOf(path);
+    const name = segments.pop();
+    if (name === undefined) throw new TypeError(`"${path}" does not name a file`);
+    const dir = await directory(segments, create);
+    return { dir, name, file: await dir.getFileHandle(name, { create }) };
+  }
+
+  function writeAll(handle: SyncHandle, bytes: Uint8Array, at: number): void {
+    let done = 0;
+    while (done < bytes.length) {
+      const n = handle.write(bytes.subarray(done), { at: at + done });
+      if (n <= 0) throw new Error('The file system took no bytes');
+      done += n;
+    }
+  }
+
+  function readAll(handle: SyncHandle): Uint8Array {
+    const out = new Uint8Array(handle.getSize());
+    let done = 0;
+    while (done < out.length) {
+      const n = handle.read(out.subarray(done), { at: done });
+      if (n <= 0) break;
+      done += n;
+    }
+    return done === out.length ? out : out.slice(0, done);
+  }
+
+  /** A handle on the file for one operation; an open file's own handle when it has one. */
+  async function withHandle<T>(path: string, create: boolean, work: (handle: SyncHandle) => T): Promise<T> {
+    for (const entry of open.values()) {
+      if (entry.path === path) return work(await handleOf(entry));
+    }
+    const { file } = await fileHandle(path, create);
+    const handle = await file.createSyncAccessHandle();
+    try {
+      return work(handle);
+    } finally {
+      handle.close();
+    }
+  }
+
+  async function handleOf(entry: OpenEntry): Promise<SyncHandle> {
+    if (entry.handle === null) entry.handle = await (await fileHandle(entry.path, true)).file.createSyncAccessHandle();
+    return entry.handle;
+  }
+
+  /** A file with a handle open cannot be moved or replaced; its handle is opened again on next use. */
+  function letGo(path: string): void {
+    for (const entry of open.values()) {
+      if (entry.path === path && entry.handle !== null) {
+        entry.handle.close();
+        entry.handle = null;
+      }
+    }
+  }
+
+  /** Moves over what is there in one step where the browser can; else copies, then deletes. */
+  async function move(from: string, to: string): Promise<void> {
+    letGo(from);
+    letGo(to);
+    noteChange(from, false);
+    noteChange(to, true);
+    const source = await fileHandle(from, false);
+    const target = segmentsOf(to);
+    const targetName = target.pop()!;
+    if (typeof source.file.move === 'function') {
+      await source.file.move(await directory(target, true), targetName);
+      return;
+    }
+    const bytes = await withHandle(from, false, readAll);
+    await withHandle(to, true, (handle) => {
+      handle.truncate(0);
+      writeAll(handle, bytes, 0);
+      handle.flush();
+    });
+    await source.dir.removeEntry(source.name);
+  }
+
+  const operations: Record<string, (...args: never[]) => Promise<unknown>> = {
+    async ping() {
+      return true;
+    },
+    async exists(path: string) {
+      try {
+        await fileHandle(path, false);
+        return true;
+      } catch (e) {
+        if (notFound(e)) return false;
+        throw e;
+      }
+    },
+    async list(path: string) {
+      const segments = segmentsOf(path);
+      let dir: WorkerDirectoryHandle;
+      try {
+        dir = await directory(segments, false);
+      } catch (e) {
+        if (notFound(e)) return [];
+        throw e;
+      }
+      return watchedListing(segments.join('/'), dir);
+    },
+    async readFile(path: string) {
+      return withHandle(path, false, readAll);
+    },
+    async writeAt(path: string, position: number, bytes: Uint8Array) {
+      await withHandle(path, true, (handle) => writeAll(handle, bytes, position));
+      noteChange(path, true);
+    },
+    async truncate(path: string, length: number) {
+      await withHandle(path, false, (handle) => handle.truncate(length));
+    },
+    async rename(from: string, to: string) {
+      await move(from, to);
+    },
+    async remove(path: string) {
+      letGo(path);
+      const segments = segmentsOf(path);
+      const name = segments.pop();
+      if (name === undefined) return;
+      try {
+        await (await directory(segments, false)).removeEntry(name);
+      } catch (e) {
+        if (!notFound(e)) throw e;
+      }
+      noteChange(path, false);
+    },
+    async mkdir(path: string) {
+      await directory(segmentsOf(path), true);
+    },
+    async open(path: string) {
+      await fileHandle(path, true);
+      noteChange(path, true);
+      const id = nextId++;
+      open.set(id, { path, handle: null });
+      return id;
+    },
+    async fileRead(id: number) {
+      return readAll(await handleOf(entryOf(id)));
+    },
+    async fileWrite(id: number, position: number, bytes: Uint8Array) {
+      writeAll(await handleOf(entryOf(id)), bytes, position);
+    },
+    async fileTruncate(id: number, length: number) {
+      (await handleOf(entryOf(id))).truncate(length);
+    },
+    // Written whole and flushed beside the file, then moved over it. The box file's handle is
+    // not opened again here: a box rewritten whole (the queue) may never need it before its
+    // next rewrite.
+    async fileReplace(id: number, bytes: Uint8Array, tempPath: string) {
+      const entry = entryOf(id);
+      await withHandle(tempPath, true, (handle) => {
+        handle.truncate(0);
+        writeAll(handle, bytes, 0);
+        handle.flush();
+      });
+      noteChange(tempPath, true);
+      await move(tempPath, entry.path);
+    },
+    async fileClose(id: number) {
+      const entry = open.get(id);
+      open.delete(id);
+      if (entry?.handle) entry.handle.close();
+    },
+  };
+
+  function entryOf(id: number): OpenEntry {
+    const entry = open.get(id);
+    if (!entry) throw new Error(`File ${id} is not open`);
+    return entry;
+  }
+
+  // One request at a time, in arrival order, as the main thread's box store expects.
+  let queue: Promise<void> = Promise.resolve();
+  scope.onmessage = (event) => {
+    const { id, op, args } = event.data;
+    queue = queue.then(async () => {
+      try {
+        const run = operations[op];
+        if (!run) throw new Error(`Unknown file operation ${op}`);
+        const value = await (run as (...a: unknown[]) => Promise<unknown>)(...args);
+        const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+        scope.postMessage({ id, ok: true, value }, transfer);
+      } catch (e) {
+        const error = e as { name?: string; message?: string };
+        scope.postMessage({ id, ok: false, name: error?.name ?? 'Error', message: error?.message ?? String(e) });
+      }
+    });
+  };
+}

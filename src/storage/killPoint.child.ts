@@ -1,0 +1,81 @@
+// Run by killPoints.test.ts in a child process: opens a store, then runs one step of the box store
+// and kills itself with SIGKILL at a chosen file-system call, as a crash or a killed app would.
+//   argv: directory, scenario, kill-at (1-based call number, 0 runs to the end), mode
+//   mode: before | after | partway (a write that lands half its bytes)
+
+import { QueueController } from '../playback/QueueController';
+import { openStore, mediaItem } from '../playback/testSupport';
+
+// The module object itself, so the adapter's calls go through the wrappers below.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fs = require('fs') as typeof import('fs');
+
+const [dir, scenario, killAtText, mode] = process.argv.slice(2);
+const killAt = Number(killAtText);
+let armed = false;
+let calls = 0;
+const log: string[] = [];
+
+const die = (): never => {
+  process.kill(process.pid, 'SIGKILL');
+  throw new Error('unreachable');
+};
+
+type Callback = (...args: unknown[]) => void;
+
+/** Wraps a callback-style call of `fs` so it counts, and kills the process around it. */
+function watchCallback(name: 'open' | 'write' | 'rename' | 'close' | 'ftruncate' | 'unlink' | 'link' | 'fsync'): void {
+  const real = fs[name] as unknown as (...args: unknown[]) => void;
+  (fs as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+    if (!armed) return real(...args);
+    const n = ++calls;
+    log.push(name);
+    if (n !== killAt) return real(...args);
+    if (mode === 'before') die();
+    const callback = args[args.length - 1] as Callback;
+    const rest = args.slice(0, -1);
+    if (mode === 'partway' && name === 'write') {
+      // fd, buffer, offset, length, position: only half of it lands
+      const [fd, buffer, offset, length, position] = rest as [number, Uint8Array, number, number, number];
+      return real(fd, buffer, offset, Math.floor(length / 2), position, () => die());
+    }
+    return real(...rest, (...result: unknown[]) => (result[0] ? callback(...result) : die()));
+  };
+}
+
+/** The same for the promise API. */
+function watchPromise(name: 'rm' | 'rename' | 'truncate' | 'writeFile' | 'link' | 'unlink'): void {
+  const real = fs.promises[name] as unknown as (...args: unknown[]) => Promise<unknown>;
+  (fs.promises as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+    if (!armed) return real(...args);
+    const n = ++calls;
+    log.push(`promises.${name}`);
+    if (n !== killAt) return real(...args);
+    if (mode === 'before') die();
+    await real(...args);
+    return die();
+  };
+}
+
+(['open', 'write', 'rename', 'close', 'ftruncate', 'unlink', 'link', 'fsync'] as const).forEach(watchCallback);
+(['rm', 'rename', 'truncate', 'writeFile', 'link', 'unlink'] as const).forEach(watchPromise);
+
+const newQueue = Array.from({ length: 15 }, (_, i) => mediaItem(`new${i}`));
+
+async function main(): Promise<void> {
+  const store = await openStore(dir);
+  const controller = await new QueueController({ store }).init();
+  const settings = await store.openBox('box');
+  armed = true;
+  if (scenario === 'saveQueue') await controller.saveQueue(newQueue);
+  else if (scenario === 'append') await controller.setCurrentQueueIndex(7);
+  else if (scenario === 'compaction') await settings.put('k0', 'new');
+  else throw new Error(`unknown scenario ${scenario}`);
+  // Closing is watched too: it finishes what the step left running in the background.
+  await store.closeAll();
+  armed = false;
+  process.stdout.write(`${JSON.stringify({ calls, log })}\n`);
+  process.exit(0);
+}
+
+void main();

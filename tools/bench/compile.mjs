@@ -1,0 +1,41 @@
+// Compiles a benchmark entry and the app code it imports the way the app's bundler does: each
+// TypeScript file through babel-preset-expo (Metro's transform, production, web), then esbuild
+// only joins the modules. Timing code under tsx measures tsx's own transform instead (it keeps
+// function names by wrapping calls).
+import { transformAsync } from '@babel/core';
+import { build } from 'esbuild';
+import { readFile } from 'node:fs/promises';
+
+const expoTransform = {
+  name: 'babel-preset-expo',
+  setup(b) {
+    b.onLoad({ filter: /\.tsx?$/ }, async ({ path }) => {
+      if (path.includes('/node_modules/')) return undefined;
+      const source = await readFile(path, 'utf8');
+      const out = await transformAsync(source, {
+        filename: path,
+        babelrc: false,
+        configFile: false,
+        presets: ['babel-preset-expo'],
+        caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false, isServer: false },
+        sourceMaps: false,
+      });
+      return { contents: out.code, loader: 'js' };
+    });
+  },
+};
+
+/** Bundles `entry` into `outfile`; `platform` is "node" or "browser". */
+export async function compileForBench(entry, outfile, platform) {
+  await build({
+    entryPoints: [entry],
+    bundle: true,
+    outfile,
+    platform,
+    format: platform === 'node' ? 'cjs' : 'iife',
+    target: platform === 'node' ? 'node20' : 'chrome120',
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    plugins: [expoTransform],
+    logLevel: 'silent',
+  });
+}

@@ -1,0 +1,386 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
+import path from 'node:path';
+import { execFile } from 'node:child_process';
+import { freePort, http, repoRoot, startServe, type Started } from './testing/processes';
+
+jest.setTimeout(30_000);
+
+const INDEX = '<!doctype html><title>Corvexa</title><div id="root"></div>';
+let root: string;
+let server: Started & { app: string; content: string };
+
+// The build folder sits beside a file the server must never give out.
+function fixture(): string {
+  const dir = path.join(mkdtempSync(path.join(tmpdir(), 'serve-test-')), 'site');
+  writeFileSync(path.join(dir, '..', 'secret.txt'), 'secret');
+  const files: Record<string, string> = {
+    'index.html': INDEX,
+    'app.js': 'console.log("app");',
+    'media/audio/a.wav': '0123456789',
+    'pages/doc.html': '<!doctype html><h1>Doc</h1>',
+    'support/chat.html': '<!doctype html><p>chat</p>',
+    'support/crisp.html': '<!doctype html><p>crisp</p>',
+    '.e2e-services.json': '{}',
+  };
+  mkdirSync(dir);
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+beforeAll(async () => {
+  root = fixture();
+  server = await startServe(root, { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9' });
+});
+
+afterAll(async () => {
+  await server?.stop();
+  rmSync(path.dirname(root), { recursive: true, force: true });
+});
+
+const get = http;
+
+/** Sends raw request bytes (a target `fetch` would refuse to send) and gives the status line. */
+function raw(origin: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    // Connection: close in the request ends the exchange from the server's side.
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+    socket.on('error', reject);
+  });
+}
+
+describe('request targets', () => {
+  test.each(['//', 'http://[', '//:99999/', '//evil.example/x', 'javascript:alert(1)', '*'])('%p is answered 400 and the server stays up', async (target) => {
+    for (const origin of [server.app, server.content]) {
+      expect(await raw(origin, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)).toBe('HTTP/1.1 400 Bad Request');
+      expect(await raw(origin, `GET /pages/doc.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)).toMatch(/^HTTP\/1.1 200/);
+    }
+  });
+
+  test('a request line the parser cannot read is a 400 too', async () => {
+    expect(await raw(server.app, 'GARBAGE\r\n\r\n')).toBe('HTTP/1.1 400 Bad Request');
+    expect((await get(`${server.app}/`)).status).toBe(200);
+  });
+
+  test('an absolute-form target is read as its path', async () => {
+    expect(await raw(server.app, `GET ${server.app}/app.js HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)).toBe('HTTP/1.1 200 OK');
+  });
+});
+
+describe('headers', () => {
+  test('every answer is nosniff and carries a policy; the app may load its own scripts only', async () => {
+    const contentOrigin = new URL(server.content).origin;
+    for (const url of [`${server.app}/`, `${server.app}/app.js`, `${server.app}/nothing.png`, `${server.app}/api/verifyToken`]) {
+      const res = await get(url);
+      expect(res.header('x-content-type-options')).toBe('nosniff');
+      expect(res.header('content-security-policy')).toBeTruthy();
+    }
+    const policy = (await get(`${server.app}/`)).header('content-security-policy')!;
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1);
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive('default-src')).toEqual(["'self'"]);
+    expect(directive('frame-src')).toContain(contentOrigin);
+    expect(directive('frame-src')).not.toContain("'self'");
+    expect(directive('connect-src')).toEqual(["'self'", 'http://127.0.0.1:9']);
+    expect(directive('frame-ancestors')).toEqual(["'none'"]);
+    expect(directive('object-src')).toEqual(["'none'"]);
+  });
+
+  test('files carry validators and answer 304 when the copy is current', async () => {
+    const first = await get(`${server.app}/app.js`);
+    const etag = first.header('etag')!;
+    const lastModified = first.header('last-modified')!;
+    expect(etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(Date.parse(lastModified)).not.toBeNaN();
+
+    const cases: [Record<string, string>, number][] = [
+      [{ 'If-None-Match': etag }, 304],
+      [{ 'If-None-Match': `"other", W/${etag}` }, 304],
+      [{ 'If-None-Match': '"other"' }, 200],
+      [{ 'If-Modified-Since': lastModified }, 304],
+      [{ 'If-Modified-Since': new Date(Date.parse(lastModified) - 60_000).toUTCString() }, 200],
+      // An entity tag wins over a date.
+      [{ 'If-None-Match': '"other"', 'If-Modified-Since': lastModified }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const res = await get(`${server.app}/app.js`, { headers });
+      expect([headers, res.status]).toEqual([headers, status]);
+      expect((res.text).length > 0).toBe(status === 200);
+    }
+    // The app's page has them too, wherever it is served from.
+    const page = await get(`${server.app}/in-app/release/x`);
+    expect((await get(`${server.app}/in-app/release/y`, { headers: { 'If-None-Match': page.header('etag')! } })).status).toBe(304);
+  });
+
+  test('byte ranges, and If-Range falling back to the whole file for another version', async () => {
+    const url = `${server.app}/media/audio/a.wav`;
+    const etag = (await get(url)).header('etag')!;
+    const part = await get(url, { headers: { Range: 'bytes=2-4', 'If-Range': etag } });
+    expect([part.status, part.header('content-range'), part.text]).toEqual([206, 'bytes 2-4/10', '234']);
+    const whole = await get(url, { headers: { Range: 'bytes=2-4', 'If-Range': '"old"' } });
+    expect([whole.status, whole.text]).toEqual([200, '0123456789']);
+    expect((await get(url, { headers: { Range: 'bytes=20-' } })).status).toBe(416);
+  });
+});
+
+describe('paths', () => {
+  test.each(['/in-app/release/live.2019', '/in-app/podcast/ep.mp3', '/in-app/account-verification-completed', '/in-app', '/settings/deep'])('%p gets the app page', async (p) => {
+    const res = await get(`${server.app}${p}`);
+    expect([res.status, res.header('content-type'), res.text]).toEqual([200, 'text/html; charset=utf-8', INDEX]);
+  });
+
+  test.each(['/missing.js', '/.e2e-services.json', '/..%2fsecret.txt', '/media/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/media/%2e%2e%5c%2e%2e%5csecret.txt', '/bad%zz.js'])('%p is not found', async (p) => {
+    expect((await get(`${server.app}${p}`)).status).toBe(404);
+  });
+
+  test.each([
+    ['/release/live-2019', '/in-app/release/live-2019'],
+    ['/podcast/ep-12?authToken=secret&fromApp=true', '/in-app/podcast/ep-12'],
+    ['/release/%D0%BC%D0%B8%D1%80', '/in-app/release/%D0%BC%D0%B8%D1%80'],
+    ['/release/a/b%2Fc', '/in-app/release/a/b%2Fc'],
+    ['/release/live.2019', '/in-app/release/live.2019'],
+    ['/release/', '/in-app/release/'],
+    ['/release//evil.example/x', '/in-app/release//evil.example/x'],
+    ['/release/a\\b', '/in-app/release/a/b'],
+  ])('%p redirects to %p on this server', async (from, to) => {
+    const res = await get(`${server.app}${from}`);
+    expect(res.status).toBe(302);
+    expect(res.header('location')).toBe(to);
+    expect(new URL(res.header('location')!, server.app).origin).toBe(new URL(server.app).origin);
+  });
+
+  test('only GET and HEAD reach files', async () => {
+    const res = await get(`${server.app}/app.js`, { method: 'DELETE' });
+    expect([res.status, res.header('allow')]).toEqual([405, 'GET, HEAD']);
+    const head = await get(`${server.app}/app.js`, { method: 'HEAD' });
+    expect([head.status, head.header('content-length'), head.text]).toEqual([200, '19', '']);
+  });
+});
+
+describe('the content origin', () => {
+  test('serves the content pages framed only by the app, and nothing of the app', async () => {
+    const appOrigin = new URL(server.app).origin;
+    const page = await get(`${server.content}/pages/doc.html`);
+    expect(page.status).toBe(200);
+    const policy = page.header('content-security-policy')!;
+    expect(policy).toContain(`frame-ancestors ${appOrigin} `);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toContain('sandbox');
+    for (const p of ['/', '/index.html', '/app.js', '/in-app/release/x', '/api/verifyToken']) {
+      expect([p, (await get(`${server.content}${p}`)).status]).toEqual([p, 404]);
+    }
+    expect((await get(`${server.content}/pages/doc.html`, { method: 'POST' })).status).toBe(405);
+  });
+
+  test("the page of Crisp's widget may load Crisp's script; the stand-in may not", async () => {
+    const crisp = (await get(`${server.content}/support/crisp.html`)).header('content-security-policy')!;
+    expect(crisp).toContain("script-src 'self' https://client.crisp.chat;");
+    const standin = (await get(`${server.content}/support/chat.html`)).header('content-security-policy')!;
+    expect(standin).toContain("script-src 'self';");
+    expect(standin).not.toContain('crisp.chat');
+  });
+
+  test("on the app's port the content pages run in an opaque origin", async () => {
+    const policy = (await get(`${server.app}/pages/doc.html`)).header('content-security-policy')!;
+    expect(policy).toMatch(/; sandbox allow-scripts allow-forms$/);
+  });
+});
+
+describe('token exchange, before any token is checked', () => {
+  const url = () => `${server.app}/api/verifyToken`;
+  const post = (body: string | Buffer, type = 'application/json') => get(url(), { method: 'POST', headers: { 'Content-Type': type }, body });
+
+  test.each([
+    ['not JSON', 400, () => post('{"idToken":')],
+    ['an array', 400, () => post('[]')],
+    ['no idToken', 400, () => post('{"token":"x"}')],
+    ['an empty idToken', 400, () => post('{"idToken":"  "}')],
+    ['a number', 400, () => post('{"idToken":5}')],
+    ['a text body', 415, () => post('idToken=x', 'text/plain')],
+    ['a form', 415, () => post('idToken=x', 'application/x-www-form-urlencoded')],
+    ['a body over the cap', 413, () => post(JSON.stringify({ idToken: 'x'.repeat(20_000) }))],
+    ['a token that is no JWT', 401, () => post('{"idToken":"not-a-token"}')],
+    ['GET', 405, () => get(url())],
+    ['PUT', 405, () => get(url(), { method: 'PUT', body: '{}' })],
+  ])('%s gets %p, as JSON', async (_name, status, send) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.header('content-type')).toBe('application/json; charset=utf-8');
+    expect(typeof res.json().error).toBe('string');
+  });
+
+  test('a body with no length announced is refused with 413 once it passes the cap', async () => {
+    const { hostname, port } = new URL(server.app);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({ hostname, port, path: '/api/verifyToken', method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      // Chunked: the server finds the size while reading.
+      req.write('{"idToken":"');
+      for (let i = 0; i < 5; i++) req.write('x'.repeat(4096));
+      req.end('"}');
+    });
+    expect(status).toBe(413);
+    expect((await get(`${server.app}/`)).status).toBe(200);
+  });
+});
+
+/** An SSE listener that collects the messages of the push stream. */
+function listen(origin: string): Promise<{ messages: unknown[]; close: () => void; next: () => Promise<unknown> }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: '/api/push/events', headers: { Accept: 'text/event-stream' } }, (res) => {
+      expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+      const messages: unknown[] = [];
+      const waiting: ((m: unknown) => void)[] = [];
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (text: string) => {
+        buffer += text;
+        let end;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const event = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = event.split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6));
+          const id = event.split('\n').find((l) => l.startsWith('id: '))?.slice(4);
+          if (data.length === 0) {
+            if (event.includes(': connected')) resolve({ messages, close: () => req.destroy(), next: () => new Promise((r) => waiting.push(r)) });
+            continue;
+          }
+          const message = JSON.parse(data.join('\n'));
+          expect(message.messageId).toBe(id);
+          messages.push(message);
+          waiting.shift()?.(message);
+        }
+      });
+    });
+    req.on('error', (e) => (String(e).includes('socket hang up') ? undefined : reject(e)));
+    req.end();
+  });
+}
+
+describe('push messages', () => {
+  const send = (body: unknown, headers: Record<string, string> = {}, origin = server.app) =>
+    get(`${origin}/api/push/send`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+
+  test('one message reaches every open stream, in the shape of a remote message', async () => {
+    const listeners = await Promise.all([listen(server.app), listen(server.app)]);
+    try {
+      const received = listeners.map((l) => l.next());
+      const res = await send({ notification: { title: 'New release', body: 'Out now' }, data: { releaseId: 'cvx001' } });
+      expect(res.status).toBe(200);
+      const answer = res.json();
+      expect(answer).toEqual({ messageId: expect.any(String), delivered: 2 });
+      for (const message of await Promise.all(received)) {
+        expect(message).toEqual({
+          messageId: answer.messageId,
+          sentTime: expect.any(Number),
+          notification: { title: 'New release', body: 'Out now' },
+          data: { releaseId: 'cvx001' },
+        });
+      }
+      const dataOnly = listeners.map((l) => l.next());
+      await send({ data: { k: 'v' } });
+      for (const message of await Promise.all(dataOnly)) expect(message).toEqual({ messageId: expect.any(String), sentTime: expect.any(Number), data: { k: 'v' } });
+      const titleOnly = listeners[0]!.next();
+      await send({ notification: { title: 'Only a title' } });
+      expect(await titleOnly).toMatchObject({ notification: { title: 'Only a title' }, data: {} });
+      // Two equal messages are two messages.
+      const [a, b] = [listeners[1]!.next(), send({ data: { k: 'same' } }).then(() => send({ data: { k: 'same' } }))];
+      await b;
+      expect(listeners[1]!.messages.slice(-2).map((m) => (m as { messageId: string }).messageId)).toHaveLength(2);
+      expect(new Set(listeners[1]!.messages.slice(-2).map((m) => (m as { messageId: string }).messageId)).size).toBe(2);
+      await a;
+    } finally {
+      for (const l of listeners) l.close();
+    }
+  });
+
+  test.each([
+    [{}, 400],
+    [[], 400],
+    [{ notification: {} }, 400],
+    [{ notification: { title: 5 } }, 400],
+    [{ notification: 'hi' }, 400],
+    [{ data: { k: 1 } }, 400],
+    [{ data: [] }, 400],
+    [{ data: {} }, 400],
+    [{ notification: { body: 'b' }, data: { __proto__: 'x' } }, 200],
+  ])('%p gets %p', async (body, status) => {
+    expect((await send(body)).status).toBe(status);
+  });
+
+  test('only this machine sends: another site in the browser, another Host, or another method is refused', async () => {
+    const message = { data: { k: 'v' } };
+    const appOrigin = new URL(server.app).origin;
+    expect((await send(message, { Origin: 'https://evil.example' })).status).toBe(403);
+    expect((await send(message, { Origin: appOrigin })).status).toBe(200);
+    const rebound = await raw(server.app, `POST /api/push/send HTTP/1.1\r\nHost: evil.example\r\nContent-Type: application/json\r\nContent-Length: 20\r\nConnection: close\r\n\r\n{"data":{"k":"v"}}  `);
+    expect(rebound).toBe('HTTP/1.1 403 Forbidden');
+    expect((await get(`${server.app}/api/push/send`)).status).toBe(405);
+    expect((await get(`${server.app}/api/push/events`, { method: 'POST' })).status).toBe(405);
+  });
+
+  const push = (args: string[], port: string) =>
+    new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+      execFile(process.execPath, [path.join(repoRoot, 'tools', 'push.mjs'), ...args], { env: { ...process.env, PORT: port } }, (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+      );
+    });
+
+  test('npm run push posts its message to the running server', async () => {
+    const listener = await listen(server.app);
+    try {
+      const port = new URL(server.app).port;
+      const next = listener.next();
+      const sent = await push(['--title', 'New release', '--body=Out now', '--data', 'releaseId=cvx001', '--data', 'query=a=b'], port);
+      expect(sent).toEqual({ code: 0, stdout: expect.stringMatching(/^Message \S+ delivered to 1 open page\.\n$/), stderr: '' });
+      expect(await next).toMatchObject({ notification: { title: 'New release', body: 'Out now' }, data: { releaseId: 'cvx001', query: 'a=b' } });
+      const dataOnly = listener.next();
+      await push(['--data', 'k=v'], port);
+      expect(await dataOnly).not.toHaveProperty('notification');
+    } finally {
+      listener.close();
+    }
+  });
+
+  test.each([
+    [[], /Usage: npm run push/],
+    [['--title'], /Not understood: --title/],
+    [['--colour', 'red'], /Unknown option: --colour/],
+    [['--data', 'novalue'], /--data needs key=value/],
+  ])('npm run push %p explains itself and fails', async (args, message) => {
+    const result = await push(args, new URL(server.app).port);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(message);
+  });
+
+  test('npm run push with no server says how to start one', async () => {
+    const result = await push(['--title', 'x'], String(await freePort()));
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/No Corvexa server answers at http:\/\/127\.0\.0\.1:\d+\/api\/push\/send: start it with npm start/);
+  });
+
+  const external = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+  (external ? test : test.skip)('a peer that is not the loopback is refused', async () => {
+    const outside = await startServe(root, { HOST: external! });
+    try {
+      const { port } = new URL(outside.app);
+      const answer = await raw(outside.app, `POST /api/push/send HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 18\r\nConnection: close\r\n\r\n{"data":{"k":"v"}}`);
+      expect(answer).toBe('HTTP/1.1 403 Forbidden');
+    } finally {
+      await outside.stop();
+    }
+  });
+});
