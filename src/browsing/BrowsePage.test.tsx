@@ -91,6 +91,9 @@ describe('BrowsePage branch grid', () => {
     [390, '50%', 3],
     [600, '50%', 3],
     [601, `${100 / 3}%`, 4],
+    [900, `${100 / 3}%`, 4],
+    // Wide screens: the grid keeps to a centred column and takes a fourth column.
+    [901, '25%', 4],
   ])('at %i wide a cell is %s of the row with ratio %i', async (width, share, ratio) => {
     setWidth(width);
     await mount();

@@ -53,14 +53,6 @@ export function releasePageLayout(pageHeight: number): ReleasePageLayout {
   };
 }
 
-/**
- * The side of the square cover on a wide screen: the bar's height, but never more than the
- * picture's own pixels. On a phone the cover fills the bar's width instead.
- */
-export function squareCoverSide(barHeight: number, naturalSide: number | null): number {
-  return naturalSide === null ? barHeight : Math.min(barHeight, naturalSide);
-}
-
 /** The cover the page loads on a screen this wide. */
 export function coverFor(release: ReleaseModel, screenWidth: number): string {
   return screenWidth > FULL_COVER_MIN_WIDTH ? release.coverThumbnail : release.coverThumbnail500;
@@ -167,7 +159,7 @@ const ReleaseCover = observer(function ReleaseCover({ uri, title, square, barHei
       accessibilityIgnoresInvertColors
     />
   );
-  // The bar's height drives the square's side; a picture smaller than that keeps its own size.
+  // The square's side follows the bar's height, but a picture is never drawn beyond its own pixels.
   const side =
     naturalSide === null
       ? barHeight

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { haptics as Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
-import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
+import { translations } from '../framework/Translations';
+import { AccessibilityTexts } from '../settings/AccessibilityTexts';
+import { KEY_STEP_MS, PlayerSeekBarWidget, seekValueAfterKey, spokenTime } from './PlayerSeekBarWidget';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 
@@ -136,5 +138,54 @@ describe('PlayerSeekBarWidget dragging', () => {
     fireEvent(screen.getByTestId('seek-bar-position'), 'responderGrant', touch);
     fireEvent(screen.getByTestId('seek-bar-position'), 'responderRelease', touch);
     expect(onSeek).toHaveBeenCalledWith(Duration.fromMilliseconds(100_000));
+  });
+});
+
+describe('PlayerSeekBarWidget for keyboards and screen readers', () => {
+  beforeEach(() => {
+    translations.setAccessibilityKeys(AccessibilityTexts.keys);
+    translations.setLocale('en');
+  });
+  afterEach(() => translations.setLocale(null));
+
+  test.each([
+    ['ArrowRight', 60_000, 65_000],
+    ['ArrowUp', 60_000, 65_000],
+    ['ArrowLeft', 60_000, 55_000],
+    ['ArrowDown', 3_000, 0],
+    ['PageUp', 60_000, 90_000],
+    ['PageUp', 280_000, 296_000],
+    ['PageDown', 20_000, 0],
+    ['Home', 60_000, 0],
+    ['End', 60_000, 296_000],
+    ['Enter', 60_000, null],
+  ])('%s from %i ms on a 296 s track goes to %p', (key, from, to) => {
+    expect(seekValueAfterKey(key, from, 296_000)).toBe(to);
+  });
+
+  test.each([
+    [0, '0:00'],
+    [83_400, '1:23'],
+    [296_000, '4:56'],
+    [3_723_000, '1:02:03'],
+  ])('%i ms is said as %s', (ms, spoken) => {
+    expect(spokenTime(ms)).toBe(spoken);
+  });
+
+  test('the position bar is named, reads "position of total", and its actions seek 5 s at once', () => {
+    const onSeek = jest.fn();
+    render(<PlayerSeekBarWidget isMini duration={s(296)} position={s(83)} bufferedPosition={s(120)} onSeek={onSeek} />);
+    const bar = screen.getByTestId('seek-bar-position');
+    expect([bar.props.role, bar.props['aria-label'], bar.props['aria-valuetext']]).toEqual(['slider', 'Playback position', '1:23 of 4:56']);
+    expect(screen.getByTestId('seek-bar-buffered').props).toMatchObject({ role: 'progressbar', 'aria-label': 'Buffered' });
+    translations.setLocale('ru');
+    screen.rerender(<PlayerSeekBarWidget isMini duration={s(296)} position={s(83)} bufferedPosition={s(120)} onSeek={onSeek} />);
+    expect(screen.getByTestId('seek-bar-position').props['aria-valuetext']).toBe('1:23 из 4:56');
+    translations.setLocale('en');
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onSeek).toHaveBeenLastCalledWith(s(83) + KEY_STEP_MS * 1000);
+    // The released value stands for the next step, until the player reports where it is.
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onSeek).toHaveBeenLastCalledWith(s(83) + 2 * KEY_STEP_MS * 1000);
   });
 });
