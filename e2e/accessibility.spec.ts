@@ -193,6 +193,8 @@ test('keyboard: Space plays and pauses, except in a text field or on a control o
   await page.getByTestId('track-row-0').click();
   const playPause = page.getByTestId('mini-player-play-pause');
   await expect(playPause).toHaveAttribute('aria-pressed', 'true');
+  // Space, like the button, does nothing while the track is still loading.
+  await expect(playPause).toHaveAttribute('aria-busy', 'false');
   await page.getByTestId('release-description').click();
   await page.keyboard.press('Space');
   await expect(playPause).toHaveAttribute('aria-pressed', 'false');
