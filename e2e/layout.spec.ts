@@ -62,10 +62,14 @@ test.describe('short screens', () => {
   }
 });
 
-test('on a phone the cover fills the bar; at 1280 it is a square no larger than its pixels', async ({ page }) => {
+test('on a phone the cover fills the bar; wider it is a square no larger than its pixels, and above 900 the tracks keep to a column', async ({ page }) => {
   await openLowOrbit(page);
   await expect.poll(async () => (await page.getByTestId('release-cover-bar').boundingBox())?.width).toBe(390);
   await expect(page.getByTestId('release-cover-square')).toHaveCount(0);
+
+  // Up to about 900 the tracks keep the phone layout, edge to edge.
+  await page.setViewportSize({ width: 800, height: 800 });
+  await expect.poll(async () => (await page.getByTestId('track-row-0').boundingBox())?.width).toBe(800);
 
   await page.setViewportSize({ width: 1280, height: 800 });
   const square = page.getByTestId('release-cover-square');

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { BranchController } from '../catalogue/BranchController';
@@ -37,13 +37,14 @@ export async function refreshBrowse(): Promise<void> {
 /** The main tab: branches, the newest releases and episodes, and merchandise when switched on. */
 export const BrowsePage = observer(function BrowsePage() {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   // Read once per build of the page, as remote values only change between runs.
   const [merchEnabled] = useState(() => Get.tryFind(RemoteConfigService)?.isMerchEnabled ?? false);
   const onRefresh = useCallback(refreshBrowse, []);
   return (
     <View testID="tab-main" role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <PullToRefresh testID="browse-page" onRefresh={onRefresh} contentContainerStyle={{ paddingBottom: 24 }}>
-        <View style={centredColumn(GRID_WIDTH)}>
+        <View style={centredColumn(GRID_WIDTH, width)}>
           <AppBar title={translations.tr('main')} />
           <BrowseBranchesWidget />
           <BrowseReleaseListWidget />

@@ -202,8 +202,9 @@ function backToTab(release: ReleaseModel): void {
 }
 
 const ReleaseHeader = observer(function ReleaseHeader({ release }: { release: ReleaseModel }) {
+  const { width } = useWindowDimensions();
   return (
-    <View style={[centredColumn(COLUMN_WIDTH), styles.headerContent]}>
+    <View style={[centredColumn(COLUMN_WIDTH, width), styles.headerContent]}>
       <PageHeading testID="release-title" title={release.title} style={textStyle(20, 'bold', 1.2, colors.white)} />
       <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, colors.grey), { marginTop: 2 }]}>
         {release.artist}
@@ -284,7 +285,7 @@ export const ReleasePage = observer(function ReleasePage({ release }: { release:
             {header}
           </View>
         )}
-        <View style={centredColumn(COLUMN_WIDTH)}>
+        <View style={centredColumn(COLUMN_WIDTH, width)}>
           {release.tracks.map((track, i) => (
             <ReleaseTrackRow key={`${track.id}-${i}`} release={release} index={i} highlight={highlight} />
           ))}

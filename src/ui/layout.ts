@@ -13,7 +13,7 @@ export function isWide(width: number): boolean {
   return width > WIDE_MIN_WIDTH;
 }
 
-/** Full width on a phone; on a wide screen at most `maxWidth`, centred. */
-export function centredColumn(maxWidth: number): ViewStyle {
-  return { width: '100%', maxWidth, alignSelf: 'center' };
+/** On a wide screen a column at most `maxWidth` wide, centred; below, the phone layout as it is. */
+export function centredColumn(maxWidth: number, screenWidth: number): ViewStyle {
+  return isWide(screenWidth) ? { width: '100%', maxWidth, alignSelf: 'center' } : {};
 }

@@ -33,7 +33,7 @@ export const BottomNavigationBarWidget = observer(function BottomNavigationBarWi
       <View role="navigation" aria-label={a11y('sections')} style={{ width, height: barHeight }}>
         <View
           role="tablist"
-          style={[centredColumn(COLUMN_WIDTH), { height: barHeight, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingTop: 6 }]}
+          style={[centredColumn(COLUMN_WIDTH, width), { height: barHeight, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingTop: 6 }]}
         >
           {tabs.map((tab, i) => (
             <BottomNavigationBarItemWidget
