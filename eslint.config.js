@@ -21,7 +21,14 @@ const layerZones = [
   { target: dirs(screens), from: dirs([...edge, 'testing']), except: [], message: 'Screens reach adapters only through ports; the composition root wires them.' },
   { target: './src/ui', from: dirs(['browsing', 'player', 'settings', 'shell', 'auth']), message: 'Shared components know no screen.' },
   { target: './src/browsing', from: dirs(['player', 'settings', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
-  { target: './src/player', from: dirs(['browsing', 'settings', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+  // The accessibility texts are the one table of settings/ every screen reads, as it reads the messages.
+  { target: './src/player', from: dirs(['browsing', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+  {
+    target: './src/player',
+    from: './src/settings',
+    except: ['./AccessibilityTexts.ts'],
+    message: 'A screen folder uses another only through a page it is handed or the locator; the accessibility texts are shared.',
+  },
   { target: './src/settings', from: dirs(['browsing', 'player']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
 ];
 
@@ -29,6 +36,20 @@ const layerZones = [
 const hexColour = String.raw`/(^|\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/`;
 const functionalColour = String.raw`/\b(rgba?|hsla?)\(/i`;
 const colourMessage = 'Name the colour in the palette (src/ui/theme.ts) and use it from there.';
+
+// A platform sibling is never named: callers import the bare path (the contract) and the bundler
+// picks `.web` or `.native`; code that needs one implementation imports its own module by name.
+const siblingPath = String.raw`/\.(web|native|android|ios)$/`;
+const siblingMessage = 'Import the bare path; the bundler picks the platform sibling.';
+const siblingImports = [
+  { selector: `ImportDeclaration[source.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `ImportExpression[source.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `ExportAllDeclaration[source.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `ExportNamedDeclaration[source.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `TSImportType[argument.literal.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `CallExpression[callee.name='require'][arguments.0.value=${siblingPath}]`, message: siblingMessage },
+  { selector: `CallExpression[callee.object.name='jest'][arguments.0.value=${siblingPath}]`, message: siblingMessage },
+];
 
 module.exports = [
   ...expoConfig,
@@ -64,8 +85,9 @@ module.exports = [
     },
   },
   {
-    // Every colour is named in the palette, so a shade changes in one place. Note that a later
-    // block setting no-restricted-syntax for these files replaces this list rather than adding to it.
+    // Every colour is named in the palette, so a shade changes in one place; and no platform
+    // sibling is imported by name. Note that a later block setting no-restricted-syntax for these
+    // files replaces this list rather than adding to it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme.ts'],
     rules: {
@@ -75,7 +97,16 @@ module.exports = [
         { selector: `Literal[value=${functionalColour}]`, message: colourMessage },
         { selector: `TemplateElement[value.raw=${hexColour}]`, message: colourMessage },
         { selector: `TemplateElement[value.raw=${functionalColour}]`, message: colourMessage },
+        ...siblingImports,
       ],
+    },
+  },
+  {
+    // The palette itself holds the colour literals, so it takes only the sibling rule; so do the
+    // tools and browser tests, which import the implementation they need by its own module name.
+    files: ['src/ui/theme.ts', 'tools/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'modules/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...siblingImports],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectHome, openApp, openLowOrbit, seriousA11yFindings, tapTab } from './steps';
+import { expectAccessible, expectHome, openApp, openLowOrbit, tapTab } from './steps';
 
 /** The element that has focus, as a screen reader would name it. */
 const focused = (page: Page) =>
@@ -54,7 +54,7 @@ for (const { name, width, open } of screens) {
     await open(page);
     // Covers and fades settle first, so that what axe sees is what the listener sees.
     await page.waitForLoadState('networkidle');
-    expect(await seriousA11yFindings(page)).toEqual([]);
+    await expectAccessible(page);
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
   });

@@ -1,31 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsEvents, expectHome, openLowOrbit } from './steps';
-
-/** Keeps every audio element the app creates reachable, so the test can read what really plays. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    const created: HTMLAudioElement[] = [];
-    (window as unknown as { __audio: HTMLAudioElement[] }).__audio = created;
-    const Watched = function (src?: string) {
-      const element = new Original(src);
-      created.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    Watched.prototype = Original.prototype;
-    window.Audio = Watched;
-  });
-}
-
-/** The element that is playing, or else the one furthest in: whether it plays and where it is. */
-async function audio(page: Page): Promise<{ playing: boolean; seconds: number }> {
-  return page.evaluate(() => {
-    const all = (window as unknown as { __audio?: HTMLAudioElement[] }).__audio ?? [];
-    const playing = all.filter((a) => !a.paused && !a.ended);
-    const pick = playing[0] ?? [...all].sort((a, b) => b.currentTime - a.currentTime)[0];
-    return { playing: playing.length > 0, seconds: pick?.currentTime ?? 0 };
-  });
-}
+import { analyticsEvents, audio, expectHome, openLowOrbit, watchAudio } from './steps';
 
 /** The mini player's position in milliseconds, as its seek bar shows it. */
 async function miniPosition(page: Page): Promise<number> {

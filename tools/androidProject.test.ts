@@ -12,6 +12,8 @@ const root = resolve(__dirname, '..');
 const run = promisify(execFile);
 /** Each command is bounded; prebuild takes a few seconds offline. */
 const COMMAND_TIMEOUT_MS = 90_000;
+// Each case runs the Expo CLI in a process of its own, which takes seconds on a busy machine.
+jest.setTimeout(COMMAND_TIMEOUT_MS);
 
 const WEBSITE = 'https://label.example.org';
 const SERVICE = 'com.corvexa.audio.CorvexaPlaybackService';

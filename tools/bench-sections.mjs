@@ -26,30 +26,26 @@ async function runCompiled(entry, runs) {
   }
 }
 
-// [key, figure, baseline, target ratio, how the target reads]
+// [key, figure, baseline, target ratio, how the target reads, where the target is set]
 const STORAGE_ROWS = [
-  ['saveQueue', 'saveQueue of 50 items, crash-safe', 'crash-safe JSON rewrite', 1, '≤ 1'],
-  ['indexWrite', 'index write (currentIndex)', 'settings JSON rewrite', 0.1, '≤ 0.1'],
-  ['positionWrite', 'position write (currentPosition)', 'settings JSON rewrite', 0.1, '≤ 0.1'],
-  ['open10k', 'opening a box of 10,000 frames', 'reading one JSON file', 1.5, '≤ 1.5'],
-  ['page12', 'page of 12 releases with local-file checks', 'the page without checks', 3, '≤ 3'],
+  ['saveQueue', 'saveQueue of 50 items, crash-safe', 'crash-safe JSON rewrite', 1, '≤ 1', ['Node', 'Chromium OPFS']],
+  ['indexWrite', 'index write (currentIndex)', 'settings JSON rewrite', 0.1, '≤ 0.1', ['Node', 'Chromium OPFS']],
+  ['positionWrite', 'position write (currentPosition)', 'settings JSON rewrite', 0.1, '≤ 0.1', ['Node', 'Chromium OPFS']],
+  ['open10k', 'opening a box of 10,000 frames', 'reading one JSON file', 1.5, '≤ 1.5', ['Node']],
+  ['page12', 'page of 12 releases with local-file checks', 'the page without checks', 3, '≤ 3', ['Node', 'Chromium OPFS']],
 ];
 
 function storageRows(figures, where) {
-  return STORAGE_ROWS.map(([key, name, baseline, target, targetText]) => {
+  return STORAGE_ROWS.map(([key, name, baseline, target, targetText, targetWhere]) => {
     const f = figures[key];
     const ratio = f.subject.median / f.baseline.median;
-    const verdict = ratio <= target ? 'met' : 'MISSED';
-    return [
-      `${name} (${where})`,
-      spread(f.subject),
-      `${ratio.toFixed(2)}x ${baseline}: ${spread(f.baseline)}; target ${targetText}, ${verdict}`,
-    ];
+    const verdict = !targetWhere.includes(where) ? `no target set here (${targetText} in ${targetWhere.join(', ')})` : `target ${targetText}, ${ratio <= target ? 'met' : 'MISSED'}`;
+    return [`${name} (${where})`, spread(f.subject), `${ratio.toFixed(2)}x ${baseline}: ${spread(f.baseline)}; ${verdict}`];
   });
 }
 
 async function storage({ runs }) {
-  return storageRows(await runCompiled('tools/bench/storage.bench.ts', Math.max(runs, 9)), 'Node');
+  return storageRows(await runCompiled('tools/bench/storage.bench.ts', Math.max(runs, 15)), 'Node');
 }
 
 /** The system's Chromium: CHROMIUM_PATH, else the first on PATH. Never a downloaded build. */
@@ -83,12 +79,12 @@ async function storageChromium({ runs }) {
       args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    const figures = await page.evaluate((n) => window.runStorageBench(n), Math.max(runs, 9));
+    await page.goto(`http://127.0.0.1:${server.port}/`);
+    const figures = await page.evaluate((n) => window.runStorageBench(n), Math.max(runs, 15));
     return storageRows(figures, 'Chromium OPFS');
   } finally {
     await context?.close();
-    server?.close();
+    await server?.close();
     rmSync(dir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
@@ -119,11 +115,11 @@ async function engineGap({ browser, runs, median }) {
     }
     const server = await startServer({ root: dir, port: 0 });
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
+    await page.goto(`http://127.0.0.1:${server.port}/`);
     const gaps = [];
     for (let r = 0; r < Math.max(2, Math.ceil(runs / 2)); r += 1) gaps.push(...(await page.evaluate((u) => window.runGapBenchmark(u), uris)));
     await page.close();
-    server.close();
+    await server.close();
     return [['web engine: end of one entry to sound from the next', gaps.length ? `${median(gaps).toFixed(1)} ms` : 'n/a', `${gaps.length} transitions, Chromium`]];
   } finally {
     rmSync(dir, { recursive: true, force: true });

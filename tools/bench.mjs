@@ -60,7 +60,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
 if (process.env.BENCH_SKIP_BUILD !== '1') await buildWeb(outDir);
 const server = await startServer({ root: outDir, port: 0 });
-const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+const baseUrl = `http://127.0.0.1:${server.port}/`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -75,7 +75,7 @@ try {
   for (const section of benchmarkSections) rows.push(...(await section({ baseUrl, browser, runs: RUNS, median })));
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }
 const width = Math.max(...rows.map((r) => r[0].length));
 for (const [name, value, note] of rows) console.log(`${name.padEnd(width)}  ${value}${note ? `  (${note})` : ''}`);

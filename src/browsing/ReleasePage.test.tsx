@@ -168,7 +168,7 @@ describe('release page content', () => {
   });
 
   test('a track row is read with its texts, and the current one with its state', () => {
-    translations.setAccessibilityKeys(AccessibilityTexts.keys);
+    translations.setAccessibilityKeys(AccessibilityTexts);
     const track = { title: 'Perigee', artist: 'The Quiet Engine', durationHuman: '01:36' };
     expect(trackRowLabel(track, { icon: 'idle', shimmer: false, current: false })).toBe('Perigee, The Quiet Engine, 01:36');
     expect(trackRowLabel(track, { icon: 'playing', shimmer: false, current: true })).toBe('Perigee, The Quiet Engine, 01:36. Playing');

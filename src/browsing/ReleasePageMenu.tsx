@@ -16,7 +16,7 @@ import { indexAfterKey, type KeyPress } from '../ui/keyboard';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { colors, textStyle } from '../ui/theme';
-import { useTooltip } from './ReleasePageMenuTooltip';
+import { useTooltip } from '../ui/useTooltip';
 
 export type ReleaseMenuValue = 'buy_release' | 'copy_link' | 'share_release';
 
@@ -36,7 +36,8 @@ export function setReleaseAuthTokenSource(source: AuthTokenSource): void {
   authTokenSource = source;
 }
 
-async function websiteToken(): Promise<string | undefined> {
+/** The signed-in user's website token as accounts hand it over; none when signed out, or when asking failed (reported). */
+export async function websiteToken(): Promise<string | undefined> {
   // A missing token only means the website asks the user to sign in there.
   try {
     return (await authTokenSource()) ?? undefined;

@@ -38,10 +38,10 @@ export class ReleaseRepository {
     query = query.orderBy('releasedAt', 'desc').limit(pageSize);
     if (startAfterDocument !== null) query = query.startAfter(startAfterDocument);
 
+    const storage = this.storage.forPageLoad();
     const documents = await query.get();
     if (documents.length === 0) return { releases: [], cursor: null };
     const releases = documents.map((d) => ReleaseModel.fromJson(d.data()));
-    const storage = this.storage.forPageLoad();
     for (const release of releases) {
       for (const track of release.tracks) await track.checkLocalFile(storage);
     }

@@ -52,18 +52,21 @@ export function trackFileName(trackId: string): string {
   return `${prefix}-${hash64(trackId)}`;
 }
 
-/** The audio folder's file names, read at the first check and used for the rest. */
+/** The audio folder's file names, read once as the page load starts and used for its checks. */
 class AudioFolderListing {
-  private listing: Promise<{ folder: string; names: Set<string> }> | null = null;
+  private readonly listing: Promise<{ folder: string; names: Set<string> }>;
 
-  constructor(private readonly fs: TrackFileSystem) {}
+  constructor(fs: TrackFileSystem) {
+    this.listing = (async () => {
+      const folder = joinPath(await fs.documentsDirectory(), AUDIO_FOLDER);
+      return { folder, names: new Set(await fs.list(folder)) };
+    })();
+    // A failure reaches the first check that asks; until then it is no unhandled rejection.
+    this.listing.catch(() => undefined);
+  }
 
   /** Whether the listing holds the path; undefined for a path outside the audio folder. */
   async has(path: string): Promise<boolean | undefined> {
-    this.listing ??= (async () => {
-      const folder = joinPath(await this.fs.documentsDirectory(), AUDIO_FOLDER);
-      return { folder, names: new Set(await this.fs.list(folder)) };
-    })();
     const { folder, names } = await this.listing;
     const prefix = `${folder}/`;
     if (!path.startsWith(prefix) || path.indexOf('/', prefix.length) >= 0) return undefined;
@@ -79,9 +82,10 @@ export class TrackStorageRepository {
   ) {}
 
   /**
-   * The same, for the checks of one page load: the audio folder is listed once, at the first
-   * check, and every check of the page is a look-up in that listing rather than a file-system
-   * round trip of its own. Checks still run in order; a later page load lists the folder anew.
+   * The same, for the checks of one page load: the audio folder is listed once, starting now so
+   * that the listing overlaps the page's query, and every check of the page is a look-up in that
+   * listing rather than a file-system round trip of its own. Checks still run in order; a later
+   * page load lists the folder anew.
    */
   forPageLoad(): TrackStorageRepository {
     return new TrackStorageRepository(this.fs, new AudioFolderListing(this.fs));

@@ -11,9 +11,7 @@ export interface AnalyticsLogEntry {
   readonly params: LoggedParams | undefined;
 }
 
-const log: AnalyticsLogEntry[] = [];
+/** Every event the embedded sinks took, in call order; the sinks append to the array returned. */
+export type EmbeddedAnalyticsLog = () => AnalyticsLogEntry[];
 
-/** Every event the embedded sinks took, in call order. */
-export function embeddedAnalyticsLog(): AnalyticsLogEntry[] {
-  return log;
-}
+export declare const embeddedAnalyticsLog: EmbeddedAnalyticsLog;

@@ -1,6 +1,4 @@
-import type { AnalyticsLogEntry } from './EmbeddedAnalyticsLog';
-
-export type { AnalyticsLogEntry, AnalyticsSinkName, LoggedParams } from './EmbeddedAnalyticsLog';
+import type { AnalyticsLogEntry, EmbeddedAnalyticsLog } from './EmbeddedAnalyticsLog';
 
 declare global {
   interface Window {
@@ -9,8 +7,8 @@ declare global {
   }
 }
 
-/** Every event the embedded sinks took, in call order; the same array as `window.__corvexaAnalytics`. */
-export function embeddedAnalyticsLog(): AnalyticsLogEntry[] {
+/** The same array as `window.__corvexaAnalytics`. */
+export const embeddedAnalyticsLog = function embeddedAnalyticsLog() {
   window.__corvexaAnalytics ??= [];
   return window.__corvexaAnalytics;
-}
+} satisfies EmbeddedAnalyticsLog;

@@ -1,7 +1,6 @@
-import { settings } from '../config/settings';
 import type { TemplateSource } from './EmbeddedRemoteConfig';
 
-/** What the embedded stand-in publishes on Android: the template of the build settings. */
-export function embeddedRemoteConfigSources(): TemplateSource[] {
-  return [{ name: 'the embeddedRemoteConfig build setting', text: settings.embeddedRemoteConfig }];
-}
+/** The templates the embedded stand-in publishes, in order; a key in a later one wins. */
+export type EmbeddedRemoteConfigSources = () => TemplateSource[];
+
+export declare const embeddedRemoteConfigSources: EmbeddedRemoteConfigSources;

@@ -1,13 +1,6 @@
-import { settings } from '../config/settings';
-import type { TemplateSource } from './EmbeddedRemoteConfig';
+import { browserRemoteConfigSources } from './BrowserRemoteConfigTemplate';
+import type { EmbeddedRemoteConfigSources } from './EmbeddedRemoteConfigTemplate';
 
-/** Lets a developer or a browser test publish values without rebuilding. */
-export const LOCAL_STORAGE_KEY = 'corvexa.embedded.remoteConfig';
-
-/** The build setting's template, then the browser's own; a key in the later one wins. */
-export function embeddedRemoteConfigSources(storage: Pick<Storage, 'getItem'> = window.localStorage): TemplateSource[] {
-  return [
-    { name: 'the embeddedRemoteConfig build setting', text: settings.embeddedRemoteConfig },
-    { name: `localStorage "${LOCAL_STORAGE_KEY}"`, text: storage.getItem(LOCAL_STORAGE_KEY) ?? '' },
-  ];
-}
+export const embeddedRemoteConfigSources = function embeddedRemoteConfigSources() {
+  return browserRemoteConfigSources(window.localStorage);
+} satisfies EmbeddedRemoteConfigSources;

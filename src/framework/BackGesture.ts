@@ -9,6 +9,12 @@ const listeners: BackListener[] = [];
 const layers: (() => void)[] = [];
 let fallback: () => void = () => undefined;
 let webInstalled = false;
+let notBack: () => boolean = () => false;
+
+/** In the browser, a history move for which `test` is true is not a back (an in-page link, say). */
+export function setWebHistoryMoveFilter(test: () => boolean): void {
+  notBack = test;
+}
 
 /**
  * A menu or tooltip open above the page: the next back closes it and nothing else. Returns the
@@ -58,6 +64,7 @@ function installWeb(): void {
   const lay = () => history.pushState({ corvexaBack: true }, '');
   lay();
   window.addEventListener('popstate', () => {
+    if (notBack()) return;
     dispatchBack();
     lay();
   });

@@ -119,7 +119,12 @@ export class Translations {
 
   /** An accessibility text in the current language, by the same rules as `tr`. */
   a11y(key: string, params?: TranslationParams): string {
-    const text = this.lookUp(this.spokenTables.get(), key);
+    return this.translate(this.spokenTables.get(), key, params);
+  }
+
+  /** `key` looked up in `tables` in the current language, by the rules of `tr`, placeholders replaced. */
+  translate(tables: TranslationTable, key: string, params?: TranslationParams): string {
+    const text = this.lookUp(tables, key);
     return params === undefined ? text : replacePlaceholders(text, params);
   }
 

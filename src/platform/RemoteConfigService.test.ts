@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AsyncStoragePreferences } from '../adapters/prefs/AsyncStoragePreferences';
 import { EmbeddedRemoteConfig, STATE_KEY, type TemplateSource } from '../embedded/EmbeddedRemoteConfig';
-import { embeddedRemoteConfigSources } from '../embedded/EmbeddedRemoteConfigTemplate.web';
+import { browserRemoteConfigSources } from '../embedded/BrowserRemoteConfigTemplate';
 import { consoleReporter, setErrorReporter } from './errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { RemoteConfigService } from './RemoteConfigService';
@@ -153,7 +153,7 @@ describe('RemoteConfigService', () => {
 describe('embedded template in the browser', () => {
   it('takes the build setting and lets localStorage win key by key', async () => {
     const storage = { getItem: (key: string) => (key === 'corvexa.embedded.remoteConfig' ? '{"a": "local"}' : null) };
-    const sources = embeddedRemoteConfigSources(storage);
+    const sources = browserRemoteConfigSources(storage);
     expect(sources.map((s) => s.text)).toEqual(['', '{"a": "local"}']);
     const backend = new EmbeddedRemoteConfig({
       prefs: await AsyncStoragePreferences.load(AsyncStorage),

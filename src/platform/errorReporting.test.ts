@@ -1,9 +1,7 @@
 import { createSentryReporter } from '../adapters/sentry/SentryReporter';
-// Both sides of the handler are tested here, so both files are named.
-// eslint-disable-next-line import/no-duplicates
+// Both sides of the handler are tested here: Jest resolves the bare path to Android's.
 import { installGlobalErrorHandler as installNative } from './globalErrorHandler';
-// eslint-disable-next-line import/no-duplicates
-import { installGlobalErrorHandler as installWeb } from './globalErrorHandler.web';
+import { installWindowErrorHandler as installWeb } from './windowErrorHandler';
 
 type SentrySdk = typeof import('@sentry/react-native');
 type Handler = (error: unknown, isFatal?: boolean) => void;

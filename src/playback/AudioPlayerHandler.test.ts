@@ -496,3 +496,62 @@ describe('AudioPlayerHandler: start-up', () => {
     }
   });
 });
+
+describe('AudioPlayerHandler: boundaries', () => {
+  // [queue length, current entry, appended, length after, first id after, current index after]
+  it.each([
+    [45, 44, 5, 50, 'q0', 44],
+    [46, 45, 5, 50, 'q1', 44],
+    [50, 0, 1, 51, 'q0', 0],
+  ])('the 50-entry cap: %i entries at %i plus %i gives %i', async (count, current, appended, length, first, index) => {
+    const r = await rig();
+    await queueAt(r, 'q', count, current);
+    await r.handler.addQueueItems(items('n', appended));
+    expect([r.handler.queue.value.length, r.handler.queue.value[0].id, r.engine.currentIndex]).toEqual([length, first, index]);
+  });
+
+  it.each([
+    ['at index 0', 0, s(12), 0, s(12)],
+    ['at the last entry', 4, s(12), 4, s(12)],
+    ['with an index past the stored queue', 7, s(12), 0, 0],
+  ])('restores %s', async (_, storedIndex, storedPosition, index, position) => {
+    const queue = new MemoryQueue();
+    queue.savedQueue = items('s', 5);
+    queue.currentQueueIndex = storedIndex;
+    queue.currentPlayerPosition = storedPosition;
+    const r = await rig({ queue });
+    expect([r.engine.currentIndex, r.engine.position, r.engine.playing]).toEqual([index, position, false]);
+    expect(queue.indexWrites).toEqual([]);
+  });
+
+  it('goes back to the first entry from the second, and stop() resolves once idle', async () => {
+    const r = await rig();
+    await queueAt(r, 'q', 3, 1);
+    await r.handler.skipToPrevious();
+    expect(r.engine.currentIndex).toBe(0);
+    await expect(r.handler.stop()).resolves.toBeUndefined();
+    expect(r.handler.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('plays the stream of an item whose local file is the empty text', async () => {
+    const item = mediaItem('e', { extras: { ...mediaItem('e').extras, localFile: '' } });
+    expect(audioSourceOf(item).uri).toBe('https://cdn.example.com/stream/e.m3u8');
+  });
+
+  it('a local-file update replaces only the entries of that item', async () => {
+    const r = await rig();
+    const queue = await queueAt(r, 'q', 3, 0, false);
+    await r.handler.addQueueItems([mediaItem('q1')]);
+    const local = mediaItem('q1', { extras: { ...mediaItem('q1').extras, localFile: '/docs/audio/q1.mp3' } });
+    await r.handler.customAction('updateQueueItemLocal', { mediaItem: local });
+    const after = r.handler.queue.value;
+    expect([after[0], after[2]]).toEqual([queue[0], queue[2]]);
+    expect([after[1], after[3]]).toEqual([local, local]);
+    expect(r.engine.sources.map((x) => x.uri)).toEqual([
+      audioSourceOf(queue[0]).uri,
+      'file:///docs/audio/q1.mp3',
+      audioSourceOf(queue[2]).uri,
+      'file:///docs/audio/q1.mp3',
+    ]);
+  });
+});

@@ -117,7 +117,7 @@ describe('Uri', () => {
     ['1http://example.com', false],
     ['https://example.com/%zz', false],
   ])('%j is an absolute URI: %s', (text, valid) => {
-    expect(Uri.tryParse(text) !== null).toBe(valid);
+    expect(Uri.isValid(text)).toBe(valid);
     if (!valid) expect(() => Uri.parse(text)).toThrow();
   });
 });

@@ -17,6 +17,9 @@ import { PlayerController, type PlayerControllerOptions } from './PlayerControll
 import { PlayerPanelsPort, type PlayerPanels } from './ports/PlayerScreens';
 import { queueStateUpdates, type QueueState } from './QueueState';
 import { TracklistItemModel } from './TracklistItemModel';
+import { Uri } from './Uri';
+import { ReleaseRepository } from '../catalogue/ReleaseRepository';
+import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { nodeTestFileSystem, registerTestPorts } from '../testing/testPorts';
 
 
@@ -365,6 +368,23 @@ describe('PlayerController: pages and releases', () => {
 
     await r.player.openReleaseUsingRelease(album);
     expect(r.nav).toEqual(['back', 'release r', 'back', 'release r']);
+  });
+
+  it.each([
+    ['a space', 'https://cdn.example/covers/night drive.jpg'],
+    ['Cyrillic letters', 'https://cdn.example/обложки/ночь.jpg'],
+    ['an escape already written', 'https://cdn.example/covers/night%20drive.jpg'],
+  ])('finds the release of a cover address written with %s, as the document holds it', async (_name, cover) => {
+    const doc = releaseDoc({ id: 'rel-c', coverThumbnail: cover, tracks: [trackDoc({ id: 'c-0', releaseId: 'rel-c', artUri: cover })] });
+    const store = new EmbeddedDocumentStore({ releases: [{ id: 'rel-c', data: doc }] });
+    const r = await rig({ releaseRepository: () => new ReleaseRepository(store) });
+    await r.player.playReleaseTrack(ReleaseModel.fromJson(doc), 0);
+
+    const item = r.player.currentMediaItem!;
+    expect(Uri.isValid(item.artUri!)).toBe(true);
+    expect((await r.player.getRelease(item))?.id).toBe('rel-c');
+    await r.player.openReleaseUsingMediaItem(item);
+    expect(r.nav).toEqual(['back', 'release rel-c']);
   });
 });
 

@@ -13,8 +13,9 @@ import type { MediaItem } from './MediaItem';
 import { PlayerListController } from './PlayerListController';
 import { PlayerPanelsPort, ReleaseNavigatorPort } from './ports/PlayerScreens';
 import { positionOf, positionSequence, type PlaybackState } from './PlaybackState';
-import { parseTracklist, type TracklistItemModel } from './TracklistItemModel';
+import { currentEntryIndex, parseTracklist, type TracklistItemModel } from './TracklistItemModel';
 import { trackToMediaItems } from './trackToMediaItems';
+import { Uri } from './Uri';
 
 export const TRACKLIST_ROW_HEIGHT = 31;
 export const PLAYLIST_ROW_HEIGHT = 60;
@@ -190,11 +191,7 @@ export class PlayerController extends Controller {
 
   /** The last entry whose timestamp has been reached, −1 when none has. */
   determineCurrentPlayingIndex(entries: readonly TracklistItemModel[], position: Duration): number {
-    let current = -1;
-    entries.forEach((entry, i) => {
-      if (entry.duration !== null && entry.duration <= position) current = i;
-    });
-    return current;
+    return currentEntryIndex(entries, position);
   }
 
   seekToTracklistItem(entry: TracklistItemModel): void {
@@ -211,7 +208,13 @@ export class PlayerController extends Controller {
     // Without a cover there is nothing to find it by.
     if (item.artUri === null) return null;
     this.releases ??= this.releaseRepository();
-    return this.releases.getReleaseByCoverThumbnail(item.artUri);
+    // The document holds the cover address as it was written; the item holds it percent-encoded
+    // where it had to be, so the written form is tried as well.
+    for (const cover of Uri.documentTexts(item.artUri)) {
+      const release = await this.releases.getReleaseByCoverThumbnail(cover);
+      if (release) return release;
+    }
+    return null;
   }
 
   async openReleaseUsingMediaItem(item: MediaItem | null | undefined): Promise<void> {

@@ -67,3 +67,12 @@ export class TracklistItemModel {
 export function parseTracklist(text: string): TracklistItemModel[] {
   return text.split('\n').map((line) => new TracklistItemModel(line));
 }
+
+/** The last entry whose timestamp has been reached by `position`, −1 when none has. */
+export function currentEntryIndex(entries: readonly TracklistItemModel[], position: Duration): number {
+  let current = -1;
+  entries.forEach((entry, i) => {
+    if (entry.duration !== null && entry.duration <= position) current = i;
+  });
+  return current;
+}

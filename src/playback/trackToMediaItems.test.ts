@@ -73,12 +73,16 @@ describe('trackToMediaItems', () => {
     expect(items.map((i) => i.extras!.localFile)).toEqual([`${documents}/audio/here.mp3`, null, '/sd/held.mp3']);
   });
 
-  it('drops an art address that is not an absolute URI, and only that', async () => {
-    const [relative, spaced] = await trackToMediaItems(
-      [track('a', { artUri: '/covers/a.jpg' }), track('b', { artUri: 'https://x.io/a b.jpg' })],
+  it('reads art addresses leniently: encodes what needs it, drops what is no address, and only that', async () => {
+    const [relative, spaced, cyrillic] = await trackToMediaItems(
+      [track('a', { artUri: '/covers/a.jpg' }), track('b', { artUri: 'https://x.io/a b.jpg' }), track('c', { artUri: 'https://x.io/обложка.jpg' })],
       null,
     );
-    expect([relative.artUri, spaced.artUri]).toEqual([null, null]);
+    expect([relative.artUri, spaced.artUri, cyrillic.artUri]).toEqual([
+      null,
+      'https://x.io/a%20b.jpg',
+      'https://x.io/%D0%BE%D0%B1%D0%BB%D0%BE%D0%B6%D0%BA%D0%B0.jpg',
+    ]);
     expect(relative.title).toBe('Title a');
   });
 

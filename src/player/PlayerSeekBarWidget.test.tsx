@@ -4,7 +4,8 @@ import { haptics as Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
 import { translations } from '../framework/Translations';
 import { AccessibilityTexts } from '../settings/AccessibilityTexts';
-import { KEY_STEP_MS, PlayerSeekBarWidget, seekValueAfterKey, spokenTime } from './PlayerSeekBarWidget';
+import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
+import { spokenTime } from './playerSupport';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 
@@ -14,8 +15,9 @@ const WIDTH = 304;
 /** The full form keeps 24 free at both ends of the track. */
 const INSET = 24;
 
+// The buffered bar only pictures progress and is hidden from assistive technology.
 const valueOf = (testID: string) => {
-  const props = screen.getByTestId(testID).props as { 'aria-valuenow': number; 'aria-valuemax': number };
+  const props = screen.getByTestId(testID, { includeHiddenElements: true }).props as { 'aria-valuenow': number; 'aria-valuemax': number };
   return { now: props['aria-valuenow'], max: props['aria-valuemax'] };
 };
 /** The text a node draws, its nested texts joined. */
@@ -143,33 +145,45 @@ describe('PlayerSeekBarWidget dragging', () => {
 
 describe('PlayerSeekBarWidget for keyboards and screen readers', () => {
   beforeEach(() => {
-    translations.setAccessibilityKeys(AccessibilityTexts.keys);
+    translations.setAccessibilityKeys(AccessibilityTexts);
     translations.setLocale('en');
   });
   afterEach(() => translations.setLocale(null));
 
   test.each([
-    ['ArrowRight', 60_000, 65_000],
-    ['ArrowUp', 60_000, 65_000],
-    ['ArrowLeft', 60_000, 55_000],
-    ['ArrowDown', 3_000, 0],
-    ['PageUp', 60_000, 90_000],
-    ['PageUp', 280_000, 296_000],
-    ['PageDown', 20_000, 0],
-    ['Home', 60_000, 0],
-    ['End', 60_000, 296_000],
-    ['Enter', 60_000, null],
-  ])('%s from %i ms on a 296 s track goes to %p', (key, from, to) => {
-    expect(seekValueAfterKey(key, from, 296_000)).toBe(to);
+    ['ArrowRight', 60, 65],
+    ['ArrowUp', 60, 65],
+    ['ArrowLeft', 60, 55],
+    ['ArrowDown', 3, 0],
+    ['PageUp', 60, 90],
+    ['PageUp', 280, 296],
+    ['PageDown', 20, 0],
+    ['Home', 60, 0],
+    ['End', 60, 296],
+  ])('%s at %i s of a 296 s track seeks to %i s at once', (key, from, to) => {
+    const onSeek = jest.fn();
+    const preventDefault = jest.fn();
+    render(<PlayerSeekBarWidget isMini duration={s(296)} position={s(from)} bufferedPosition={0} onSeek={onSeek} />);
+    fireEvent(screen.getByTestId('seek-bar-position'), 'keyDown', { key, preventDefault });
+    expect(onSeek.mock.calls).toEqual([[s(to)]]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  test('a key that is no slider key is left to the page', () => {
+    const onSeek = jest.fn();
+    const preventDefault = jest.fn();
+    render(<PlayerSeekBarWidget isMini duration={s(296)} position={s(60)} bufferedPosition={0} onSeek={onSeek} />);
+    fireEvent(screen.getByTestId('seek-bar-position'), 'keyDown', { key: 'Enter', preventDefault });
+    expect([onSeek.mock.calls.length, preventDefault.mock.calls.length]).toEqual([0, 0]);
   });
 
   test.each([
     [0, '0:00'],
-    [83_400, '1:23'],
-    [296_000, '4:56'],
-    [3_723_000, '1:02:03'],
-  ])('%i ms is said as %s', (ms, spoken) => {
-    expect(spokenTime(ms)).toBe(spoken);
+    [83.4, '1:23'],
+    [296, '4:56'],
+    [3723, '1:02:03'],
+  ])('%f s is said as %s', (seconds, spoken) => {
+    expect(spokenTime(s(seconds))).toBe(spoken);
   });
 
   test('the position bar is named, reads "position of total", and its actions seek 5 s at once', () => {
@@ -177,15 +191,16 @@ describe('PlayerSeekBarWidget for keyboards and screen readers', () => {
     render(<PlayerSeekBarWidget isMini duration={s(296)} position={s(83)} bufferedPosition={s(120)} onSeek={onSeek} />);
     const bar = screen.getByTestId('seek-bar-position');
     expect([bar.props.role, bar.props['aria-label'], bar.props['aria-valuetext']]).toEqual(['slider', 'Playback position', '1:23 of 4:56']);
-    expect(screen.getByTestId('seek-bar-buffered').props).toMatchObject({ role: 'progressbar', 'aria-label': 'Buffered' });
+    // The buffered bar under it only pictures progress.
+    expect(screen.getByTestId('seek-bar-buffered', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
     translations.setLocale('ru');
     screen.rerender(<PlayerSeekBarWidget isMini duration={s(296)} position={s(83)} bufferedPosition={s(120)} onSeek={onSeek} />);
     expect(screen.getByTestId('seek-bar-position').props['aria-valuetext']).toBe('1:23 из 4:56');
     translations.setLocale('en');
     fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    expect(onSeek).toHaveBeenLastCalledWith(s(83) + KEY_STEP_MS * 1000);
+    expect(onSeek).toHaveBeenLastCalledWith(s(88));
     // The released value stands for the next step, until the player reports where it is.
     fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    expect(onSeek).toHaveBeenLastCalledWith(s(83) + 2 * KEY_STEP_MS * 1000);
+    expect(onSeek).toHaveBeenLastCalledWith(s(93));
   });
 });

@@ -3,8 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { Duration } from '../catalogue/Duration';
 import { Utils } from '../catalogue/Utils';
-import { a11y } from '../framework/Translations';
+import { a11y } from '../settings/AccessibilityTexts';
 import { colors, textStyle } from '../ui/theme';
+import { spokenTime } from './playerSupport';
 import { HiddenThumbComponentShape } from './HiddenThumbComponentShape';
 import { SeekTrack } from './SeekTrack';
 import { RoundSliderThumbShape } from './SliderThumbShape';
@@ -19,6 +20,10 @@ export interface PlayerSeekBarWidgetProps {
   isMini?: boolean;
   testID?: string;
 }
+
+/** An arrow key moves the position this far (milliseconds); Page Up and Page Down, half a minute. */
+const KEYBOARD_STEP_MS = 5_000;
+const PAGE_STEP_MS = 30_000;
 
 /** Haptics wait this long into a drag, so that picking up the thumb does not click. */
 const HAPTIC_DELAY_MS = 80;
@@ -36,36 +41,6 @@ const fullThumb = new RoundSliderThumbShape(6);
 const miniThumb = new RoundSliderThumbShape(0);
 
 const toMs = (d: Duration): number => Math.floor(d / 1000);
-
-/** Arrow keys move the position 5 s, Page Up and Page Down 30 s. */
-export const KEY_STEP_MS = 5_000;
-export const PAGE_STEP_MS = 30_000;
-
-/** Where a key moves the position bar from `valueMs`, within 0…`maxMs`; null for another key. */
-export function seekValueAfterKey(key: string, valueMs: number, maxMs: number): number | null {
-  const steps: Record<string, number> = {
-    ArrowRight: KEY_STEP_MS,
-    ArrowUp: KEY_STEP_MS,
-    ArrowLeft: -KEY_STEP_MS,
-    ArrowDown: -KEY_STEP_MS,
-    PageUp: PAGE_STEP_MS,
-    PageDown: -PAGE_STEP_MS,
-  };
-  if (key === 'Home') return 0;
-  if (key === 'End') return maxMs;
-  const step = steps[key];
-  if (step === undefined) return null;
-  return Math.max(0, Math.min(maxMs, valueMs + step));
-}
-
-/** A time as it is said: "1:23", "1:02:03"; no leading zero on the first part. */
-export function spokenTime(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = String(total % 60).padStart(2, '0');
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
-}
 
 /** What the drawing needs of a drag; the rest of the drag lives with the handlers. */
 interface DragView {
@@ -139,8 +114,6 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
         trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
         overlayRadius={isMini ? 0 : OVERLAY_RADIUS}
         height={isMini ? MINI_HEIGHT : FULL_SLIDER_HEIGHT}
-        label={a11y('seek_buffered')}
-        valueText={a11y('seek_value', { position: spokenTime(bufferedValue), duration: spokenTime(max) })}
       />
       <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
         <SeekTrack
@@ -155,9 +128,10 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
           height={isMini ? MINI_HEIGHT : FULL_SLIDER_HEIGHT}
           onChanged={onChanged}
           onChangeEnd={onChangeEnd}
-          label={a11y('seek_position')}
-          valueText={a11y('seek_value', { position: spokenTime(value), duration: spokenTime(max) })}
-          valueAfterKey={(key) => seekValueAfterKey(key, value, max)}
+          accessibilityLabel={a11y('seek_slider')}
+          valueText={a11y('seek_slider_value', { position: spokenTime(Duration.fromMilliseconds(value)), duration: spokenTime(duration) })}
+          keyboardStep={KEYBOARD_STEP_MS}
+          pageStep={PAGE_STEP_MS}
         />
       </View>
     </View>
@@ -182,6 +156,11 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
         <Pressable
           testID={`${testID}-total`}
           accessibilityRole="button"
+          accessibilityLabel={
+            showTotalDuration
+              ? a11y('total_time_button', { time: spokenTime(duration) })
+              : a11y('remaining_time_button', { time: spokenTime(remaining) })
+          }
           hitSlop={8}
           style={{ marginRight: 20, paddingHorizontal: 4, paddingVertical: 2 }}
           onPress={() => {

@@ -81,7 +81,7 @@ const ButtonArea = observer(function ButtonArea({ controller, playing, busy }: {
   return (
     <View style={styles.buttonArea}>
       {controller.isLoadingNext ? (
-        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" size={22} strokeWidth={3} color={colors.loadingNext} />
+        <CorvexaCircularProgressIndicator testID="mini-player-loading-next" accessibilityLabel={a11y('loading_next_track')} size={22} strokeWidth={3} color={colors.loadingNext} />
       ) : (
         playPauseButton(controller, playing, busy)
       )}

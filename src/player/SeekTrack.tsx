@@ -16,23 +16,39 @@ export interface SeekTrackProps {
   /** Without handlers the track only shows its value. */
   onChanged?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
-  /** What assistive technology calls the track, and how it reads the value. */
-  label: string;
+  /** The slider's name; a track without one only pictures its value and is hidden from assistive technology. */
+  accessibilityLabel?: string;
+  /** How assistive technology reads the value ("1:23 of 4:56"). */
   valueText?: string;
-  /**
-   * A key pressed while the track has focus: the value it moves to, or null for a key it does not
-   * use. A track with this is a keyboard stop; the move is at once a change and its end.
-   */
-  valueAfterKey?: (key: string) => number | null;
+  /** How far an arrow key or a screen reader's increment moves the value. */
+  keyboardStep?: number;
+  /** How far Page Up and Page Down move it; ten arrow steps unless given. */
+  pageStep?: number;
   testID?: string;
 }
 
-interface KeyPress {
-  key: string;
-  preventDefault(): void;
+type SliderKey = 'ArrowRight' | 'ArrowUp' | 'ArrowLeft' | 'ArrowDown' | 'PageUp' | 'PageDown' | 'Home' | 'End';
+
+/** Where a key moves a slider's value, or null for a key that is no slider key. */
+export function keyedValue(key: string, value: number, max: number, step: number, page = 10 * step): number | null {
+  const moves: Record<SliderKey, number> = {
+    ArrowRight: value + step,
+    ArrowUp: value + step,
+    ArrowLeft: value - step,
+    ArrowDown: value - step,
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: 0,
+    End: max,
+  };
+  if (!Object.prototype.hasOwnProperty.call(moves, key)) return null;
+  return clamp(moves[key as SliderKey], 0, max);
 }
 
 const clamp = (x: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, x));
+
+// react-native-web passes key events of a focusable view on; React Native's types do not list them.
+type KeyProps = { onKeyDown?: (event: { key: string; preventDefault(): void }) => void };
 
 /**
  * A horizontal slider track drawn with plain views: the active part up to the value, the rest in
@@ -50,9 +66,10 @@ export function SeekTrack({
   height,
   onChanged,
   onChangeEnd,
-  label,
+  accessibilityLabel,
   valueText,
-  valueAfterKey,
+  keyboardStep = 0,
+  pageStep,
   testID,
 }: SeekTrackProps) {
   const [width, setWidth] = useState(0);
@@ -77,38 +94,41 @@ export function SeekTrack({
     setTouched(false);
     onChangeEnd?.(last.current);
   };
-  const moveTo = (to: number): void => {
-    onChanged?.(to);
-    onChangeEnd?.(to);
+
+  const named = accessibilityLabel !== undefined;
+  const shown = Math.round(max > 0 ? clamp(value, 0, max) : 0);
+  // A key press or a screen reader's step is a whole seek of its own, as a tap is.
+  const stepTo = (next: number | null): boolean => {
+    if (next === null || !interactive || keyboardStep <= 0) return false;
+    onChanged?.(next);
+    onChangeEnd?.(next);
+    return true;
   };
-  // Web keyboards reach the track through its key events, screen readers through its actions.
-  const keyboard: object | undefined = valueAfterKey && {
-    tabIndex: 0,
-    onKeyDown: (e: KeyPress) => {
-      const to = valueAfterKey(e.key);
-      if (to === null) return;
-      e.preventDefault();
-      moveTo(to);
-    },
-    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
-    onAccessibilityAction: (e: { nativeEvent: { actionName: string } }) => {
-      const to = valueAfterKey(e.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft');
-      if (to !== null) moveTo(to);
-    },
-  };
-  const now = Math.round(max > 0 ? clamp(value, 0, max) : 0);
+  const keyProps: KeyProps = named
+    ? {
+        onKeyDown: (event) => {
+          if (stepTo(keyedValue(event.key, shown, max, keyboardStep, pageStep))) event.preventDefault();
+        },
+      }
+    : {};
 
   return (
     <View
       testID={testID}
-      // Without handlers it only shows progress; a slider is for what can be moved.
-      role={interactive ? 'slider' : 'progressbar'}
-      aria-label={label}
+      role={named ? 'slider' : undefined}
+      aria-label={accessibilityLabel}
+      aria-hidden={named ? undefined : true}
       aria-valuemin={0}
       aria-valuemax={max}
-      aria-valuenow={now}
+      aria-valuenow={shown}
       aria-valuetext={valueText}
-      {...(keyboard || {})}
+      focusable={named && interactive}
+      accessibilityActions={named && interactive ? [{ name: 'increment' }, { name: 'decrement' }] : undefined}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'increment') stepTo(clamp(shown + keyboardStep, 0, max));
+        else if (e.nativeEvent.actionName === 'decrement') stepTo(clamp(shown - keyboardStep, 0, max));
+      }}
+      {...keyProps}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       style={{ height, justifyContent: 'center' }}
       onStartShouldSetResponder={() => interactive}

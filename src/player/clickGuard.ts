@@ -1,11 +1,14 @@
-import { useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-/**
- * Native taps follow the responder system: once a swipe takes the touch, the row's buttons are
- * cancelled and never see a press. Nothing to guard here.
- */
-export function useClickGuard(): { ref: RefObject<View | null>; armAfterDrag: () => void } {
-  const ref = useRef<View | null>(null);
-  return { ref, armAfterDrag: () => undefined };
+export interface ClickGuard {
+  /** The view whose clicks are guarded. */
+  readonly ref: RefObject<View | null>;
+  /** Called when a drag across the view ends: the click it may cause is not the user's. */
+  readonly armAfterDrag: () => void;
 }
+
+/** Keeps a drag across a row from pressing the buttons inside it. */
+export type UseClickGuard = () => ClickGuard;
+
+export declare const useClickGuard: UseClickGuard;

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
+import type { UseClickGuard } from './clickGuard';
 
 /** A click that follows a drag comes at once; later ones are the user's. */
 const ARMED_MS = 100;
@@ -9,7 +10,7 @@ const ARMED_MS = 100;
  * across the row: a swipe that ends over the title would also open the player. After a drag,
  * the next click inside the guarded view is swallowed before it reaches the buttons.
  */
-export function useClickGuard(): { ref: RefObject<View | null>; armAfterDrag: () => void } {
+export const useClickGuard = function useClickGuard() {
   const ref = useRef<View | null>(null);
   const armedUntil = useRef(0);
   useEffect(() => {
@@ -30,4 +31,4 @@ export function useClickGuard(): { ref: RefObject<View | null>; armAfterDrag: ()
       armedUntil.current = performance.now() + ARMED_MS;
     },
   };
-}
+} satisfies UseClickGuard;

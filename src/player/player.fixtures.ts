@@ -34,6 +34,8 @@ export interface PlayerRig {
   player: PlayerController;
   handler: AudioPlayerHandler;
   engine: SimulatedAudioEngine;
+  /** What the notification and lock screen show. */
+  session: SimulatedMediaSession;
   /** What the handler stores and where it fetches the random continuation from. */
   queue: MemoryQueue;
   reported: unknown[];
@@ -59,8 +61,9 @@ export async function playerRig(
     showFailureNotice: () => undefined,
     logger: { fine: () => undefined },
   });
+  const session = new SimulatedMediaSession();
   const player = new PlayerController({
-    registerHandler: () => registerAudioHandler(new SimulatedMediaSession(), () => handler),
+    registerHandler: () => registerAudioHandler(session, () => handler),
     analytics: () => undefined,
     ...controllerOptions,
   });
@@ -74,7 +77,7 @@ export async function playerRig(
       await settle();
     });
   };
-  return { player, handler, engine, queue, reported, advance };
+  return { player, handler, engine, session, queue, reported, advance };
 }
 
 export { settle };

@@ -1,2 +1,7 @@
-/** On the phone there is no keyboard to speak of; the play/pause button and the headset do it. */
-export function useSpaceToPlayPause(_toggle: () => void): void {}
+/**
+ * Space plays and pauses, as in the web players listeners know, unless focus is on something
+ * Space already works (a text field, a button, a tab). `toggle` does what the play/pause button does.
+ */
+export type UseSpaceToPlayPause = (toggle: () => void) => void;
+
+export declare const useSpaceToPlayPause: UseSpaceToPlayPause;

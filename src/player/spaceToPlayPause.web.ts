@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { useSpaceToPlayPause as contract } from './spaceToPlayPause';
+import type { UseSpaceToPlayPause } from './spaceToPlayPause';
 
 /** Roles where Space already means something: typing, pressing, choosing, moving a value. */
 const SPACE_TAKEN = 'input, textarea, select, button, a[href], [contenteditable], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="option"], [role="slider"], [role="textbox"], [role="link"]';
@@ -11,11 +11,8 @@ function spaceIsFree(target: EventTarget | null): boolean {
   return element.closest(SPACE_TAKEN) === null;
 }
 
-/**
- * Space plays and pauses, as in the web players listeners know, unless focus is on something
- * Space already works (a text field, a button, a tab): there it does what it always does.
- */
-export function useSpaceToPlayPause(toggle: () => void): void {
+/** On a text field, a button or a tab Space does what it always does there. */
+export const useSpaceToPlayPause = function useSpaceToPlayPause(toggle: () => void): void {
   const latest = useRef(toggle);
   useEffect(() => {
     latest.current = toggle;
@@ -30,6 +27,4 @@ export function useSpaceToPlayPause(toggle: () => void): void {
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, []);
-}
-
-useSpaceToPlayPause satisfies typeof contract;
+} satisfies UseSpaceToPlayPause;

@@ -1,27 +1,33 @@
-import { a11y as lookUp, type TranslationParams } from '../framework/Translations';
+import { translations, type TranslationParams } from '../framework/Translations';
 
 /**
- * What assistive technology reads where the screen shows an icon, a picture or a bar: names of
- * icon buttons, sliders and regions, and the spoken form of values. Beside the messages catalogue
- * and apart from it; the Russian table is typed against the English one, so a key added to one
- * language and forgotten in the other fails to compile.
+ * Accessible names and values of controls, in each interface language: what a screen reader says
+ * for a control whose look has no words (an icon, a slider, a picture), and the spoken form of
+ * values. Kept apart from the messages catalogue, whose keys are fixed; looked up by the same
+ * rules, in the language of the interface. The Russian table is typed against the English one, so
+ * a key cannot be missing from either.
  */
 const en = {
   back: 'Back',
   close: 'Close',
+  close_menu: 'Close the menu',
   play: 'Play',
   pause: 'Pause',
-  previous_track: 'Previous track',
   next_track: 'Next track',
+  previous_track: 'Previous track',
   loading: 'Loading',
+  loading_next_track: 'Loading the next track',
+  seek_back_10: 'Seek back 10 seconds',
+  seek_forward_10: 'Seek forward 10 seconds',
+  seek_slider: 'Playback position',
+  seek_slider_value: '@position of @duration',
+  total_time_button: 'Total time @time. Show the remaining time',
+  remaining_time_button: 'Remaining time @time. Show the total time',
   player: 'Player',
   sections: 'Sections',
   branches: 'Branches',
   mini_player_open: 'Now playing: @title, @artist. Open the player',
   mini_player_release: 'Open the release @title',
-  seek_position: 'Playback position',
-  seek_buffered: 'Buffered',
-  seek_value: '@position of @duration',
   scroll_back: 'Scroll back',
   scroll_forward: 'Scroll forward',
   cover_of: 'Cover of @title',
@@ -29,26 +35,31 @@ const en = {
   track_playing: '@track. Playing',
   track_paused: '@track. Paused',
   track_loading: '@track. Loading',
-};
+} as const;
 
 export type AccessibilityTextKey = keyof typeof en;
 
 const ru: Record<AccessibilityTextKey, string> = {
   back: 'Назад',
   close: 'Закрыть',
+  close_menu: 'Закрыть меню',
   play: 'Воспроизвести',
   pause: 'Пауза',
-  previous_track: 'Предыдущий трек',
   next_track: 'Следующий трек',
+  previous_track: 'Предыдущий трек',
   loading: 'Загрузка',
+  loading_next_track: 'Загружается следующий трек',
+  seek_back_10: 'Назад на 10 секунд',
+  seek_forward_10: 'Вперёд на 10 секунд',
+  seek_slider: 'Позиция воспроизведения',
+  seek_slider_value: '@position из @duration',
+  total_time_button: 'Общее время @time. Показать оставшееся время',
+  remaining_time_button: 'Осталось @time. Показать общее время',
   player: 'Плеер',
   sections: 'Разделы',
   branches: 'Лейблы',
   mini_player_open: 'Сейчас играет: @title, @artist. Открыть плеер',
   mini_player_release: 'Открыть релиз @title',
-  seek_position: 'Позиция воспроизведения',
-  seek_buffered: 'Загружено',
-  seek_value: '@position из @duration',
   scroll_back: 'Прокрутить назад',
   scroll_forward: 'Прокрутить вперёд',
   cover_of: 'Обложка: @title',
@@ -58,15 +69,20 @@ const ru: Record<AccessibilityTextKey, string> = {
   track_loading: '@track. Загружается',
 };
 
-export const AccessibilityTexts = { keys: { ru, en } } as const;
+export const AccessibilityTexts: Readonly<Record<string, Readonly<Record<AccessibilityTextKey, string>>>> = { ru, en };
 
 declare module '../framework/Translations' {
-  // Every screen's key is checked against this table, though screens reach it through the framework.
+  // Shared components reach the table through the framework (it is registered at start); their
+  // keys are checked against it all the same.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface AccessibilityTextKeys extends Record<keyof typeof en, true> {}
 }
 
-/** An accessibility text in the current language, with its @-placeholders replaced. */
+/**
+ * The text of `key` in the current interface language, by the rules of the messages: the table of
+ * language and country, then the language's own, then any table of that language; the key itself
+ * when none has it or no language is chosen yet. Placeholders ("@name") are replaced.
+ */
 export function a11y(key: AccessibilityTextKey, params?: TranslationParams): string {
-  return lookUp(key, params);
+  return translations.translate(AccessibilityTexts, key, params);
 }

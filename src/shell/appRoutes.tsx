@@ -1,5 +1,6 @@
 import type { RootRouteName } from '../framework/navigation/routeMap';
 import type { NamedRoute } from '../framework/navigation/routes';
+import { PlayerPage } from '../player/PlayerPage';
 import { PrivacyPolicyBinding } from '../settings/content/PrivacyPolicyBinding';
 import { PrivacyPolicyPage } from '../settings/content/PrivacyPolicyPage';
 import { RoadmapBinding } from '../settings/content/RoadmapBinding';
@@ -17,6 +18,7 @@ export { routeObserver } from './routeObserver';
 export const appRoutes = [
   { name: '/splash', page: () => <SplashPage unknownRoute={false} />, transition: { kind: 'fadeIn', durationMs: 250 } },
   { name: '/home', page: () => <HomePage />, binding: new HomeBinding(), transition: { kind: 'fadeIn', durationMs: 250 } },
+  { name: '/player', page: () => <PlayerPage />, transition: { kind: 'downToUp', durationMs: 300, curve: 'easeInOutCubic' } },
   { name: '/roadmap', page: () => <RoadmapPage />, binding: new RoadmapBinding() },
   { name: '/privacy-policy', page: () => <PrivacyPolicyPage />, binding: new PrivacyPolicyBinding() },
   { name: '/terms', page: () => <TermsPage />, binding: new TermsBinding() },

@@ -19,7 +19,7 @@ export async function main(): Promise<void> {
   await initErrorReporting({ createReporter: chooseBackends().errorReporter });
   installFoundation();
   translations.setKeys(AppMessages.keys);
-  translations.setAccessibilityKeys(AccessibilityTexts.keys);
+  translations.setAccessibilityKeys(AccessibilityTexts);
   followInterfaceLanguage();
   // The system's gesture or navigation area at start; a browser has none.
   Utils.setBottomInsetSource(() => initialWindowMetrics?.insets.bottom ?? 0);

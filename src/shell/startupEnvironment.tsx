@@ -9,19 +9,20 @@ import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnaly
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo } from '../adapters/device';
-import { initializeFirebase } from '../adapters/firebase/firebaseApp';
+import { initializeFirebase } from '../adapters/firebase/initializeFirebase';
 import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
+import { linkSource } from '../adapters/links/linkSource';
 import { lockPortraitUp } from '../adapters/orientation';
 import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
 import { createFirebaseRemoteConfigBackend } from '../adapters/remoteConfig/FirebaseRemoteConfigBackend';
 import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
-import { FirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
+import { createFirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
@@ -47,6 +48,10 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
+import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
+import { websiteToken } from '../browsing/ReleasePageMenu';
+import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
+import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
 import { QueueController } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
@@ -57,6 +62,8 @@ import { installDeviceServices } from '../ui/ports/DeviceServices';
 import type { StartupEnvironment } from './AppController';
 import { HomeController } from './home/HomeController';
 import { IntroController } from './intro/IntroController';
+import { LinkSourcePort } from './links/LinkSource';
+import { NavigatorController } from './links/NavigatorController';
 import { StartupFailedPage } from './StartupFailedPage';
 import { UpdateAppPage } from './UpdateAppPage';
 
@@ -86,7 +93,7 @@ export function chooseBackends(s: Settings = settings): Backends {
   const firebase = usesFirebase(s);
   return {
     errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
-    documentStore: firebase ? () => new FirestoreDocumentStore() : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
+    documentStore: firebase ? createFirestoreDocumentStore : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
     remoteConfig: firebase ? createFirebaseRemoteConfigBackend : createEmbeddedRemoteConfig,
     firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
     amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),
@@ -117,6 +124,11 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     initFirebase: async () => {
       if (usesFirebase()) await initializeFirebase();
     },
+    registerNavigator: () => {
+      if (Get.isRegistered(NavigatorController)) return;
+      Get.put(linkSource, { as: LinkSourcePort, permanent: true });
+      Get.put(new NavigatorController(), { permanent: true });
+    },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
     readDeviceInfo,
@@ -138,6 +150,9 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
     registerPlayer: () => {
       Get.put(audioPlatform, { as: AudioPlatformPort, permanent: true });
+      Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
+      // "Buy Release" on the player hands over the same website token as the release page.
+      Get.put({ websiteToken }, { as: WebsiteTokenPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
     },
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),
@@ -145,7 +160,10 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
       void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: backends.setAuthLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
-    initialLink: () => null,
+    initialLink: () => {
+      const navigator = Get.tryFind(NavigatorController);
+      return navigator?.initialUri ? { open: () => navigator.openInitialUri() } : null;
+    },
     routeToHome: () => HomeController.to.routeToHome(),
     showUpdate: (appVersion, minAppVersion) => {
       // Nothing may leave or cover the update screen: the intro stands down for good.

@@ -15,6 +15,14 @@ describe('version gate', () => {
     ['1.4.0', '1.4', true],
     ['1.10.0', '1.9.0', true],
     ['1.0.0+build.5', '1.0.0', true],
+    ['1.2.10', '1.2.9', true],
+    ['1.2.9', '1.2.10', false],
+    ['10.0.0', '9.9.9', true],
+    ['9.9.9', '10.0.0', false],
+    ['2', '1.99.99', true],
+    ['2', '2.0.1', false],
+    [' 1.2.3 ', '1.2.3', true],
+    ['1.2.2', ' 1.2.3 ', false],
   ])('installed %s against minimum "%s" passes: %s', (installed, minimum, passes) => {
     expect(passesVersionGate(parseVersion(installed), parseVersion(minimum))).toBe(passes);
   });
@@ -24,6 +32,9 @@ describe('version gate', () => {
     ['', '0.0.1'],
     ['2.0.0-rc.1+sha.5', '2.0.0-rc.1+sha.5'],
     ['1.9.9', '1.9.9'],
+    ['2', '2.0.0'],
+    [' 1.2.3 ', '1.2.3'],
+    ['1.2.10', '1.2.10'],
   ])('"%s" is written back as %s', (input, text) => {
     expect(versionText(parseVersion(input))).toBe(text);
   });

@@ -151,15 +151,38 @@ describe('box contents', () => {
 
   it('numbers added values one above the highest integer key, and from 0 after a clear', async () => {
     const box = await store.openBox('auto');
+    await box.put(5, 'five');
+    await box.put(2, 'two'); // a lower key later does not lower the numbering
+    expect(await box.add('after five')).toBe(6);
+    await box.clear();
     await box.put(7, 'seven');
     expect(await box.addAll(['a', 'b'])).toEqual([8, 9]);
     await box.delete(9);
+    expect(box.keys()).toEqual([7, 8]); // at once, not only after reopening
     expect(await box.add('c')).toBe(10);
     expect(await box.clear()).toBe(3);
     expect(statSync(boxFile('auto')).size).toBe(0);
     expect(await box.addAll(['x', 'y', 'z'])).toEqual([0, 1, 2]);
     await reopen();
     expect((await store.openBox('auto')).keys()).toEqual([0, 1, 2]);
+  });
+
+  it.each([
+    ['the largest integer key', 0xffffffff, 'last'],
+    ['a 255-byte text key', 'k'.repeat(255), 'long'],
+    ['a 255-byte text key of two-byte letters', 'я'.repeat(127) + 'k', 'long'],
+    ['a value over twice the write buffer', 'a', 'ü'.repeat(3000) + 'x'.repeat(5000)],
+    ['several values over the buffer in one write', 'b', Array.from({ length: 40 }, (_, i) => `${i}`.repeat(100)).join('|')],
+  ])('stores and reads back %s', async (_, key, value) => {
+    const box = await store.openBox('edges');
+    await box.putAll([
+      ['before', 1],
+      [key, value],
+      ['after', 2],
+    ]);
+    await reopen();
+    const again = await store.openBox('edges');
+    expect([again.get('before'), again.get(key), again.get('after')]).toEqual([1, value, 2]);
   });
 
   it('rejects what it cannot store before touching the file', async () => {
@@ -228,6 +251,19 @@ describe('compaction', () => {
     const again = await store.openBox('compact');
     expect(again.length).toBe(live);
     expect(again.get(live - 1)).toBe(`v${live - 1}`);
+  });
+
+  it('compacts twice in one run without copying the wrong bytes', async () => {
+    const box = await store.openBox('twice');
+    await box.putAll(Array.from({ length: 10 }, (_, i) => [`k${i}`, `first ${i}`] as [string, string]));
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 70; i++) await box.put(`k${i % 10}`, `round ${round} ${i}`);
+      await box.compact();
+    }
+    const expected = Array.from({ length: 10 }, (_, i) => `round 2 ${60 + i}`);
+    expect(box.values()).toEqual(expected);
+    await reopen();
+    expect((await store.openBox('twice')).values()).toEqual(expected);
   });
 
   it('copies live frames unchanged in file order', async () => {

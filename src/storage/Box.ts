@@ -129,7 +129,8 @@ export class Box<V = unknown> {
       if (validLength < bytes.length) await file.truncate(validLength);
       box.end = validLength;
       if (undecodable.length > 0 && (await onUnreadable(bytes, undecodable))) {
-        await box.compactNow(bytes.subarray(0, validLength), true);
+        // Left as it is if this fails: the frames that do not decode are skipped again next time.
+        await box.compactNow(bytes.subarray(0, validLength), true).catch((e: unknown) => reportError(e));
       }
       return box;
     } catch (e) {

@@ -12,11 +12,14 @@ export function CorvexaCircularProgressIndicator({
   color,
   size = 36,
   testID = 'progress-indicator',
+  accessibilityLabel,
 }: {
   strokeWidth: number;
   color: string;
   size?: number;
   testID?: string;
+  /** What is being waited for, where the ring stands for a control. */
+  accessibilityLabel?: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -34,7 +37,7 @@ export function CorvexaCircularProgressIndicator({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
-      aria-label={a11y('loading')}
+      aria-label={accessibilityLabel ?? a11y('loading')}
       aria-busy
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >

@@ -1,14 +1,14 @@
 import { Suspense, lazy } from 'react';
-import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget.types';
+import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget';
 
 // The Rive runtime is a third of the first bundle; it loads beside the app instead, and until it
 // is in the logo takes no space, as it would while its file loads.
-const RiveLogo = lazy(() => import('./RiveLogo.web'));
+const RiveCanvasLogo = lazy(() => import('./RiveCanvasLogo'));
 
-export const CorvexaLogoAnimationWidget: CorvexaLogoAnimationWidgetComponent = () => (
-  <Suspense fallback={null}>
-    <RiveLogo />
-  </Suspense>
-);
-
-export default CorvexaLogoAnimationWidget;
+export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget() {
+  return (
+    <Suspense fallback={null}>
+      <RiveCanvasLogo />
+    </Suspense>
+  );
+} satisfies CorvexaLogoAnimationWidgetComponent;

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CorvexaImagePlaceholder } from './CorvexaImagePlaceholder';
 import { LucideGlyph, LucideIcon } from './Icon';
-import { colors } from './theme';
+import { colors, textStyle } from './theme';
 
 /**
  * A cached network image filling its box: the placeholder until the first image has loaded, the
@@ -15,6 +15,7 @@ export function CoverImage({
   errorSize,
   fadeInMs = 0,
   alt = '',
+  errorText,
   testID,
 }: {
   uri: string;
@@ -23,6 +24,8 @@ export function CoverImage({
   fadeInMs?: number;
   /** Empty for a cover beside its own title (decoration); otherwise what the picture shows. */
   alt?: string;
+  /** Said under the error glyph where there is room for words (the player page's artwork). */
+  errorText?: string;
   testID?: string;
 }) {
   const [loaded, setLoaded] = useState(false);
@@ -42,7 +45,7 @@ export function CoverImage({
       <Image
         testID={testID}
         source={{ uri }}
-        // The picture's text alternative; expo-image puts it into the img's alt.
+        // The picture's text alternative, empty for a cover beside its own title; expo-image puts it into the img's alt.
         accessibilityLabel={alt}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -55,8 +58,13 @@ export function CoverImage({
         onError={() => setFailedUri(uri)}
       />
       {failed && (
-        <View testID="image-error" aria-hidden style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
+        <View testID="image-error" aria-hidden={errorText === undefined} style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
           <LucideIcon codePoint={LucideGlyph.circleAlert} size={errorSize} color={colors.errorGlyph} style={{ opacity: 0.75 }} />
+          {errorText !== undefined && (
+            <Text testID="image-error-text" style={[textStyle(20, 'bold', undefined, colors.white), { marginTop: 24, textAlign: 'center' }]}>
+              {errorText}
+            </Text>
+          )}
         </View>
       )}
     </View>

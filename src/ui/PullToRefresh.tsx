@@ -1,23 +1,18 @@
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
-import type { PullToRefreshProps } from './PullToRefresh.types';
-import { colors } from './theme';
+import type { FC, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// A .tsx file like its siblings: Metro tries one extension at a time, so a .ts contract would be
+// picked before a .web.tsx or .native.tsx implementation.
+
+export interface PullToRefreshProps {
+  /** Runs on a pull; the indicator stays until it settles. */
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
 
 /** A vertical scroll view that can always be scrolled and refreshes when pulled down. */
-export function PullToRefresh({ onRefresh, children, contentContainerStyle, testID }: PullToRefreshProps) {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
-  }, [onRefresh]);
-  return (
-    <ScrollView
-      testID={testID}
-      alwaysBounceVertical
-      contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.green]} progressBackgroundColor={colors.buttonSurface} tintColor={colors.green} />}
-    >
-      {children}
-    </ScrollView>
-  );
-}
+export type PullToRefreshComponent = FC<PullToRefreshProps>;
+
+export declare const PullToRefresh: PullToRefreshComponent;

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { CorvexaCircularProgressIndicator } from './CorvexaCircularProgressIndicator';
-import type { PullToRefreshProps } from './PullToRefresh.types';
+import type { PullToRefreshComponent, PullToRefreshProps } from './PullToRefresh';
 import { colors } from './theme';
 
 const TRIGGER = 64;
@@ -25,7 +25,7 @@ const yOf = (e: GestureResponderEvent | { nativeEvent: PointerLike }): number =>
  * The browser has no pull-to-refresh of its own inside a page, so the pull is followed here with
  * pointer events (touch and mouse alike) while the view is scrolled to its top.
  */
-export function PullToRefresh({ onRefresh, children, contentContainerStyle, testID }: PullToRefreshProps) {
+export const PullToRefresh = function PullToRefresh({ onRefresh, children, contentContainerStyle, testID }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const top = useRef(0);
@@ -93,4 +93,4 @@ export function PullToRefresh({ onRefresh, children, contentContainerStyle, test
       )}
     </View>
   );
-}
+} satisfies PullToRefreshComponent;

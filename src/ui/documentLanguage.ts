@@ -1,4 +1,7 @@
-/** On the phone the system reads the app's texts in the voice of their own script; nothing to mark. */
-export function followInterfaceLanguage(): () => void {
-  return () => undefined;
-}
+/**
+ * Keeps the document's language on the interface language from now on; returns the stop. Where
+ * there is no document (the phone), the system reads each text in the voice of its own script.
+ */
+export type FollowInterfaceLanguage = () => () => void;
+
+export declare const followInterfaceLanguage: FollowInterfaceLanguage;

@@ -1,5 +1,7 @@
 /**
- * Lets a mouse drag a horizontal scroll view. A finger already scrolls it on the phone.
- * `scrollNode` gives the view's scrolling element.
+ * Lets a mouse drag a horizontal scroll view; `scrollNode` gives the view's scrolling element.
+ * A finger already scrolls it on the phone.
  */
-export function useMouseDragScroll(_scrollNode: () => unknown): void {}
+export type UseMouseDragScroll = (scrollNode: () => unknown) => void;
+
+export declare const useMouseDragScroll: UseMouseDragScroll;

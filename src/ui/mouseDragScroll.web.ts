@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { useMouseDragScroll as contract } from './mouseDragScroll';
+import type { UseMouseDragScroll } from './mouseDragScroll';
 
 /** Movement before a press becomes a drag: a click that wobbles still opens the card. */
 const DRAG_SLOP = 6;
@@ -9,7 +9,7 @@ const DRAG_SLOP = 6;
  * the click it would make on the card under the pointer, and without selecting text or picking
  * up the cover as a dragged image.
  */
-export function useMouseDragScroll(scrollNode: () => unknown): void {
+export const useMouseDragScroll = function useMouseDragScroll(scrollNode: () => unknown): void {
   useEffect(() => {
     const node = scrollNode() as HTMLElement | null;
     if (node === null || typeof node.addEventListener !== 'function') return;
@@ -58,6 +58,4 @@ export function useMouseDragScroll(scrollNode: () => unknown): void {
       document.body.style.userSelect = '';
     };
   }, [scrollNode]);
-}
-
-useMouseDragScroll satisfies typeof contract;
+} satisfies UseMouseDragScroll;

@@ -1,10 +1,10 @@
-import { useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { Text } from 'react-native';
 
 /**
- * The heading a new page's focus goes to. On the phone the screen reader moves to a new screen
- * on its own; only the browser needs focus moved by hand.
+ * The ref of a new page's heading. When the page opens from a control on another page, focus
+ * goes to the heading, and back to that control when the page closes.
  */
-export function usePageHeadingFocus(): RefObject<Text | null> {
-  return useRef<Text | null>(null);
-}
+export type UsePageHeadingFocus = () => RefObject<Text | null>;
+
+export declare const usePageHeadingFocus: UsePageHeadingFocus;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { Text } from 'react-native';
-import type { usePageHeadingFocus as contract } from './pageFocus';
+import type { UsePageHeadingFocus } from './pageFocus';
 
 /** Frames to wait for the page below to be shown again before focus goes back to it. */
 const RESTORE_FRAMES = 10;
@@ -21,7 +21,7 @@ function restore(opener: HTMLElement, frames: number): void {
  * and back to that control when the page closes. A page opened from the tab list leaves focus
  * there, so the arrow keys go on moving between the tabs.
  */
-export function usePageHeadingFocus(): RefObject<Text | null> {
+export const usePageHeadingFocus = function usePageHeadingFocus(): RefObject<Text | null> {
   const ref = useRef<Text | null>(null);
   useEffect(() => {
     const heading = ref.current as unknown as HTMLElement | null;
@@ -32,6 +32,4 @@ export function usePageHeadingFocus(): RefObject<Text | null> {
     return () => restore(opener, RESTORE_FRAMES);
   }, []);
   return ref;
-}
-
-usePageHeadingFocus satisfies typeof contract;
+} satisfies UsePageHeadingFocus;

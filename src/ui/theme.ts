@@ -42,8 +42,8 @@ export const colors = {
   bufferedActive: '#264C25',
   bufferedInactive: '#0B0B0E',
   positionActive: '#5FD25A',
-  /** Raised from #818488 (4.1:1) to reach 4.5:1 on the background. */
-  seekLabel: '#8F9296',
+  /** Reads at 4.6:1 on the background: small text needs 4.5:1. */
+  seekLabel: '#8A8D91',
   /** The current track's pause icon on the release page; the mini player's is `green`. */
   playingGreen: '#4FB14B',
   currentRow: '#131315',
@@ -53,6 +53,20 @@ export const colors = {
   loadingNext: 'rgba(255,255,255,0.15)',
   seekButton: 'rgba(255,255,255,0.4)',
   seekButtonDisabled: 'rgba(255,255,255,0.15)',
+  /** The player page's play-mode button in repeat-one mode. */
+  repeatOn: 'rgba(90,145,86,0.9)',
+  /** The player page's quiet icons: play mode (off), playlist, tracklist. */
+  playerIcon: '#686868',
+  transportIcon: 'rgba(255,255,255,0.6)',
+  /** The player's quiet glyphs: row menus. */
+  playerDim: '#525B62',
+  /** The player's quiet small texts (the current entry, entry numbers), as light as 4.5:1 on the panels needs. */
+  playerDimText: '#8A8D91',
+  tracklistBackground: '#1E1F20',
+  currentTracklistRow: '#111313',
+  tracklistTimestamp: 'rgba(167,243,208,0.6)',
+  panelStatusIcon: 'rgba(219,219,219,0.43)',
+  emptyPlaylistGlyph: '#D3D3D3',
 } as const;
 
 /**

@@ -25,11 +25,16 @@ const expoTransform = {
   },
 };
 
+// In the browser, platform siblings resolve as Metro resolves them on the web: the `.web` file
+// before the bare one, one extension at a time. Node has no sibling and gets the bare path.
+const webExtensions = ['.web.ts', '.ts', '.web.tsx', '.tsx', '.web.js', '.js', '.web.jsx', '.jsx', '.json'];
+
 /** Bundles `entry` into `outfile`; `platform` is "node" or "browser". */
 export async function compileForBench(entry, outfile, platform) {
   await build({
     entryPoints: [entry],
     bundle: true,
+    ...(platform === 'browser' ? { resolveExtensions: webExtensions } : {}),
     outfile,
     platform,
     format: platform === 'node' ? 'cjs' : 'iife',

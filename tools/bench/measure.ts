@@ -25,8 +25,9 @@ export const statsOf = (xs: number[]): Stats => ({ min: Math.min(...xs), median:
 /**
  * A figure and its baseline, measured in turns so that both see the same machine: `warm` untimed
  * rounds of each first (the JIT compiles the hot paths), then `runs` timed rounds, each round the
- * median of `batch` calls (small operations are too quick to time one by one). `afterEach`
- * runs untimed after every call of either side, to put things back for the next one.
+ * time of `batch` calls one after another divided by `batch` (small operations are too quick for
+ * the clock to time one by one: a page's clock ticks in 0.1 ms). `afterEach` runs untimed after
+ * every call of either side, to put things back for the next one.
  */
 export async function compare(
   subject: () => Promise<unknown>,
@@ -39,12 +40,12 @@ export async function compare(
   const collect = (globalThis as { gc?: () => void }).gc;
   const round = async (run: () => Promise<unknown>): Promise<number> => {
     collect?.();
-    const times: number[] = [];
+    let total = 0;
     for (let i = 0; i < batch; i++) {
-      times.push(await time(run));
+      total += await time(run);
       if (after) await after();
     }
-    return median(times);
+    return total / batch;
   };
   for (let i = 0; i < options.warm; i++) {
     await round(subject);

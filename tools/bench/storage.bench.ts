@@ -18,7 +18,7 @@ async function main(): Promise<void> {
         await rename(`${file}.tmp`, file);
       },
       read: (name) => readFile(path.join(dir, name), 'utf8'),
-    }, Math.max(benchRuns(), 9));
+    }, benchRuns());
     console.log(JSON.stringify(figures));
   } finally {
     rmSync(dir, { recursive: true, force: true });

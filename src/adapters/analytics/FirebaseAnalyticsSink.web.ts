@@ -1,8 +1,8 @@
-import { firebaseApp } from '../firebase/firebaseApp.web';
-import type { FirebaseAnalyticsSink } from '../../platform/ports/AnalyticsSink';
+import { firebaseApp } from '../firebase/firebaseApp';
+import type { CreateFirebaseAnalyticsSink } from './FirebaseAnalyticsSink';
 
 /** Firebase Analytics in the browser. */
-export async function createFirebaseAnalyticsSink(): Promise<FirebaseAnalyticsSink> {
+export const createFirebaseAnalyticsSink = async function createFirebaseAnalyticsSink() {
   const app = await firebaseApp();
   const { getAnalytics, isSupported, logEvent } = await import('firebase/analytics');
   // Without cookies or IndexedDB the SDK cannot run; say so once instead of failing per event.
@@ -13,4 +13,4 @@ export async function createFirebaseAnalyticsSink(): Promise<FirebaseAnalyticsSi
       logEvent(analytics, name, params ? { ...params } : undefined);
     },
   };
-}
+} satisfies CreateFirebaseAnalyticsSink;

@@ -2,6 +2,7 @@ import type { AudioHandler, Extras, MediaButton } from '../../playback/audioHand
 import type { MediaItem } from '../../playback/MediaItem';
 import type { MediaAction, PlaybackState } from '../../playback/PlaybackState';
 import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../../playback/ports/MediaSession';
+import { SessionMetadataRule, type SessionMetadata } from '../../playback/SessionMetadata';
 
 const REQUESTS: Partial<Record<MediaAction, (handler: AudioHandler) => Promise<unknown>>> = {
   play: (h) => h.play(),
@@ -24,6 +25,8 @@ export class SimulatedMediaSession implements MediaSession {
   /** What the notification shows. */
   shownState: PlaybackState | null = null;
   shownItem: MediaItem | null = null;
+  /** The metadata shown, every value in order. */
+  readonly shownMetadata: (SessionMetadata | null)[] = [];
 
   async init<H extends AudioHandler>(builder: () => H, config: MediaSessionConfig): Promise<H> {
     if (this.handler) throw new MediaSessionError('An audio handler is already registered');
@@ -32,6 +35,7 @@ export class SimulatedMediaSession implements MediaSession {
     this.config = config;
     handler.playbackState.subscribe((state) => (this.shownState = state));
     handler.mediaItem.subscribe((item) => (this.shownItem = item));
+    SessionMetadataRule.updates(handler).subscribe((metadata) => this.shownMetadata.push(metadata));
     return handler;
   }
 

@@ -56,7 +56,8 @@ describe('WebMediaSession', () => {
   it('shows the item with its artwork and the position, and offers exactly the published controls', async () => {
     const { session, handlers, positions } = fakeSession();
     const metadata: MediaMetadataInitLike[] = [];
-    const { handler, calls } = fakeHandler(playingAt0, mediaItem('t1'));
+    const single = mediaItem('t1');
+    const { handler, calls } = fakeHandler(playingAt0, { ...single, extras: { ...single.extras, trackList: '' } });
     await new WebMediaSession({ mediaSession: session, createMetadata: (init) => metadata.push(init) }).init(() => handler, {} as never);
 
     expect(metadata.at(-1)).toEqual({

@@ -4,6 +4,7 @@ import type { AudioHandler } from '../../playback/audioHandlerTypes';
 import type { MediaItem } from '../../playback/MediaItem';
 import { positionOf, type MediaAction, type PlaybackState } from '../../playback/PlaybackState';
 import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../../playback/ports/MediaSession';
+import { SessionMetadataRule, type SessionMetadata } from '../../playback/SessionMetadata';
 
 type WebAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekforward' | 'seekbackward';
 
@@ -77,7 +78,7 @@ function offered(state: PlaybackState, binding: Binding): boolean {
 }
 
 /**
- * The browser's Media Session API: metadata with artwork, action handlers for exactly the
+ * The browser's Media Session API: metadata with artwork (by the shared metadata rule), action handlers for exactly the
  * controls the handler publishes, and the position state. Without the API it does nothing.
  */
 export class WebMediaSession implements MediaSession {
@@ -101,27 +102,27 @@ export class WebMediaSession implements MediaSession {
     this.subscriptions.push(
       handler.mediaItem.subscribe((item) => {
         this.item = item;
-        this.showItem(item);
         this.showPosition(handler.playbackState.value);
       }),
       handler.playbackState.subscribe((state) => this.showState(state)),
+      SessionMetadataRule.updates(handler).subscribe((metadata) => this.showMetadata(metadata)),
     );
     return handler;
   }
 
-  private showItem(item: MediaItem | null): void {
+  private showMetadata(metadata: SessionMetadata | null): void {
     const session = this.session;
     if (!session) return;
     this.guard(() => {
-      if (!item || !this.createMetadata) {
+      if (!metadata || !this.createMetadata) {
         session.metadata = null;
         return;
       }
       session.metadata = this.createMetadata({
-        title: item.title,
-        artist: item.artist ?? '',
-        album: item.album ?? '',
-        artwork: item.artUri ? [{ src: item.artUri }] : [],
+        title: metadata.title,
+        artist: metadata.artist,
+        album: metadata.album,
+        artwork: metadata.artUri ? [{ src: metadata.artUri }] : [],
       });
     });
   }

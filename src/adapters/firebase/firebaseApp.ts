@@ -1,22 +1,26 @@
-import type { ReactNativeFirebase } from '@react-native-firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import { settings, type FirebaseSettings } from '../../config/settings';
+
+let app: Promise<FirebaseApp> | null = null;
 
 /**
- * The default Firebase app on Android. The native SDK initialises it from the project's
- * google-services file before any script runs, so this only looks it up. Every Firebase adapter
- * goes through here.
+ * The default app of the Firebase JS SDK (the browser), initialised once from the build settings.
+ * Every Firebase adapter of the web build goes through here; Android's use `nativeFirebaseApp`.
  */
-export async function initializeFirebase(): Promise<void> {
-  await firebaseApp();
-}
-
-let app: Promise<ReactNativeFirebase.FirebaseApp> | null = null;
-
-export function firebaseApp(): Promise<ReactNativeFirebase.FirebaseApp> {
+export function firebaseApp(): Promise<FirebaseApp> {
   if (!app) {
-    app = import('@react-native-firebase/app').then((m) => m.getApp());
+    app = (async () => {
+      const { getApp, getApps, initializeApp } = await import('firebase/app');
+      return getApps().length > 0 ? getApp() : initializeApp(firebaseOptions(settings.firebase));
+    })();
     app.catch(() => {
       app = null;
     });
   }
   return app;
+}
+
+/** Unset settings are left out: an empty measurement id would stop analytics from starting. */
+function firebaseOptions(config: FirebaseSettings): FirebaseOptions {
+  return Object.fromEntries(Object.entries(config).filter(([, value]) => value !== '')) as FirebaseOptions;
 }

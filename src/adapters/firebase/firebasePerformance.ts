@@ -1,8 +1,4 @@
-import { firebaseApp } from './firebaseApp';
+/** Starts Firebase Performance Monitoring's automatic measurements; the app defines no traces of its own. */
+export type StartFirebasePerformance = () => Promise<void>;
 
-/** Obtaining the client starts the native SDK's automatic traces; the app defines none of its own. */
-export async function startFirebasePerformance(): Promise<void> {
-  const app = await firebaseApp();
-  const { getPerformance } = await import('@react-native-firebase/perf');
-  getPerformance(app);
-}
+export declare const startFirebasePerformance: StartFirebasePerformance;

@@ -1,6 +1,4 @@
-import { AndroidFileSystem } from './AndroidFileSystem';
 import type { FileSystem } from '../../storage/FileSystem';
+import { AndroidFileSystem } from './AndroidFileSystem';
 
-export * from '../../storage/FileSystem';
-
-export const fileSystem: FileSystem = new AndroidFileSystem();
+export const fileSystem = new AndroidFileSystem() satisfies FileSystem;

@@ -1,7 +1,7 @@
 import type { FileSystem } from '../../storage/FileSystem';
-import { NodeFileSystem } from './NodeFileSystem';
 
-export * from '../../storage/FileSystem';
-
-/** Node: tests and tools. The documents directory is $CORVEXA_DOCUMENTS_DIR or a temp folder. */
-export const fileSystem: FileSystem = new NodeFileSystem();
+/**
+ * The app's file system: the browser's origin-private file system on the web, the app's document
+ * directory on Android. Node code (tests, tools) names `NodeFileSystem` instead.
+ */
+export declare const fileSystem: FileSystem;

@@ -1,6 +1,4 @@
-import { BrowserFileSystem } from './BrowserFileSystem';
 import type { FileSystem } from '../../storage/FileSystem';
+import { BrowserFileSystem } from './BrowserFileSystem';
 
-export * from '../../storage/FileSystem';
-
-export const fileSystem: FileSystem = new BrowserFileSystem();
+export const fileSystem = new BrowserFileSystem() satisfies FileSystem;

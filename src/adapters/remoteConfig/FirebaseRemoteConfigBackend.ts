@@ -1,23 +1,6 @@
-import { firebaseApp } from '../firebase/firebaseApp';
 import type { RemoteConfigBackend } from '../../platform/ports/RemoteConfigBackend';
 
-/** Firebase Remote Config on Android, through the modular API of React Native Firebase. */
-export async function createFirebaseRemoteConfigBackend(): Promise<RemoteConfigBackend> {
-  const app = await firebaseApp();
-  const rc = await import('@react-native-firebase/remote-config');
-  const client = rc.getRemoteConfig(app);
-  return {
-    async setConfigSettings(settings) {
-      client.settings = { ...settings };
-      // The setter queues the native call; this waits for the queue.
-      await rc.ensureInitialized(client);
-    },
-    async setDefaults(defaults) {
-      client.defaultConfig = { ...defaults };
-      await rc.ensureInitialized(client);
-    },
-    fetchAndActivate: () => rc.fetchAndActivate(client),
-    getBoolean: (key) => rc.getBoolean(client, key),
-    getString: (key) => rc.getString(client, key),
-  };
-}
+/** Firebase Remote Config for this build's Firebase project. */
+export type CreateFirebaseRemoteConfigBackend = () => Promise<RemoteConfigBackend>;
+
+export declare const createFirebaseRemoteConfigBackend: CreateFirebaseRemoteConfigBackend;

@@ -1,8 +1,8 @@
-import { firebaseApp } from '../firebase/firebaseApp.web';
-import type { RemoteConfigBackend } from '../../platform/ports/RemoteConfigBackend';
+import { firebaseApp } from '../firebase/firebaseApp';
+import type { CreateFirebaseRemoteConfigBackend } from './FirebaseRemoteConfigBackend';
 
 /** Firebase Remote Config in the browser (the JS SDK keeps fetched and active values in IndexedDB). */
-export async function createFirebaseRemoteConfigBackend(): Promise<RemoteConfigBackend> {
+export const createFirebaseRemoteConfigBackend = async function createFirebaseRemoteConfigBackend() {
   const app = await firebaseApp();
   const rc = await import('firebase/remote-config');
   const client = rc.getRemoteConfig(app);
@@ -21,4 +21,4 @@ export async function createFirebaseRemoteConfigBackend(): Promise<RemoteConfigB
     getBoolean: (key) => rc.getBoolean(client, key),
     getString: (key) => rc.getString(client, key),
   };
-}
+} satisfies CreateFirebaseRemoteConfigBackend;

@@ -1,12 +1,4 @@
-import { Share } from 'react-native';
-import type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
+import type { ShareSheet } from '../../ui/ports/ShareSheet';
 
-export type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
-
-export const shareSheet = {
-  async shareText(text: string, subject: string): Promise<ShareOutcome> {
-    // Android puts the content's title into the intent's subject; iOS takes the option.
-    const result = await Share.share({ message: text, title: subject }, { subject });
-    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-  },
-} satisfies ShareSheet;
+/** The system share sheet; in a browser without one, the clipboard. */
+export declare const shareSheet: ShareSheet;

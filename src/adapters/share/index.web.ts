@@ -1,8 +1,6 @@
 import { clipboard } from '../clipboard';
 import type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
 
-export type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
-
 const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
 
 export const shareSheet = {

@@ -2,7 +2,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { EmbeddedDocumentStore, type SeedDocument } from '../../embedded/EmbeddedDocumentStore';
 import { collection, InvalidQueryError, type DocumentStore, type Query } from '../../catalogue/ports/DocumentStore';
-import { FirestoreDocumentStore } from './FirestoreDocumentStore.web';
+import { ModularFirestoreStore, type WebFirestoreTypes } from './ModularFirestoreStore';
 
 // One fixture, chosen for the places where a home-made engine tends to part from Firestore:
 // ties, missing and mistyped order fields, NaN, and ids outside the Basic Multilingual Plane.
@@ -40,7 +40,7 @@ const harnesses: [string, () => Promise<Harness>][] = [
         sdk.setDoc(sdk.doc(db, 'items', id), data).catch(() => undefined);
       }
       return {
-        store: new FirestoreDocumentStore(async () => ({ sdk, db })),
+        store: new ModularFirestoreStore<WebFirestoreTypes>(async () => ({ sdk, db })),
         close: async () => {
           await sdk.terminate(db);
           await deleteApp(app);

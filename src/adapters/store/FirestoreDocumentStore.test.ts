@@ -7,7 +7,7 @@ import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { TrackRepository } from '../../catalogue/TrackRepository';
 import { EmbeddedDocumentStore } from '../../embedded/EmbeddedDocumentStore';
 import type { DocumentSnapshot, DocumentStore, QuerySpec } from '../../catalogue/ports/DocumentStore';
-import { buildFirestoreQuery, FirestoreDocumentStore } from './FirestoreDocumentStore.web';
+import { buildFirestoreQuery, ModularFirestoreStore, type WebFirestoreTypes } from './ModularFirestoreStore';
 import { registerTestPorts } from '../../testing/testPorts';
 
 /** Keeps the query descriptions the repositories hand to their store. */
@@ -34,7 +34,7 @@ async function builtBy(run: (store: DocumentStore) => Promise<unknown>): Promise
   const store = new RecordingStore();
   await run(store);
   expect(store.specs).toHaveLength(1);
-  return buildFirestoreQuery(sdk, db, store.specs[0]);
+  return buildFirestoreQuery<WebFirestoreTypes>(sdk, db, store.specs[0]);
 }
 
 describe('Firestore queries built for the catalogue', () => {
@@ -104,7 +104,7 @@ describe('Firestore cursors', () => {
   });
 
   it('continues after the SDK snapshot behind a page cursor', async () => {
-    const store = new FirestoreDocumentStore(async () => ({ sdk, db }));
+    const store = new ModularFirestoreStore<WebFirestoreTypes>(async () => ({ sdk, db }));
     const [first] = await store.get({
       collection: 'releases',
       filters: [{ op: 'equal', field: 'state', value: 'RELEASED' }],
@@ -123,7 +123,7 @@ describe('Firestore cursors', () => {
       limit(1),
       startAfter(native),
     );
-    expect(queryEqual(buildFirestoreQuery(sdk, db, recording.specs[0]), expected)).toBe(true);
+    expect(queryEqual(buildFirestoreQuery<WebFirestoreTypes>(sdk, db, recording.specs[0]), expected)).toBe(true);
   });
 
   it('refuses a cursor from another store', async () => {
@@ -134,7 +134,7 @@ describe('Firestore cursors', () => {
       limit: null,
       startAfter: null,
     });
-    const store = new FirestoreDocumentStore(async () => ({ sdk, db }));
+    const store = new ModularFirestoreStore<WebFirestoreTypes>(async () => ({ sdk, db }));
     await expect(new ReleaseRepository(store).getReleases('', 1, { startAfterDocument: foreign })).rejects.toThrow(
       /same Firestore store/,
     );

@@ -1,4 +1,6 @@
-// Node (tests, tools) and the type checker use the web SDK; the bundler picks the
-// .web or .native sibling for each app target.
-export { FirestoreDocumentStore, buildFirestoreQuery } from './FirestoreDocumentStore.web';
-export type { FirestoreConnection, FirestoreSdk } from './FirestoreDocumentStore.web';
+import type { DocumentStore } from '../../catalogue/ports/DocumentStore';
+
+/** Cloud Firestore of this build's Firebase project; the SDK loads on the first read. */
+export type CreateFirestoreDocumentStore = () => DocumentStore;
+
+export declare const createFirestoreDocumentStore: CreateFirestoreDocumentStore;

@@ -3,8 +3,6 @@ import { settings, usesFirebase } from '../../config';
 import { CONTENT_LOAD_START, httpAddress, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
 import { sandboxFor } from './sandbox';
 
-export type { WebViewProps, WebViewSettings } from '../../ui/ports/WebView';
-
 /**
  * An iframe that may run its scripts and nothing else: no permissions (`allow=""`), no pop-ups,
  * no navigation of the app around it. Links open inside the frame.
@@ -66,6 +64,4 @@ const resolveWebAddress = (address: string): string | null => {
   return httpAddress(address, usesFirebase() ? appBase : `${settings.contentOrigin}/`);
 };
 
-// Both sides are held to the one contract.
 export const webViewModule = { WebView, resolveWebAddress } satisfies WebViewModule;
-export { WebView, resolveWebAddress };

@@ -11,6 +11,7 @@ export interface RootRouteMap {
   '/terms': undefined;
   '/shop': { shopUrl: string };
   '/player': undefined;
+  '/login/email': undefined;
 }
 
 /** The home screen's nested navigator: the tabs' roots. */

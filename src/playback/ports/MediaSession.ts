@@ -22,8 +22,9 @@ export interface MediaSessionConfig {
 
 /**
  * The operating system's media session: notification, lock screen, headset and media keys. It
- * shows what the handler publishes (the current item, and the controls and compact indices of
- * each playback state) and turns the user's requests into calls on the handler.
+ * shows what the handler publishes (the current item's metadata as `SessionMetadataRule` gives
+ * it, and the controls and compact indices of each playback state) and turns the user's
+ * requests into calls on the handler.
  */
 export interface MediaSession {
   /**

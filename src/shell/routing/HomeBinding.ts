@@ -17,6 +17,9 @@ function permanent<T extends object>(type: Type<T>, make: () => T): void {
   if (!Get.isRegistered(type)) Get.put(make(), { permanent: true, as: type });
 }
 
+/** The one way into release pages, building them from the browsing screens. */
+export const newReleaseController = (): ReleaseController => new ReleaseController((release) => createElement(ReleasePage, { release }));
+
 /** The home screen's dependencies: the catalogue controllers and the way into releases. */
 export class HomeBinding implements Binding {
   dependencies(): void {
@@ -24,7 +27,7 @@ export class HomeBinding implements Binding {
     permanent(ShopItemRepository, () => new ShopItemRepository());
     permanent(ShopItemController, () => new ShopItemController());
     permanent(BrowseController, () => new BrowseController());
-    permanent(ReleaseController, () => new ReleaseController((release) => createElement(ReleasePage, { release })));
+    permanent(ReleaseController, newReleaseController);
     if (!Get.isRegistered(ReleaseNavigatorPort)) Get.put(ReleaseController.to, { permanent: true, as: ReleaseNavigatorPort });
     permanent(ReleasesController, () => new ReleasesController());
     permanent(PodcastsController, () => new PodcastsController());

@@ -1,7 +1,8 @@
-import { useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import type { View } from 'react-native';
+import type { UseTooltip } from './useTooltip';
 
 /** On the phone the button's label is what assistive technology reads; there is no hover text. */
-export function useTooltip(_text: string): RefObject<View | null> {
+export const useTooltip = function useTooltip(_text: string) {
   return useRef<View | null>(null);
-}
+} satisfies UseTooltip;

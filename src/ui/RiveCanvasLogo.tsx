@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '../platform/errorReporting';
 import { createLogoPlayer, IdleAnimation, IntroAnimation, startLogoChoreography } from './logoChoreography';
-import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget.types';
+import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget';
 
 /**
  * Where the web build serves the runtime's wasm and the logo (tools/copy-rive-wasm.mjs copies
@@ -44,7 +44,7 @@ const riveParams: UseRiveParameters = {
   },
 };
 
-export const RiveLogo: CorvexaLogoAnimationWidgetComponent = () => {
+export const RiveCanvasLogo: CorvexaLogoAnimationWidgetComponent = () => {
   const { rive, RiveComponent } = useRive(riveParams);
   const ready = rive !== null;
 
@@ -78,4 +78,4 @@ const styles = StyleSheet.create({
   shown: { width: '100%', height: '100%' },
 });
 
-export default RiveLogo;
+export default RiveCanvasLogo;

@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-// jest hoists the runtime's mock above these; the web runtime's logo is imported by name, as this
-// project resolves the Android files.
+// jest hoists the runtime's mock above these.
 import * as riveModule from '@rive-app/react-canvas';
-import { RiveLogo as CorvexaLogoAnimationWidget } from './RiveLogo.web';
+import { RiveCanvasLogo as CorvexaLogoAnimationWidget } from './RiveCanvasLogo';
 
 // The Rive runtime needs WebAssembly and a canvas, which Jest has neither of; this fake stands in
 // for the hook and records what the widget asks of the runtime. The real runtime is exercised in

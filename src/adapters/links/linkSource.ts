@@ -1,0 +1,4 @@
+import type { LinkSource } from '../../shell/links/LinkSource';
+
+/** The platform's link source: Android's deep links, or the browser's in-page navigations. */
+export declare const linkSource: LinkSource;

@@ -1,0 +1,109 @@
+import { WebMediaSession, type MediaMetadataInitLike, type MediaSessionLike } from '../adapters/audio/WebMediaSession';
+import { Duration } from '../catalogue/Duration';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
+import { mediaSessionConfig } from './audioHandlerRegistration';
+import type { MediaItem } from './MediaItem';
+import { sessionMetadataAt } from './SessionMetadata';
+import { mediaItem } from './testSupport';
+import { parseTracklist } from './TracklistItemModel';
+
+const s = Duration.fromSeconds;
+
+const mix = (over: Partial<MediaItem> = {}, trackList = '00:00 Intro\n01:00 1. Orla Fenn - Undertow\n02:00 2. Ivo Stren - Servo Dub'): MediaItem => {
+  const base = mediaItem('mix', { title: 'Corvexa Radio 002', artist: 'Orla Fenn', album: 'Corvexa Radio', ...over });
+  return { ...base, extras: { ...base.extras, trackList } };
+};
+
+describe('sessionMetadataAt', () => {
+  it.each([
+    ['a mix at its second entry names it before the mix artist', mix(), s(75), 'Orla Fenn - Undertow — Orla Fenn'],
+    ['exactly at a timestamp the new entry counts', mix(), s(120), 'Ivo Stren - Servo Dub — Orla Fenn'],
+    ['before the first timestamp: the item as it is', mix({}, '00:30 Intro\n01:00 Next'), s(10), 'Orla Fenn'],
+    ['a tracklist without timestamps: the item as it is', mix({}, 'Intro\nNext'), s(90), 'Orla Fenn'],
+    ['an entry that is only a timestamp: the item as it is', mix({}, '00:00 Intro\n01:00'), s(70), 'Orla Fenn'],
+    ['a mix without artist: the entry alone', mix({ artist: null }), s(75), 'Orla Fenn - Undertow'],
+    ['no tracklist at all', mix({}, ''), s(75), 'Orla Fenn'],
+  ])('%s', (_name, item, position, artist) => {
+    const shown = sessionMetadataAt(item, parseTracklist(String(item.extras?.trackList ?? '')), position);
+    expect(shown).toEqual({ title: 'Corvexa Radio 002', artist, album: 'Corvexa Radio', artUri: item.artUri });
+  });
+});
+
+describe('the media session shows the entry playing now', () => {
+  let r: Rig;
+  let shown: MediaMetadataInitLike[];
+  let session: MediaSessionLike;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    r = await rig();
+    shown = [];
+    session = { metadata: null, playbackState: 'none', setActionHandler: () => undefined, setPositionState: () => undefined };
+    await new WebMediaSession({ mediaSession: session, createMetadata: (init) => shown.push(init) && init }).init(() => r.handler, mediaSessionConfig);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    setErrorReporter(consoleReporter);
+  });
+
+  /** The engine's clock and the timers move on together, as time does. */
+  const advance = async (ms: number): Promise<void> => {
+    r.engine.advance(ms);
+    jest.advanceTimersByTime(ms);
+    await settle();
+  };
+  const artists = (): string[] => shown.map((m) => m.artist);
+
+  it('changes exactly at each entry boundary and after a seek, and at no other time', async () => {
+    await r.handler.customAction('skipToQueueItemCustom', { queue: [mix()], index: 0 });
+    await r.handler.play();
+    await settle();
+    expect(artists()).toEqual(['Intro — Orla Fenn']);
+
+    await advance(59_999);
+    expect(artists()).toEqual(['Intro — Orla Fenn']);
+    await advance(1);
+    expect(artists()).toEqual(['Intro — Orla Fenn', 'Orla Fenn - Undertow — Orla Fenn']);
+
+    // A minute of position ticks and states in between changes nothing shown.
+    await advance(59_999);
+    expect(artists()).toHaveLength(2);
+    await advance(1);
+    expect(artists().at(-1)).toBe('Ivo Stren - Servo Dub — Orla Fenn');
+
+    // A seek back into the first entry shows it at once; a seek within it shows nothing new.
+    await r.handler.seek(s(30));
+    await settle();
+    expect(artists().at(-1)).toBe('Intro — Orla Fenn');
+    await r.handler.seek(s(40));
+    await settle();
+    expect(artists()).toEqual([
+      'Intro — Orla Fenn',
+      'Orla Fenn - Undertow — Orla Fenn',
+      'Ivo Stren - Servo Dub — Orla Fenn',
+      'Intro — Orla Fenn',
+    ]);
+    // What the handler publishes stays the item itself.
+    expect(r.handler.mediaItem.value?.artist).toBe('Orla Fenn');
+    expect(shown.at(-1)?.title).toBe('Corvexa Radio 002');
+  });
+
+  it('while paused the entry follows seeks only; the next item shows its own texts', async () => {
+    const next = mediaItem('next', { title: 'Low Orbit', artist: 'The Quiet Engine', extras: { ...mediaItem('next').extras, trackList: '' } });
+    await r.handler.customAction('skipToQueueItemCustom', { queue: [mix(), next], index: 0 });
+    await settle();
+    await advance(300_000);
+    expect(artists()).toEqual(['Intro — Orla Fenn']);
+
+    await r.handler.seek(s(61));
+    await settle();
+    expect(artists().at(-1)).toBe('Orla Fenn - Undertow — Orla Fenn');
+
+    await r.handler.skipToNext();
+    await settle();
+    expect(shown.at(-1)).toMatchObject({ title: 'Low Orbit', artist: 'The Quiet Engine' });
+    expect(artists()).toHaveLength(3);
+  });
+});

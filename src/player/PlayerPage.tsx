@@ -1,0 +1,465 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState, type ReactElement } from 'react';
+import { Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Duration } from '../catalogue/Duration';
+import { Get } from '../framework/Locator';
+import { Nav } from '../framework/navigation/Nav';
+import { translations } from '../framework/Translations';
+import { reportError } from '../platform/errorReporting';
+import type { AudioHandler } from '../playback/audioHandlerTypes';
+import type { MediaItem } from '../playback/MediaItem';
+import type { PlaybackState } from '../playback/PlaybackState';
+import { PlayerController } from '../playback/PlayerController';
+import { queueStateUpdates } from '../playback/QueueState';
+import { parseTracklist, type TracklistItemModel } from '../playback/TracklistItemModel';
+import { a11y } from '../settings/AccessibilityTexts';
+import { CorvexaCardWidget } from '../ui/CorvexaCardWidget';
+import { CorvexaCircularProgressIndicator } from '../ui/CorvexaCircularProgressIndicator';
+import { CorvexaGreenButton } from '../ui/CorvexaGreenButton';
+import { CorvexaImagePlaceholder } from '../ui/CorvexaImagePlaceholder';
+import { CoverImage } from '../ui/CoverImage';
+import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { ShimmerIcon } from '../ui/ShimmerIcon';
+import { colors, textStyle } from '../ui/theme';
+import { UiElements } from '../ui/UiElements';
+import { useMediaState } from '../ui/useMediaState';
+import { useTooltip } from '../ui/useTooltip';
+import { handlerOf, isBusyState, nextPlayMode, run, tracklistTextOf } from './playerSupport';
+import { PlayerPopupMenu } from './PlayerPopupMenu';
+import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
+import { PlayerSeekButton } from './PlayerSeekButton';
+import { PlayerSwipeDetectorWidget } from './PlayerSwipeDetectorWidget';
+import { buyRelease } from './releaseActions';
+import { useLatest } from './useLatest';
+
+const SEEK_STEP: Duration = Duration.fromSeconds(10);
+const PLAY_MODE_NOTICE_MS = 1500;
+const ARTWORK_TOP = 106;
+const ARTWORK_SIDE = 24;
+const WIDE_SCREEN = 700;
+const WIDE_ARTWORK = 650;
+/** What the page needs below the artwork at the least: titles, seek section, transport and bottom rows. */
+const BELOW_ARTWORK_MIN = 72 + 112 + 96 + 72;
+
+type PageMenuValue = 'open_release' | 'buy_release' | 'tracklist';
+
+/** The parts of the page read from the queue state: the item, its tracklist and the queue index. */
+interface PageItem {
+  readonly item: MediaItem | null;
+  readonly tracklistText: string;
+  readonly entries: readonly TracklistItemModel[];
+}
+
+const failed = async (e: unknown): Promise<void> => {
+  await reportError(e);
+  AppSnackbar.textSnackBar(translations.tr('error_something_happen'));
+};
+
+/** The page menu's choices; a failure is reported and told. */
+export async function runPageMenuAction(value: PageMenuValue, controller: PlayerController, page: PageItem): Promise<void> {
+  try {
+    switch (value) {
+      case 'tracklist':
+        controller.showTracklist(page.tracklistText);
+        return;
+      case 'buy_release': {
+        const release = await controller.getRelease(page.item);
+        if (!release) throw new Error('Release not found');
+        await buyRelease(release);
+        return;
+      }
+      case 'open_release':
+        await controller.openReleaseUsingMediaItem(page.item);
+        return;
+    }
+  } catch (e) {
+    await failed(e);
+  }
+}
+
+const PageMenu = observer(function PageMenu({ controller, page }: { controller: PlayerController; page: PageItem }) {
+  const entries = [
+    { value: 'open_release' as const, text: translations.tr('player_menu_open_release') },
+    { value: 'buy_release' as const, text: translations.tr('player_menu_buy_release') },
+    ...(page.tracklistText !== '' ? [{ value: 'tracklist' as const, text: translations.tr('player_tracklist_text') }] : []),
+  ];
+  return (
+    <PlayerPopupMenu
+      testID="player-menu"
+      entries={entries}
+      tooltip={translations.tr('player_menu_button_tooltip')}
+      icon={<LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.white} />}
+      onSelected={(value) => {
+        Haptics.impact('medium');
+        void runPageMenuAction(value, controller, page);
+      }}
+    />
+  );
+});
+
+function PlayerArtwork({ item, size }: { item: MediaItem | null; size: number }) {
+  return (
+    <CorvexaCardWidget testID="player-artwork" depth={0} radius={20} style={{ width: size, height: size, alignSelf: 'center' }}>
+      {item?.artUri ? (
+        <CoverImage
+          key={item.artUri}
+          uri={item.artUri}
+          placeholderInset={20}
+          errorSize={64}
+          errorText={translations.tr('error_image_loading')}
+          fadeInMs={500}
+          testID="player-artwork-image"
+        />
+      ) : (
+        <CorvexaImagePlaceholder inset={20} testID="player-artwork-placeholder" />
+      )}
+    </CorvexaCardWidget>
+  );
+}
+
+const PlayerTitles = observer(function PlayerTitles({ controller, item }: { controller: PlayerController; item: MediaItem | null }) {
+  const title = item?.title ?? '';
+  return (
+    <View style={{ flex: 16, minHeight: 72, justifyContent: 'flex-end', paddingTop: 16, paddingHorizontal: 16 }}>
+      <Pressable
+        testID="player-title"
+        accessibilityRole="button"
+        accessibilityLabel={title !== '' ? undefined : translations.tr('player_menu_open_release')}
+        style={{ alignSelf: 'flex-start', paddingVertical: 2 }}
+        onPress={() => {
+          Haptics.impact('light');
+          // Not waited for: a release that cannot be found only reaches error reporting.
+          run(() => controller.openReleaseUsingMediaItem(item));
+        }}
+      >
+        <Text numberOfLines={2} style={textStyle(20, 'bold', 1.2, colors.white)}>
+          {title}
+        </Text>
+      </Pressable>
+      <Text testID="player-artist" numberOfLines={1} style={[textStyle(16, 'regular', 1.2, colors.artist), { marginTop: 8, marginLeft: 8 }]}>
+        {item?.artist ?? ''}
+      </Text>
+    </View>
+  );
+});
+
+/** The seek bar and, for a mix, the entry playing now under it; follows the media state. */
+function PlayerSeekSection({ controller, handler, page }: { controller: PlayerController; handler: AudioHandler | null; page: PageItem }) {
+  const state = useMediaState(controller);
+  const position = state?.position ?? 0;
+  const index = page.tracklistText !== '' ? controller.determineCurrentPlayingIndex(page.entries, position) : -1;
+  const entry = index >= 0 ? page.entries[index] : undefined;
+  return (
+    <View>
+      <PlayerSeekBarWidget
+        testID="player-seek"
+        duration={state?.mediaItem?.duration ?? 0}
+        position={position}
+        bufferedPosition={state?.playbackState.bufferedPosition ?? 0}
+        onSeek={(to) => run(() => handler?.seek(to))}
+      />
+      {entry ? (
+        <Pressable
+          testID="player-current-entry"
+          accessibilityRole="button"
+          style={{ marginTop: 10, marginBottom: 18, height: 20, paddingHorizontal: 24, justifyContent: 'center' }}
+          onPress={() => {
+            Haptics.impact('light');
+            if (!state || state.mediaItem?.id !== controller.currentMediaItem?.id) return;
+            controller.seekToTracklistItem(entry);
+            if (!state.playbackState.playing) run(() => controller.play());
+          }}
+        >
+          <Text numberOfLines={1} style={[textStyle(12, 'regular', undefined, colors.playerDimText), { textAlign: 'center' }]}>
+            {entry.title}
+          </Text>
+        </Pressable>
+      ) : (
+        <View style={{ height: 48 }} />
+      )}
+    </View>
+  );
+}
+
+function IconButton({
+  testID,
+  label,
+  tooltip,
+  disabled = false,
+  onPress,
+  children,
+  pressed,
+}: {
+  testID: string;
+  label: string;
+  tooltip?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  children: ReactElement;
+  pressed?: boolean;
+}) {
+  const ref = useTooltip(tooltip ? label : '');
+  return (
+    <Pressable
+      ref={tooltip ? ref : undefined}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      aria-disabled={disabled}
+      aria-pressed={pressed}
+      style={{ padding: 8, opacity: disabled ? 0.4 : 1 }}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Play mode, previous, play/pause and next; follows the playback state and whether the next entry loads. */
+const PlayerTransportRow = observer(function PlayerTransportRow({ controller, handler }: { controller: PlayerController; handler: AudioHandler | null }) {
+  const state = useLatest<PlaybackState, null>(controller.playbackStateUpdates, null);
+  const playing = state?.playing ?? false;
+  const busy = isBusyState(state);
+  const repeatOne = state?.repeatMode === 'one';
+  const canGoBack = (state?.queueIndex ?? 0) >= 1;
+  const loadingNext = controller.isLoadingNext;
+  const iconColor = playing ? colors.green : colors.playIdle;
+  const drawPlayPause = (): ReactElement => <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={48} color={iconColor} />;
+
+  const changePlayMode = (): void => {
+    Haptics.impact('medium');
+    const { mode, textKey } = nextPlayMode(state);
+    SnackbarHelper.showSnackbar(
+      translations.trParams('playback_mode_change_snackbar_text', { mode: textKey ? translations.tr(textKey) : '' }),
+      { durationMs: PLAY_MODE_NOTICE_MS, position: 'top' },
+    );
+    run(() => handler?.setRepeatMode(mode));
+  };
+
+  return (
+    <View style={{ flex: 24, minHeight: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 }}>
+      <IconButton testID="player-play-mode" label={translations.tr('player_playback_mode_button_tooltip')} tooltip pressed={repeatOne} onPress={changePlayMode}>
+        <View style={{ padding: 4 }}>
+          <LucideIcon codePoint={LucideGlyph.repeat1} size={24} color={repeatOne ? colors.repeatOn : colors.playerIcon} />
+        </View>
+      </IconButton>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <IconButton
+          testID="player-previous"
+          label={a11y('previous_track')}
+          disabled={!canGoBack}
+          onPress={() => {
+            Haptics.impact('light');
+            run(() => handler?.skipToPrevious());
+          }}
+        >
+          <MaterialIcons name="skip-previous" size={36} color={colors.transportIcon} />
+        </IconButton>
+        <View style={{ width: 10 }} />
+        <CorvexaGreenButton
+          testID="player-play-pause"
+          accessibilityLabel={a11y(playing ? 'pause' : 'play')}
+          pressed={playing}
+          depth={playing ? 0 : 1}
+          action={() => run(() => (playing ? controller.pause() : controller.play()))}
+        >
+          {busy ? <ShimmerIcon testID="player-play-pause-busy" size={48} icon={drawPlayPause} /> : drawPlayPause()}
+        </CorvexaGreenButton>
+        <View style={{ width: 10 }} />
+        {loadingNext ? (
+          <View testID="player-next-loading" style={{ margin: 7, padding: 8 }}>
+            <CorvexaCircularProgressIndicator accessibilityLabel={a11y('loading_next_track')} size={22} strokeWidth={3} color={colors.loadingNext} />
+          </View>
+        ) : (
+          <IconButton
+            testID="player-next"
+            label={a11y('next_track')}
+            onPress={() => {
+              Haptics.impact('light');
+              run(() => handler?.skipToNext());
+            }}
+          >
+            <MaterialIcons name="skip-next" size={36} color={colors.transportIcon} />
+          </IconButton>
+        )}
+      </View>
+      <View style={{ width: 48 }} />
+    </View>
+  );
+});
+
+/** Seek back, playlist, seek forward and the tracklist button; follows the position. */
+const PlayerBottomRow = observer(function PlayerBottomRow({ controller, page }: { controller: PlayerController; page: PageItem }) {
+  const position = useLatest(controller.positionUpdates, 0);
+  const duration = page.item?.duration ?? null;
+  const canSeekBack = position > 0;
+  const canSeekForward = !(duration !== null && position >= duration);
+  const hasTracklist = page.tracklistText !== '';
+  return (
+    <View style={{ marginVertical: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+      <View style={{ width: 48 }} />
+      <View style={{ minWidth: 210, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <PlayerSeekButton
+          testID="player-seek-back"
+          accessibilityLabel={a11y('seek_back_10')}
+          isDisabled={!canSeekBack}
+          onPressed={
+            canSeekBack
+              ? () => {
+                  Haptics.impact('light');
+                  run(() => controller.rewind());
+                }
+              : undefined
+          }
+          icon={(color, size) => <MaterialIcons name="replay-10" size={size} color={color} />}
+        />
+        <IconButton
+          testID="player-playlist-button"
+          label={translations.tr('player_playlist_button_tooltip')}
+          tooltip
+          onPress={() => {
+            Haptics.impact('medium');
+            controller.showPlaylist();
+          }}
+        >
+          <View style={{ padding: 4 }}>
+            <LucideIcon codePoint={LucideGlyph.listMusic} size={24} color={colors.playerIcon} />
+          </View>
+        </IconButton>
+        <PlayerSeekButton
+          testID="player-seek-forward"
+          accessibilityLabel={a11y('seek_forward_10')}
+          isDisabled={!canSeekForward}
+          onPressed={
+            canSeekForward
+              ? () =>
+                  run(async () => {
+                    // A jump that reaches the end would end the entry and start the next one.
+                    if (duration !== null && position + SEEK_STEP >= duration) await controller.pause();
+                    Haptics.impact('light');
+                    await controller.fastForward();
+                  })
+              : undefined
+          }
+          icon={(color, size) => <MaterialIcons name="forward-10" size={size} color={color} />}
+        />
+      </View>
+      {hasTracklist ? (
+        <IconButton
+          testID="player-tracklist-button"
+          label={translations.tr('player_tracklist_button_tooltip')}
+          tooltip
+          onPress={() => {
+            Haptics.impact('medium');
+            controller.showTracklist(page.tracklistText);
+          }}
+        >
+          <View style={{ padding: 4 }}>
+            <LucideIcon codePoint={LucideGlyph.listVideo} size={24} color={colors.playerIcon} />
+          </View>
+        </IconButton>
+      ) : (
+        <View style={{ width: 48 }} />
+      )}
+    </View>
+  );
+});
+
+/** The artwork's side: the width the page allows, at most 650 on a wide screen, and never more than the height leaves. */
+export function artworkSize(width: number, height: number, top: number): number {
+  const byWidth = width - 2 * ARTWORK_SIDE;
+  const cap = width > WIDE_SCREEN ? WIDE_ARTWORK : Number.POSITIVE_INFINITY;
+  const byHeight = height - top - BELOW_ARTWORK_MIN;
+  return Math.max(0, Math.min(byWidth, cap, byHeight));
+}
+
+const PlayerPageView = observer(function PlayerPageView({ controller }: { controller: PlayerController }) {
+  const handler = handlerOf(controller);
+  const queueStates = useMemo(
+    () =>
+      handler
+        ? queueStateUpdates({ audioHandler: handler, mediaItemUpdates: controller.mediaItemUpdates, playbackStateUpdates: controller.playbackStateUpdates })
+        : null,
+    [controller, handler],
+  );
+  const queueState = useLatest(queueStates, null);
+  const item = queueState?.mediaItem ?? null;
+  const tracklistText = tracklistTextOf(item);
+  const entries = useMemo(() => (tracklistText === '' ? [] : parseTracklist(tracklistText)), [tracklistText]);
+  const page: PageItem = useMemo(() => ({ item, tracklistText, entries }), [item, tracklistText, entries]);
+  const queueIndex = queueState?.playbackState.queueIndex ?? 0;
+
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [height, setHeight] = useState(window.height);
+  const top = Math.max(ARTWORK_TOP, insets.top + 56 + 8);
+  const size = artworkSize(window.width, height - insets.bottom, top);
+
+  return (
+    <PlayerSwipeDetectorWidget
+      style={{ backgroundColor: colors.background }}
+      onSwipeRight={
+        queueIndex >= 1
+          ? () => {
+              Haptics.impact('medium');
+              run(() => handler?.skipToPrevious());
+            }
+          : undefined
+      }
+      onSwipeLeft={
+        !controller.isLoadingNext
+          ? () => {
+              // The next entry may have started loading since this was drawn.
+              if (controller.isLoadingNext) return;
+              Haptics.impact('medium');
+              run(() => handler?.skipToNext());
+            }
+          : undefined
+      }
+      onSwipeDown={() => {
+        Haptics.impact('light');
+        Nav.back();
+      }}
+      onSwipeUp={() => {
+        Haptics.impact('light');
+        if (tracklistText !== '') controller.showTracklist(tracklistText);
+        else controller.showPlaylist();
+      }}
+      swipeUpIcon={tracklistText !== '' ? LucideGlyph.listVideo : LucideGlyph.listMusic}
+    >
+      <View
+        testID="player-page"
+        style={{ flex: 1, paddingBottom: insets.bottom }}
+        onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
+      >
+        <View
+          style={{ position: 'absolute', top: insets.top, left: 0, right: 0, height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, zIndex: 1 }}
+        >
+          {UiElements.topBackButton()}
+          <PageMenu controller={controller} page={page} />
+        </View>
+        <View style={{ height: top }} />
+        <View style={{ paddingHorizontal: ARTWORK_SIDE }}>
+          <PlayerArtwork item={item} size={size} />
+        </View>
+        <PlayerTitles controller={controller} item={item} />
+        <PlayerSeekSection controller={controller} handler={handler} page={page} />
+        <PlayerTransportRow controller={controller} handler={handler} />
+        <PlayerBottomRow controller={controller} page={page} />
+      </View>
+    </PlayerSwipeDetectorWidget>
+  );
+});
+
+/** The full-screen player of "/player": artwork, titles, seek bar, transport and the panels' buttons. */
+export const PlayerPage = observer(function PlayerPage() {
+  const [controller] = useState(() => Get.tryFind(PlayerController));
+  if (!controller) return <View testID="player-page" style={{ flex: 1, backgroundColor: colors.background }} />;
+  return <PlayerPageView controller={controller} />;
+});

@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { LucideIcon } from '../ui/Icon';
+import { colors } from '../ui/theme';
+import { SwipeHint } from './SwipeHint';
+import { useSwipeDetector } from './swipeGesture';
+
+/**
+ * Turns drags over the whole player page into swipes: right and left skip, down closes the page,
+ * up opens a panel. A hint at the edge the swipe points to shows once it has gone far enough.
+ */
+export function PlayerSwipeDetectorWidget({
+  children,
+  onSwipeUp,
+  onSwipeDown,
+  onSwipeRight,
+  onSwipeLeft,
+  swipeUpIcon,
+  style,
+  testID = 'player-swipe',
+}: {
+  children: ReactNode;
+  onSwipeUp: () => void;
+  onSwipeDown: () => void;
+  onSwipeRight?: () => void;
+  onSwipeLeft?: () => void;
+  /** A Lucide code point: the panel an upward swipe opens. */
+  swipeUpIcon: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const { ref, responder, hint } = useSwipeDetector({ onSwipeUp, onSwipeDown, onSwipeRight, onSwipeLeft });
+  return (
+    <View ref={ref} testID={testID} style={[{ flex: 1, overflow: 'hidden' }, style]} {...responder}>
+      {children}
+      {hint === 'right' && (
+        <SwipeHint testID={`${testID}-hint-previous`} edge="left">
+          <MaterialIcons name="skip-previous" size={32} color={colors.grey} />
+        </SwipeHint>
+      )}
+      {hint === 'left' && (
+        <SwipeHint testID={`${testID}-hint-next`} edge="right">
+          <MaterialIcons name="skip-next" size={32} color={colors.grey} />
+        </SwipeHint>
+      )}
+      {hint === 'up' && (
+        <SwipeHint testID={`${testID}-hint-up`} edge="bottom">
+          <LucideIcon codePoint={swipeUpIcon} size={32} color={colors.grey} />
+        </SwipeHint>
+      )}
+      {hint === 'down' && (
+        <SwipeHint testID={`${testID}-hint-down`} edge="bottom">
+          <MaterialIcons name="arrow-downward" size={32} color={colors.grey} />
+        </SwipeHint>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { colors } from '../ui/theme';
+
+const HINT_SIZE = 64;
+
+const placement = {
+  left: { left: 0, top: 0, bottom: 0, width: HINT_SIZE },
+  right: { right: 0, top: 0, bottom: 0, width: HINT_SIZE },
+  bottom: { left: 0, right: 0, bottom: 0, height: HINT_SIZE },
+} as const;
+
+/** The strip a swipe detector draws over its child at the edge the swipe points to, with its icon. */
+export function SwipeHint({ edge, children, testID }: { edge: keyof typeof placement; children: ReactNode; testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      pointerEvents="none"
+      style={[{ position: 'absolute', backgroundColor: colors.swipeHint, alignItems: 'center', justifyContent: 'center' }, placement[edge]]}
+    >
+      {children}
+    </View>
+  );
+}
