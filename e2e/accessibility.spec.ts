@@ -92,7 +92,8 @@ test('names and roles: tabs in a tab list, glyphs silent, chips pressed, images 
   await expect(player.getByRole('button', { name: 'Open the release Low Orbit' })).toBeVisible();
   await expect(player.getByRole('button', { name: 'Now playing: Perigee, The Quiet Engine. Open the player' })).toBeVisible();
   await expect(player.getByRole('slider', { name: 'Playback position' })).toBeVisible();
-  await expect(player.getByRole('progressbar', { name: 'Buffered' })).toBeAttached();
+  // The buffered bar under it only pictures progress: one slider, no second nameless one.
+  await expect(player.getByRole('slider')).toHaveCount(1);
 });
 
 test('<html lang> and the accessibility texts follow the interface language', async ({ page }) => {
