@@ -9,6 +9,9 @@ const common = {
 };
 
 module.exports = {
+  // A limit for a stuck test, not a speed check: component tests that render whole screens take
+  // seconds on a busy machine.
+  testTimeout: 30_000,
   projects: [
     { ...common, displayName: 'logic', testEnvironment: 'node', testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'] },
     { ...common, displayName: 'components', testMatch: ['<rootDir>/src/**/*.test.tsx'] },

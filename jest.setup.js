@@ -39,5 +39,53 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => undefined },
 }));
 
+// jest-expo stands in for Expo Go's native module, so libraries believe they run inside Expo Go;
+// expo-notifications then refuses to load on Android. The app is always a development build.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// jest-expo stands in for most of expo-notifications' native modules but not for these: the
+// channel managers keep what they are given by id, as Android does; topics are accepted and kept.
+{
+  const store = () => {
+    const items = new Map();
+    return {
+      items,
+      all: async () => [...items.values()],
+      get: async (id) => items.get(id) ?? null,
+      set: async (id, input) => {
+        const item = { id, ...input };
+        items.set(id, item);
+        return item;
+      },
+      remove: async (id) => void items.delete(id),
+    };
+  };
+  const channels = store();
+  const groups = store();
+  const topics = new Set();
+  globalThis.expo.modules = globalThis.expo.modules ?? {};
+  Object.assign(globalThis.expo.modules, {
+    ExpoNotificationChannelManager: {
+      channels: channels.items,
+      getNotificationChannelsAsync: channels.all,
+      getNotificationChannelAsync: channels.get,
+      setNotificationChannelAsync: channels.set,
+      deleteNotificationChannelAsync: channels.remove,
+    },
+    ExpoNotificationChannelGroupManager: {
+      groups: groups.items,
+      getNotificationChannelGroupsAsync: groups.all,
+      getNotificationChannelGroupAsync: groups.get,
+      setNotificationChannelGroupAsync: groups.set,
+      deleteNotificationChannelGroupAsync: groups.remove,
+    },
+    ExpoTopicSubscriptionModule: {
+      topics,
+      subscribeToTopicAsync: async (topic) => void topics.add(topic),
+      unsubscribeFromTopicAsync: async (topic) => void topics.delete(topic),
+    },
+  });
+}
+
 // As at start: shared components read the accessibility texts through the framework's lookup.
 require('./src/framework/Translations').translations.setAccessibilityKeys(require('./src/settings/AccessibilityTexts').AccessibilityTexts);

@@ -15,6 +15,8 @@ Object.assign(process.env, {
   E2E_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
 });
 
+const PUSH_TESTS = /npm run push/;
+
 export default defineConfig({
   testDir: './e2e',
   timeout: 60_000,
@@ -24,6 +26,13 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   globalSetup: './tools/e2e-services.mjs',
+  // A push message reaches every open page of the app, whichever test opened it: its notice would
+  // take another test's next back press, and a test listening for a message would hear another's.
+  // The tests that send them run after the rest, one at a time.
+  projects: [
+    { name: 'app', grepInvert: PUSH_TESTS },
+    { name: 'push', grep: PUSH_TESTS, dependencies: ['app'], workers: 1 },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

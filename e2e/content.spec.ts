@@ -49,10 +49,7 @@ test('the indicator comes back while a page followed inside the frame loads', as
   await expect(loading(page)).toHaveCount(0);
 });
 
-// The settings page that lists these items is not built yet; the steps are those a user takes.
 test.describe('documents from the settings page', () => {
-  test.fixme(true, 'needs the settings page items "User Agreement" and "Privacy Policy"');
-
   for (const { item, title, path } of [
     { item: 'Privacy Policy', title: 'Privacy Policy', path: '/pages/privacy-policy.en.html' },
     { item: 'User Agreement', title: 'User Agreement', path: '/pages/terms.en.html' },

@@ -18,6 +18,7 @@ async function runTool(file, exportName) {
 export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   await runTool('gen-demo-media.mjs', 'generateDemoMedia');
   await runTool('copy-rive-wasm.mjs', 'copyRiveRuntime');
+  await runTool('copy-push-sdk.mjs', 'copyPushSdk');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',

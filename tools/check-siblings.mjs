@@ -14,8 +14,6 @@ import ts from 'typescript';
 
 const SIBLING = /^(.+)\.(web|native|android|ios)\.(tsx?)$/;
 const EXTENSIONS = ['ts', 'tsx'];
-// Still on the old convention until the account backend replaces it.
-const PENDING = new Set(['src/adapters/auth/firebaseAuthLanguage']);
 
 const parse = (file, text) => ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
 const has = (node, kind) => (ts.canHaveModifiers(node) ? ts.getModifiers(node) ?? [] : []).some((m) => m.kind === kind);
@@ -90,7 +88,6 @@ export function checkSiblings(files) {
   }
   const problems = [];
   for (const [base, siblings] of [...sets].sort(([a], [b]) => a.localeCompare(b))) {
-    if (PENDING.has(base)) continue;
     for (const s of siblings) {
       if (s.platform === 'android' || s.platform === 'ios') problems.push(`${s.file}: Android takes the .native sibling; name it ${base}.native.${s.ext}`);
     }

@@ -24,8 +24,12 @@ export interface Settings {
   sentryDsn: string;
   /** Amplitude API key; empty means events go to the console and the in-memory log. */
   amplitudeApiKey: string;
-  /** Crisp website identifier of the support chat. */
+  /** Crisp website identifier of the support chat; empty means the local stand-in of the widget. */
   chatWebsiteId: string;
+  /** Web push of a build with a Firebase project: the public VAPID key (empty: Firebase's default key). */
+  pushVapidKey: string;
+  /** Web push of a build with a Firebase project: the service worker that receives the messages. */
+  pushServiceWorkerUrl: string;
   privacyPolicyUrl: PerLanguage;
   termsUrl: PerLanguage;
   roadmapUrl: PerLanguage;
@@ -46,6 +50,8 @@ export interface Settings {
   contentOrigin: string;
   /** "host:port" of the Firebase Authentication emulator the embedded build signs in with. */
   authEmulatorHost: string;
+  /** The OAuth web client id Google Sign-In asks ID tokens for on Android; empty without a Firebase project. */
+  googleWebClientId: string;
 }
 
 const env = (value: string | undefined, fallback: string): string =>
@@ -57,6 +63,8 @@ export const settings: Settings = {
   sentryDsn: env(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
   amplitudeApiKey: env(process.env.EXPO_PUBLIC_AMPLITUDE_API_KEY, ''),
   chatWebsiteId: env(process.env.EXPO_PUBLIC_CHAT_WEBSITE_ID, ''),
+  pushVapidKey: env(process.env.EXPO_PUBLIC_PUSH_VAPID_KEY, ''),
+  pushServiceWorkerUrl: env(process.env.EXPO_PUBLIC_PUSH_SERVICE_WORKER_URL, '/push/firebase-messaging-sw.js'),
   privacyPolicyUrl: {
     ru: env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL_RU, '/pages/privacy-policy.ru.html'),
     en: env(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL_EN, '/pages/privacy-policy.en.html'),
@@ -88,6 +96,7 @@ export const settings: Settings = {
   demoMediaOrigin: env(process.env.EXPO_PUBLIC_DEMO_MEDIA_ORIGIN, 'http://10.0.2.2:8080'),
   contentOrigin: env(process.env.EXPO_PUBLIC_CONTENT_ORIGIN, 'http://127.0.0.1:8081'),
   authEmulatorHost: env(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1:9099'),
+  googleWebClientId: env(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
 };
 
 export const usesFirebase = (s: Settings = settings): boolean => s.firebase.projectId !== '';

@@ -35,6 +35,10 @@ const en = {
   track_playing: '@track. Playing',
   track_paused: '@track. Paused',
   track_loading: '@track. Loading',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
+  copy_user_id: 'Copy user ID',
+  support_chat_frame: 'Support chat',
 } as const;
 
 export type AccessibilityTextKey = keyof typeof en;
@@ -67,6 +71,10 @@ const ru: Record<AccessibilityTextKey, string> = {
   track_playing: '@track. Играет',
   track_paused: '@track. Пауза',
   track_loading: '@track. Загружается',
+  show_password: 'Показать пароль',
+  hide_password: 'Скрыть пароль',
+  copy_user_id: 'Скопировать ID пользователя',
+  support_chat_frame: 'Чат с поддержкой',
 };
 
 export const AccessibilityTexts: Readonly<Record<string, Readonly<Record<AccessibilityTextKey, string>>>> = { ru, en };

@@ -1,3 +1,7 @@
+import { EmailLoginPage } from '../auth/EmailLoginPage';
+import { LoginPage } from '../auth/LoginPage';
+import { PasswordResetPage } from '../auth/PasswordResetPage';
+import { SignUpPage } from '../auth/SignUpPage';
 import type { RootRouteName } from '../framework/navigation/routeMap';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { PlayerPage } from '../player/PlayerPage';
@@ -19,6 +23,10 @@ export const appRoutes = [
   { name: '/splash', page: () => <SplashPage unknownRoute={false} />, transition: { kind: 'fadeIn', durationMs: 250 } },
   { name: '/home', page: () => <HomePage />, binding: new HomeBinding(), transition: { kind: 'fadeIn', durationMs: 250 } },
   { name: '/player', page: () => <PlayerPage />, transition: { kind: 'downToUp', durationMs: 300, curve: 'easeInOutCubic' } },
+  { name: '/login', page: () => <LoginPage /> },
+  { name: '/login/email', page: () => <EmailLoginPage /> },
+  { name: '/login/password-reset', page: () => <PasswordResetPage /> },
+  { name: '/sign-up', page: () => <SignUpPage /> },
   { name: '/roadmap', page: () => <RoadmapPage />, binding: new RoadmapBinding() },
   { name: '/privacy-policy', page: () => <PrivacyPolicyPage />, binding: new PrivacyPolicyBinding() },
   { name: '/terms', page: () => <TermsPage />, binding: new TermsBinding() },

@@ -4,7 +4,14 @@
  * outside service the app talks to is named in `chooseBackends`; nothing else in the app imports
  * an adapter.
  */
+import { AuthController } from '../accounts/AuthController';
+import { AuthService } from '../accounts/AuthService';
+import type { AuthBackendSource } from '../accounts/ports/AuthBackend';
+import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
+import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
+import { verificationDialog } from '../auth/VerificationDialogWidget';
+import { setReleaseAuthTokenSource, websiteToken } from '../browsing/ReleasePageMenu';
 import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnalyticsSink';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
@@ -13,6 +20,10 @@ import { initializeFirebase } from '../adapters/firebase/initializeFirebase';
 import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
+import { createEmbeddedMessaging } from '../adapters/messaging/EmbeddedMessaging';
+import { openEventStream } from '../adapters/messaging/eventStream';
+import { createFirebaseMessaging } from '../adapters/messaging/FirebaseMessaging';
+import { localNotifications } from '../adapters/notifications/LocalNotifications';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
 import { linkSource } from '../adapters/links/linkSource';
@@ -24,6 +35,7 @@ import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
 import { createFirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
+import { Platform } from 'react-native';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
 import { settings, usesFirebase, type Settings } from '../config/settings';
 import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
@@ -39,6 +51,9 @@ import { AnalyticsService } from '../platform/AnalyticsService';
 import { reportError, type ErrorReporter } from '../platform/errorReporting';
 import { LoggerService } from '../platform/LoggerService';
 import { PerformanceService } from '../platform/PerformanceService';
+import { FCMController } from '../platform/push/FCMController';
+import { LocalNotificationsPort } from '../platform/push/LocalNotifications';
+import { MessagingPort, type Messaging } from '../platform/push/Messaging';
 import type { AmplitudeSink, FirebaseAnalyticsSink } from '../platform/ports/AnalyticsSink';
 import type { Preferences } from '../platform/ports/Preferences';
 import type { RemoteConfigBackend } from '../platform/ports/RemoteConfigBackend';
@@ -49,7 +64,6 @@ import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
-import { websiteToken } from '../browsing/ReleasePageMenu';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
 import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
 import { QueueController } from '../playback/QueueController';
@@ -80,14 +94,16 @@ export interface Backends {
   readonly amplitude: (apiKey: string) => Promise<AmplitudeSink>;
   /** Performance monitoring: Firebase's, else none. */
   readonly performance: (() => Promise<void>) | null;
-  /** The language of the account emails: Firebase Authentication's, else kept locally. */
-  readonly setAuthLanguage: (code: string) => Promise<void>;
+  /** Accounts: Firebase Authentication of the project, else the same SDK against the local emulator. */
+  readonly auth: AuthBackendSource;
+  /** The label's website (token exchange, account page, email links): its address, else the local server's. */
+  readonly websiteBaseUrl: string;
+  /** Push messages: Firebase Cloud Messaging, else the local server's stream ("npm run push"). */
+  readonly messaging: () => Messaging;
 }
 
-let embeddedAuthLanguageCode: string | null = null;
-
-/** The language the embedded accounts write their emails in. */
-export const embeddedAuthLanguage = (): string | null => embeddedAuthLanguageCode;
+// Firebase gives every notification meant for Android an Android part; a browser message has none.
+const messagesCarryAndroidPart = Platform.OS === 'android';
 
 export function chooseBackends(s: Settings = settings): Backends {
   const firebase = usesFirebase(s);
@@ -98,11 +114,11 @@ export function chooseBackends(s: Settings = settings): Backends {
     firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
     amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),
     performance: firebase ? startFirebasePerformance : null,
-    setAuthLanguage: firebase
-      ? async (code) => (await import('../adapters/auth/firebaseAuthLanguage')).setFirebaseAuthLanguage(code)
-      : async (code) => {
-          embeddedAuthLanguageCode = code;
-        },
+    auth: () => createAuthBackend({ emulatorHost: firebase ? null : s.authEmulatorHost, googleWebClientId: s.googleWebClientId }),
+    websiteBaseUrl: firebase ? s.websiteBaseUrl : mediaOrigin(),
+    messaging: firebase
+      ? () => createFirebaseMessaging()
+      : () => createEmbeddedMessaging({ url: `${mediaOrigin()}/api/push/events`, open: openEventStream, androidPart: messagesCarryAndroidPart }),
   };
 }
 
@@ -119,6 +135,7 @@ export function installFoundation(): void {
 
 /** The real start-up environment: the adapters that fit this build's settings. */
 export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
+  const accounts = accountsOf(backends);
   return {
     lockPortraitUp,
     initFirebase: async () => {
@@ -127,7 +144,8 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     registerNavigator: () => {
       if (Get.isRegistered(NavigatorController)) return;
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
-      Get.put(new NavigatorController(), { permanent: true });
+      // The account links ask who is signed in; accounts are registered later in start-up.
+      Get.put(new NavigatorController({ signedIn: () => Get.tryFind(AuthController)?.loggedIn ?? false }), { permanent: true });
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
@@ -157,8 +175,14 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     registerHome: () => void Get.put(new HomeController(), { permanent: true }),
     registerLanguage: () =>
-      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: backends.setAuthLanguage }), { permanent: true }),
+      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: accounts.setLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
+    registerAuth: accounts.register,
+    registerPush: () => {
+      if (!Get.isRegistered(MessagingPort)) Get.put(backends.messaging(), { as: MessagingPort, permanent: true });
+      Get.put(localNotifications, { as: LocalNotificationsPort, permanent: true });
+      Get.put(new FCMController({ requireAndroidPart: messagesCarryAndroidPart }), { permanent: true });
+    },
     registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
     initialLink: () => {
       const navigator = Get.tryFind(NavigatorController);
@@ -172,6 +196,26 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
     showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
+  };
+}
+
+/**
+ * Accounts: one `AuthService` for the language controller (registered first, it sets the emails'
+ * language) and the `AuthController`; the verification dialog of the sign-in screens; the
+ * website token for "Buy Release".
+ */
+function accountsOf(backends: Backends): { setLanguage: (code: string) => Promise<void>; register: () => void } {
+  const service = new AuthService(backends.auth, backends.websiteBaseUrl);
+  return {
+    // The emails' language is no reason to keep the language dialog open: a failure is reported.
+    setLanguage: (code) => service.setLanguageCode(code).catch((e: unknown) => reportError(e)),
+    register: () => {
+      Get.put(verificationDialog, { as: VerificationDialogPort, permanent: true });
+      const controller = Get.put(new AuthController(service, { websiteBaseUrl: backends.websiteBaseUrl, routeToHome: () => HomeController.to.routeToHome() }), {
+        permanent: true,
+      });
+      setReleaseAuthTokenSource(() => controller.getAuthToken());
+    },
   };
 }
 

@@ -25,6 +25,8 @@ export const colors = {
   noticeSecondLine: 'rgba(211,211,211,0.72)',
   noticeSlate: 'rgba(48,52,57,0.8)',
   grey: '#9E9E9E',
+  /** Small print: the account details of the settings page. */
+  lightGrey: '#BDBDBD',
   softButton: '#212427',
   errorGlyph: '#F44336',
   /** A tab button while pressed. */
@@ -67,6 +69,17 @@ export const colors = {
   tracklistTimestamp: 'rgba(167,243,208,0.6)',
   panelStatusIcon: 'rgba(219,219,219,0.43)',
   emptyPlaylistGlyph: '#D3D3D3',
+
+  // The sign-in screens.
+  /** The diagonal background, top left to bottom right. */
+  authGradientStart: '#2B2E33',
+  authGradientEnd: '#0C0D0F',
+  /** Links of the acceptance text and the ticked box: light enough to read on the dark background. */
+  blueGrey: '#90A4AE',
+  /** A field's validation message. */
+  errorText: '#EF9A9A',
+  fieldBorder: 'rgba(255,255,255,0.38)',
+  fieldBorderFocused: '#FFFFFF',
 } as const;
 
 /**

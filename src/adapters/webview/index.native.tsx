@@ -16,7 +16,7 @@ const REFUSE_PERMISSIONS = `(function () {
   } catch (e) {}
 })(); true;`;
 
-function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreated }: WebViewProps) {
+function WebView({ url, settings: view, testID, accessibilityLabel, onLoadStart, onLoadStop, onCreated, navigationPolicy, onOpenOutside }: WebViewProps) {
   useEffect(() => {
     onCreated?.();
     // Created once per mount.
@@ -25,6 +25,7 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
   return (
     <NativeWebView
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       source={{ uri: url }}
       style={{ flex: 1, backgroundColor: view.transparentBackground ? 'transparent' : undefined }}
       containerStyle={{ flex: 1, backgroundColor: view.transparentBackground ? 'transparent' : undefined }}
@@ -41,6 +42,17 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
       javaScriptCanOpenWindowsAutomatically={false}
       injectedJavaScriptBeforeContentLoaded={REFUSE_PERMISSIONS}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      {...(navigationPolicy
+        ? {
+            // New windows load in this view, so they pass the policy too.
+            setSupportMultipleWindows: false,
+            onShouldStartLoadWithRequest: (request: { url: string }) => {
+              if (navigationPolicy(request.url)) return true;
+              onOpenOutside?.(request.url);
+              return false;
+            },
+          }
+        : {})}
     />
   );
 }

@@ -1,17 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { settings, usesFirebase } from '../../config';
-import { CONTENT_LOAD_START, httpAddress, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
+import { CONTENT_LOAD_START, httpAddress, OPEN_OUTSIDE, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
 import { sandboxFor } from './sandbox';
 
 /**
  * An iframe that may run its scripts and nothing else: no permissions (`allow=""`), no pop-ups,
  * no navigation of the app around it. Links open inside the frame.
  */
-function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreated }: WebViewProps) {
+function WebView({ url, settings: view, testID, accessibilityLabel, onLoadStart, onLoadStop, onCreated, navigationPolicy, onOpenOutside }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const loadStart = useRef(onLoadStart);
+  const outside = useRef({ navigationPolicy, onOpenOutside });
   useEffect(() => {
     loadStart.current = onLoadStart;
+    outside.current = { navigationPolicy, onOpenOutside };
   });
   useEffect(() => {
     onCreated?.();
@@ -28,7 +30,15 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
     const onMessage = (event: MessageEvent): void => {
       if (event.source === null || event.source !== frame.current?.contentWindow) return;
       const data: unknown = event.data;
-      if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === CONTENT_LOAD_START) loadStart.current();
+      if (typeof data !== 'object' || data === null) return;
+      const { type, url: target } = data as { type?: unknown; url?: unknown };
+      if (type === CONTENT_LOAD_START) loadStart.current();
+      // Only a view with a policy opens anything outside, and only web addresses.
+      const { navigationPolicy: policy, onOpenOutside: open } = outside.current;
+      if (type === OPEN_OUTSIDE && policy && open && typeof target === 'string') {
+        const address = httpAddress(target, 'http://invalid/');
+        if (address !== null && address === target && !policy(address)) open(address);
+      }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -38,7 +48,7 @@ function WebView({ url, settings: view, testID, onLoadStart, onLoadStop, onCreat
     <iframe
       ref={frame}
       data-testid={testID}
-      title={testID ?? 'web content'}
+      title={accessibilityLabel ?? testID ?? 'web content'}
       src={url}
       allow=""
       sandbox={sandboxFor(url, window.location.origin)}

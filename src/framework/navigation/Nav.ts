@@ -123,14 +123,22 @@ class Navigation {
       target.dispatch(StackActions.push(screen, { ...options.arguments, __rid: newRid(), __name: name }) as never);
       return;
     }
-    target.dispatch(StackActions.push(...this.rootRoute(name, options.arguments)) as never);
+    target.dispatch(this.onRoot(StackActions.push(...this.rootRoute(name, options.arguments))) as never);
   }
 
   to(page: PageRoute, options: PageOptions = {}): void {
     if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.to(page, options));
     const target = this.navigator(options.id);
     const [screen, params] = this.pageRoute(page, options.transition);
-    target.dispatch(StackActions.push(screen, params) as never);
+    const push = StackActions.push(screen, params);
+    target.dispatch((options.id === undefined ? this.onRoot(push) : push) as never);
+  }
+
+  // An action dispatched on the container goes to the focused navigator first; the home screen's
+  // nested stack also hosts unnamed pages, so a root push must name the root stack as its target.
+  private onRoot<A extends object>(action: A): A & { target?: string } {
+    const key = this.container.isReady() ? this.container.getRootState()?.key : undefined;
+    return key === undefined ? action : { ...action, target: key };
   }
 
   /** Replaces the whole stack with the named route. */

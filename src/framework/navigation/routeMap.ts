@@ -11,7 +11,10 @@ export interface RootRouteMap {
   '/terms': undefined;
   '/shop': { shopUrl: string };
   '/player': undefined;
+  '/login': undefined;
   '/login/email': undefined;
+  '/login/password-reset': undefined;
+  '/sign-up': undefined;
 }
 
 /** The home screen's nested navigator: the tabs' roots. */

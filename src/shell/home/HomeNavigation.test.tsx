@@ -157,3 +157,17 @@ describe('bottom bar press', () => {
     expect(controller.pageStack).toEqual(['/']);
   });
 });
+
+test('a page pushed without a name on the root covers the home screen, not the tab it was opened from', async () => {
+  await renderHome();
+  await tap('settings');
+  const tabs = Nav.stack(HOME_NAVIGATOR_ID).map((r) => r.name);
+  act(() => Nav.to({ page: () => <Text testID="root-page">support</Text> }));
+  await settle();
+  expect(Nav.stack().map((r) => r.name)).toEqual(['/home', '__page']);
+  act(() => Nav.back());
+  await settle();
+  expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
+  expect(Nav.stack(HOME_NAVIGATOR_ID).map((r) => r.name)).toEqual(tabs);
+  expect(screen.queryByTestId('root-page')).toBeNull();
+});

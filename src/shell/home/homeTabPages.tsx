@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
-import { TabTitlePage } from './TabTitlePage';
 import { PodcastsController } from '../../catalogue/PodcastsController';
 import { ReleasesController } from '../../catalogue/ReleasesController';
 import { Get } from '../../framework/Locator';
@@ -8,7 +7,7 @@ import { ReleasesMiddleware } from '../routing/ReleasesMiddleware';
 import { BrowsePage } from '../../browsing/BrowsePage';
 import { ReleasesPage } from '../../browsing/ReleasesPage';
 import { translations } from '../../framework/Translations';
-import { SettingsLanguageButtonWidget } from '../../settings/SettingsLanguageButtonWidget';
+import { SettingsPage } from '../../settings/SettingsPage';
 
 // Module-level so each screen keeps one guard factory across renders of the home page: a new
 // factory would make its host dispose the guards of a page that is still shown.
@@ -29,14 +28,7 @@ export function homeTabPages(): NestedScreenSpec[] {
     { screen: '/', page: () => <BrowsePage /> },
     { screen: '/releases', page: () => <ReleasesTab />, guards: releasesGuards },
     { screen: '/podcasts', page: () => <PodcastsTab />, guards: podcastsGuards },
-    {
-      screen: '/settings',
-      page: () => (
-        <TabTitlePage titleKey="settings">
-          <SettingsLanguageButtonWidget />
-        </TabTitlePage>
-      ),
-    },
+    { screen: '/settings', page: () => <SettingsPage /> },
     { screen: '__unknown', page: () => <BrowsePage /> },
   ];
 }

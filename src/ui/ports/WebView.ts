@@ -12,11 +12,21 @@ export interface WebViewProps {
   url: string;
   settings: WebViewSettings;
   testID?: string;
+  /** What assistive technology calls the view (a frame's title in the browser). */
+  accessibilityLabel?: string;
   /** A page (the first or a followed link) starts loading. */
   onLoadStart: () => void;
   /** A page finished loading, whether it loaded or failed. */
   onLoadStop: () => void;
   onCreated?: () => void;
+  /**
+   * Where set, decides for every page the view is asked to go to: true loads it in the view,
+   * false hands it to `onOpenOutside` instead. In the browser the page of a frame cannot be
+   * watched; there the addresses a framed page asks to leave for (`OPEN_OUTSIDE`) are handed
+   * to `onOpenOutside` when the policy refuses them.
+   */
+  navigationPolicy?: (url: string) => boolean;
+  onOpenOutside?: (url: string) => void;
 }
 
 /** The web-view port: shows a page, reports its loading, refuses every permission it asks for. */
@@ -31,6 +41,12 @@ export interface WebViewModule {
  * (`{ type: CONTENT_LOAD_START }`), so the loading indicator can show again.
  */
 export const CONTENT_LOAD_START = 'corvexa-web-content:load-start';
+
+/**
+ * The message a framed page posts to the frame's parent instead of following a link
+ * (`{ type: OPEN_OUTSIDE, url }`), since a browser frame's navigations cannot be intercepted.
+ */
+export const OPEN_OUTSIDE = 'corvexa-web-content:open-outside';
 
 const SCHEME = /^([a-zA-Z][a-zA-Z\d+\-.]*):/;
 const ORIGIN = /^(https?):\/\/[^/?#\\]+/i;

@@ -1,0 +1,98 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AuthController } from '../accounts/AuthController';
+import { settings } from '../config/settings';
+import { Get } from '../framework/Locator';
+import { Nav } from '../framework/navigation/Nav';
+import { translations } from '../framework/Translations';
+import { RemoteConfigService, remoteConfigDefaults } from '../platform/RemoteConfigService';
+import { AppBar } from '../ui/AppBar';
+import { CorvexaIconButton } from '../ui/CorvexaIconButton';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { colors, textStyle } from '../ui/theme';
+import { SettingsAccountDetailsWidget } from './SettingsAccountDetailsWidget';
+import { SettingsAccountMenu } from './SettingsAccountMenu';
+import { SettingsAuthButtonWidget } from './SettingsAuthButtonWidget';
+import { SettingsFaqButtonWidget } from './SettingsFaqButtonWidget';
+import { SettingsFooterWidget } from './SettingsFooterWidget';
+import { SettingsLanguageButtonWidget } from './SettingsLanguageButtonWidget';
+import { runSettingsAction } from './settingsActions';
+import { supportRoute } from './support/supportRoute';
+
+/** The host of an absolute web address ("corvexa.com"), or the address itself when it has none. */
+export function hostName(address: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\/(?:[^/?#@]*@)?([^/?#:]+)/i.exec(address.trim())?.[1] ?? address;
+}
+
+const isSupportEnabled = (): boolean => Get.tryFind(RemoteConfigService)?.isSupportEnabled ?? remoteConfigDefaults.isSupportEnabled;
+
+/** A plain row of the list: a medium haptic tap, then its action. */
+function SettingsItem({ testID, text, onPress }: { testID: string; text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      style={({ pressed }) => [{ paddingHorizontal: 16, paddingVertical: 12 }, pressed && { backgroundColor: colors.pressHighlight }]}
+      onPress={() => {
+        Haptics.impact('medium');
+        onPress();
+      }}
+    >
+      <Text style={textStyle(16, 'regular', undefined, colors.white)}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function Spaced({ children }: { children: ReactNode }) {
+  return <View style={{ paddingHorizontal: 16, paddingBottom: 16 }}>{children}</View>;
+}
+
+/**
+ * The fourth tab. It holds no state: the account items follow the signed-in user, the support
+ * chat is offered when the remote switch is on as the page is built, and the footer shows the
+ * label's copyright and the app version.
+ */
+export const SettingsPage = observer(function SettingsPage() {
+  const insets = useSafeAreaInsets();
+  const [supportEnabled] = useState(isSupportEnabled);
+  return (
+    <View testID="tab-settings" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
+      <AppBar title={translations.tr('settings')} actions={<SettingsAccountMenu />} />
+      {/* On a wide screen the list keeps a readable width instead of stretching its buttons across. */}
+      <ScrollView contentContainerStyle={{ paddingTop: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' }}>
+        <Spaced>
+          <SettingsFaqButtonWidget />
+        </Spaced>
+        {supportEnabled && (
+          <Spaced>
+            <CorvexaIconButton
+              testID="settings-support"
+              icon={<MaterialIcons name="chat" size={24} color={colors.white} />}
+              text={translations.tr('support_chat')}
+              depth={2}
+              centered={false}
+              action={() => Nav.to(supportRoute())}
+            />
+          </Spaced>
+        )}
+        <Spaced>
+          <SettingsAuthButtonWidget />
+        </Spaced>
+        <View style={{ height: 32 }} />
+        <SettingsLanguageButtonWidget />
+        <SettingsItem testID="settings-agreement" text={translations.tr('agreement')} onPress={() => Nav.toNamed('/terms')} />
+        <SettingsItem testID="settings-confidential" text={translations.tr('confidential')} onPress={() => Nav.toNamed('/privacy-policy')} />
+        <SettingsItem
+          testID="settings-website"
+          text={hostName(Get.tryFind(AuthController)?.websiteBaseUrl ?? settings.websiteBaseUrl)}
+          onPress={() => void runSettingsAction(() => AuthController.to.openWebsite({ fromApp: false }))}
+        />
+        <SettingsAccountDetailsWidget />
+        <SettingsFooterWidget />
+      </ScrollView>
+    </View>
+  );
+});

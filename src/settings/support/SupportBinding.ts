@@ -1,0 +1,10 @@
+import { Get } from '../../framework/Locator';
+import type { Binding } from '../../framework/navigation/routes';
+import { SupportController } from './SupportController';
+
+/** A fresh controller for each opening of the support page; it goes when the page is removed. */
+export class SupportBinding implements Binding {
+  dependencies(): void {
+    Get.put(new SupportController());
+  }
+}
