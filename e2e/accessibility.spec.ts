@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectHome, openApp, openLowOrbit, tapTab } from './steps';
+import { expectAccessible, expectHome, openApp, openLowOrbit, tapTab, withRemoteConfig } from './steps';
 
 /** The element that has focus, as a screen reader would name it. */
 const focused = (page: Page) =>
@@ -22,6 +22,14 @@ const screens: { name: string; width: number; open: (page: Page) => Promise<void
       await tapTab(page, 'settings');
       await page.getByTestId('settings-language').click();
       await expect(page.getByTestId('language-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'a shop page (web content)',
+    width: 1280,
+    open: async (page) => {
+      await page.getByTestId('merch-item-tee-black').click();
+      await expect(page.getByTestId('shop-page')).toBeVisible();
     },
   },
   {
@@ -49,6 +57,7 @@ const screens: { name: string; width: number; open: (page: Page) => Promise<void
 for (const { name, width, open } of screens) {
   test(`axe finds nothing serious or critical on ${name} at ${width} wide`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 });
+    await withRemoteConfig(page, { isMerchEnabled: true });
     await openApp(page);
     await expectHome(page);
     await open(page);

@@ -42,7 +42,7 @@ export const BrowsePage = observer(function BrowsePage() {
   const [merchEnabled] = useState(() => Get.tryFind(RemoteConfigService)?.isMerchEnabled ?? false);
   const onRefresh = useCallback(refreshBrowse, []);
   return (
-    <View testID="tab-main" role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+    <View testID="tab-main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <PullToRefresh testID="browse-page" onRefresh={onRefresh} contentContainerStyle={{ paddingBottom: 24 }}>
         <View style={centredColumn(GRID_WIDTH, width)}>
           <AppBar title={translations.tr('main')} />

@@ -249,7 +249,7 @@ export const ReleasePage = observer(function ReleasePage({ release }: { release:
   const header = <ReleaseHeader release={release} />;
 
   return (
-    <View testID="release-page" role="main" style={{ flex: 1, backgroundColor: colors.background }} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
+    <View testID="release-page" style={{ flex: 1, backgroundColor: colors.background }} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
       <Animated.View testID="release-cover-bar" pointerEvents="box-none" style={[styles.coverBar, { height: barHeight }]}>
         <ReleaseCover uri={coverFor(release, width)} title={release.title} square={isTablet(width)} barHeight={barHeight} />
         <View pointerEvents="box-none" style={[styles.barButtons, { top: insets.top }]}>

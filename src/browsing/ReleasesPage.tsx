@@ -93,7 +93,7 @@ export const ReleasesPage = observer(function ReleasesPage({ title, controller, 
   const items = paging.items;
   const rows: Row[] = [BAR_ROW, ...items.map((release, index): Row => ({ kind: 'release', release, index }))];
   return (
-    <View testID={testID} role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
+    <View testID={testID} style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <FlatList
         ref={attach}
         testID="releases-list"

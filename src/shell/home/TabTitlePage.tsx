@@ -10,7 +10,7 @@ import { colors } from '../../ui/theme';
 export const TabTitlePage = observer(function TabTitlePage({ titleKey, children }: { titleKey: string; children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID={`tab-${titleKey}`} role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
+    <View testID={`tab-${titleKey}`} style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
       <AppBar title={translations.tr(titleKey)} />
       {children}
     </View>
