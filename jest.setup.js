@@ -86,3 +86,6 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () 
     },
   });
 }
+
+// As at start: shared components read the accessibility texts through the framework's lookup.
+require('./src/framework/Translations').translations.setAccessibilityKeys(require('./src/settings/AccessibilityTexts').AccessibilityTexts);

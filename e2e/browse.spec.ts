@@ -24,7 +24,7 @@ test('a branch button opens its tab filtered by that branch', async ({ page }) =
   await page.getByTestId('branch-button-Frostline').click();
   await expect(page.getByTestId('tab-releases')).toBeVisible();
   await selected(page, 'releases');
-  await expect(page.getByTestId('branch-chip-Frostline')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('branch-chip-Frostline')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('branch-chip-Frostline')).toBeInViewport({ ratio: 0.99 });
   await expect(rows(page)).toHaveCount(3);
   await expect(page.getByText('FRST001')).toBeVisible();
@@ -33,12 +33,12 @@ test('a branch button opens its tab filtered by that branch', async ({ page }) =
   await page.getByTestId('branch-button-Night Shift').click();
   await expect(page.getByTestId('tab-podcasts')).toBeVisible();
   await selected(page, 'podcasts');
-  await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-pressed', 'true');
   await expect(rows(page)).toHaveCount(4);
 
   // The same branch again clears the filter.
   await page.getByTestId('branch-chip-Night Shift').click();
-  await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('branch-chip-Night Shift')).toHaveAttribute('aria-pressed', 'false');
   // At least the first page of every branch; the list goes on paging while rows still fit on screen.
   await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(6);
 });

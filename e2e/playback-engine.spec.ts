@@ -82,7 +82,7 @@ test('the web engine plays a release for real, follows on to the next entry, and
   await mediaAction(page, 'seekto', { seekTime: 94 });
   await expect.poll(() => nowPlaying(page)).toEqual({ title: TITLES[1], state: 'playing' });
   await expect.poll(() => audioTime(page, audioOf(1))).toBeGreaterThan(2);
-  await expect(page.getByTestId('track-row-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('track-row-1')).toHaveAttribute('aria-current', 'true');
 
   // A tap on the track that is playing pauses it.
   await page.getByTestId('track-row-1').click();
@@ -101,7 +101,7 @@ test('the web engine plays a release for real, follows on to the next entry, and
 
   // The whole queue came back: the release page marks the entry, and next goes to the third track.
   await openRelease(page);
-  await expect(page.getByTestId('track-row-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('track-row-1')).toHaveAttribute('aria-current', 'true');
   await mediaAction(page, 'nexttrack');
   await expect.poll(() => nowPlaying(page)).toEqual({ title: TITLES[2], state: 'paused' });
   await mediaAction(page, 'play');

@@ -26,8 +26,8 @@ test('a track plays from its release page; the mini player pauses, plays, skips 
   await expect(page.getByTestId('release-menu-button')).toHaveAttribute('title', 'Show menu');
 
   await page.getByTestId('track-row-2').click();
-  await expect(page.getByTestId('track-row-2')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('track-row-1')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('track-row-2')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('track-row-1')).toHaveAttribute('aria-current', 'false');
   await expect(page.getByTestId('mini-player-title')).toHaveText('Perigee');
   await expect(page.getByTestId('mini-player-artist')).toHaveText('The Quiet Engine');
   await expect.poll(async () => (await audio(page)).seconds, { timeout: 15_000 }).toBeGreaterThan(1);
@@ -47,8 +47,8 @@ test('a track plays from its release page; the mini player pauses, plays, skips 
   // A short flick, one move of the mouse: counted from where the button went down.
   await swipeMiniPlayer(page, -25, 0, 1);
   await expect(page.getByTestId('mini-player-title')).toHaveText('Re-entry');
-  await expect(page.getByTestId('track-row-3')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('track-row-2')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('track-row-3')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('track-row-2')).toHaveAttribute('aria-current', 'false');
 
   // Re-entry is 50 s: dragged to 60 % of the bar, playback follows to about 30 s.
   await dragOnMiniBar(page, 0.1, 0.6);
@@ -98,5 +98,5 @@ test('a queue played to its end goes on with random released tracks', async ({ p
   expect(next).not.toMatch(/^(r023|p012)-/);
   await expect(playPause(page)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => (await audio(page)).playing, { timeout: 15_000 }).toBe(true);
-  await expect(page.getByTestId('track-row-3')).toHaveAttribute('aria-selected', next === 'r021-4' ? 'true' : 'false');
+  await expect(page.getByTestId('track-row-3')).toHaveAttribute('aria-current', next === 'r021-4' ? 'true' : 'false');
 });

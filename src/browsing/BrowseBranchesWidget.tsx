@@ -2,13 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { View, useWindowDimensions } from 'react-native';
 import { BranchController } from '../catalogue/BranchController';
 import { isTablet } from '../ui/isTablet';
+import { isWide } from '../ui/layout';
 import { CorvexaBranchButton } from './CorvexaBranchButton';
 
 const EDGE = 16;
 const BETWEEN = 8;
 
-/** Columns and width-to-height ratio of the branch grid's cells. */
+/**
+ * Columns and width-to-height ratio of the branch grid's cells. A wide screen's grid sits in a
+ * centred column and takes a fourth column, so the pills stay button-sized.
+ */
 export function branchGrid(width: number): { columns: number; ratio: number } {
+  if (isWide(width)) return { columns: 4, ratio: 4 };
   return isTablet(width) ? { columns: 3, ratio: 4 } : { columns: 2, ratio: 3 };
 }
 

@@ -91,6 +91,9 @@ describe('BrowsePage branch grid', () => {
     [390, '50%', 3],
     [600, '50%', 3],
     [601, `${100 / 3}%`, 4],
+    [900, `${100 / 3}%`, 4],
+    // Wide screens: the grid keeps to a centred column and takes a fourth column.
+    [901, '25%', 4],
   ])('at %i wide a cell is %s of the row with ratio %i', async (width, share, ratio) => {
     setWidth(width);
     await mount();
@@ -218,7 +221,8 @@ describe('BrowseShopItemThumbnailWidget', () => {
 
   test('two pictures alternate every 3 seconds', () => {
     render(<BrowseShopItemThumbnailWidget images={['/a.png', '/b.png']} />);
-    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    // Decoration: hidden from assistive technology, so looked up among hidden elements too.
+    expect(screen.getByTestId('image-placeholder', { includeHiddenElements: true })).toBeTruthy();
     loadAll();
     expect(shown()).toBe('/a.png');
     act(() => jest.advanceTimersByTime(3000));
@@ -241,6 +245,6 @@ describe('BrowseShopItemThumbnailWidget', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(shown()).toBe('/a.png');
     act(() => b!.props.onError({}));
-    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.getByTestId('image-error', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { BranchController } from '../catalogue/BranchController';
@@ -12,6 +12,7 @@ import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { reportError } from '../platform/errorReporting';
 import { AppBar } from '../ui/AppBar';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { GRID_WIDTH, centredColumn } from '../ui/layout';
 import { colors } from '../ui/theme';
 import { BrowseBranchesWidget } from './BrowseBranchesWidget';
 import { BrowsePodcastsListWidget } from './BrowsePodcastsListWidget';
@@ -36,17 +37,20 @@ export async function refreshBrowse(): Promise<void> {
 /** The main tab: branches, the newest releases and episodes, and merchandise when switched on. */
 export const BrowsePage = observer(function BrowsePage() {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   // Read once per build of the page, as remote values only change between runs.
   const [merchEnabled] = useState(() => Get.tryFind(RemoteConfigService)?.isMerchEnabled ?? false);
   const onRefresh = useCallback(refreshBrowse, []);
   return (
     <View testID="tab-main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
       <PullToRefresh testID="browse-page" onRefresh={onRefresh} contentContainerStyle={{ paddingBottom: 24 }}>
-        <AppBar title={translations.tr('main')} />
-        <BrowseBranchesWidget />
-        <BrowseReleaseListWidget />
-        <BrowsePodcastsListWidget />
-        {merchEnabled && <BrowseShopItemsWidget />}
+        <View style={centredColumn(GRID_WIDTH, width)}>
+          <AppBar title={translations.tr('main')} />
+          <BrowseBranchesWidget />
+          <BrowseReleaseListWidget />
+          <BrowsePodcastsListWidget />
+          {merchEnabled && <BrowseShopItemsWidget />}
+        </View>
       </PullToRefresh>
     </View>
   );

@@ -64,6 +64,7 @@ export function BrowseShopItemThumbnailWidget({ images }: { images: readonly str
           key={`${i}:${uri}`}
           testID={uri === shown ? 'shop-thumbnail-image' : undefined}
           source={{ uri }}
+          accessibilityLabel=""
           style={[StyleSheet.absoluteFill, { opacity: uri === shown ? 1 : 0 }]}
           contentFit="cover"
           cachePolicy="memory-disk"

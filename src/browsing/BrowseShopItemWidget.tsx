@@ -9,7 +9,7 @@ import { CorvexaCardWidget } from '../ui/CorvexaCardWidget';
 import { colors, textStyle } from '../ui/theme';
 import { BrowseShopItemThumbnailWidget } from './BrowseShopItemThumbnailWidget';
 
-const WIDTH = 156;
+export const BROWSE_SHOP_ITEM_WIDTH = 156;
 const THUMBNAIL = 140;
 
 /** The pictures of an item: its cover, then the second picture when there is one. */
@@ -24,7 +24,7 @@ export function BrowseShopItemWidget({ item }: { item: ShopItemModel }) {
       testID={`merch-item-${item.id}`}
       accessibilityRole="link"
       accessibilityLabel={item.title}
-      style={{ width: WIDTH, alignItems: 'center' }}
+      style={{ width: BROWSE_SHOP_ITEM_WIDTH, alignItems: 'center' }}
       onPressIn={() => Haptics.impact('medium')}
       onPress={() => {
         try {

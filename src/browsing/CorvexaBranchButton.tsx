@@ -24,7 +24,8 @@ export function CorvexaBranchButton({ branch }: { branch: BranchModel }) {
         paddingHorizontal: 16,
       }}
     >
-      <Image source={{ uri: branch.asset }} style={{ width: 26, height: 26 }} contentFit="contain" cachePolicy="memory-disk" />
+      {/* The title beside it names the branch; the icon is decoration. */}
+      <Image source={{ uri: branch.asset }} accessibilityLabel="" style={{ width: 26, height: 26 }} contentFit="contain" cachePolicy="memory-disk" />
       <View style={{ flex: 1, marginLeft: 10 }}>
         <Text
           numberOfLines={2}

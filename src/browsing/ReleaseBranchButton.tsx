@@ -27,8 +27,8 @@ export const ReleaseBranchButton = observer(function ReleaseBranchButton({
     <Pressable
       testID={`branch-chip-${title}`}
       accessibilityRole="button"
-      aria-selected={selected}
-      accessibilityState={{ selected }}
+      // A filter that stays on: a toggle button, pressed while it filters the list.
+      aria-pressed={selected}
       onPress={onTap}
       onLayout={(e) => {
         layoutKey?.onLayout(e);

@@ -12,7 +12,8 @@ import { demoRelease, playerRig, settle, type PlayerRig } from '../player/player
 import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
 import { NoticeHost } from '../ui/notices/NoticeHost';
-import { ReleasePage, coverFor } from './ReleasePage';
+import { ReleasePage, coverFor, releasePageLayout, trackRowLabel } from './ReleasePage';
+import { AccessibilityTexts } from '../settings/AccessibilityTexts';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { colors } from '../ui/theme';
 import { registerTestPorts } from '../testing/testPorts';
@@ -41,9 +42,10 @@ const rowLook = (i: number) => {
   const row = screen.getByTestId(`track-row-${i}`);
   const style = row.props.style as { backgroundColor: string };
   const icon = ['idle', 'playing', 'paused'].flatMap((kind) =>
-    [`track-icon-${kind}`, `track-icon-${kind}-loading`].filter((id) => screen.queryAllByTestId(id).some((node) => isInside(node, row))),
+    // The icon is hidden from assistive technology, which reads the row's label instead.
+    [`track-icon-${kind}`, `track-icon-${kind}-loading`].filter((id) => screen.queryAllByTestId(id, { includeHiddenElements: true }).some((node) => isInside(node, row))),
   );
-  return { selected: row.props['aria-selected'] as boolean, background: style.backgroundColor, icon: icon.join(',') };
+  return { selected: row.props['aria-current'] as boolean, background: style.backgroundColor, icon: icon.join(',') };
 };
 
 const isInside = (node: { parent: unknown }, ancestor: unknown): boolean => {
@@ -151,6 +153,27 @@ describe('release page content', () => {
   ] as const)('at %i wide the page loads %s', (width, field) => {
     const release = demoRelease('c', 1, { coverThumbnail: 'https://cdn.example/full.jpg', coverThumbnail500: 'https://cdn.example/500.jpg' });
     expect(coverFor(release, width)).toBe(release[field]);
+  });
+
+  test.each([
+    // Tall enough: the bar of 340 shrinking to 120, the header pinned under it.
+    [0, { expanded: 340, collapsed: 120, headerPinned: true }],
+    [600, { expanded: 340, collapsed: 120, headerPinned: true }],
+    // A phone held sideways, 200 % zoom, 320 × 320: smaller bar, the header scrolls with the tracks.
+    [262, { expanded: 131, collapsed: 52, headerPinned: false }],
+    [342, { expanded: 171, collapsed: 68, headerPinned: false }],
+    [599, { expanded: 300, collapsed: 120, headerPinned: false }],
+  ])('a page %i high lays out as %p', (height, layout) => {
+    expect(releasePageLayout(height)).toEqual(layout);
+  });
+
+  test('a track row is read with its texts, and the current one with its state', () => {
+    translations.setAccessibilityKeys(AccessibilityTexts);
+    const track = { title: 'Perigee', artist: 'The Quiet Engine', durationHuman: '01:36' };
+    expect(trackRowLabel(track, { icon: 'idle', shimmer: false, current: false })).toBe('Perigee, The Quiet Engine, 01:36');
+    expect(trackRowLabel(track, { icon: 'playing', shimmer: false, current: true })).toBe('Perigee, The Quiet Engine, 01:36. Playing');
+    expect(trackRowLabel(track, { icon: 'paused', shimmer: false, current: true })).toBe('Perigee, The Quiet Engine, 01:36. Paused');
+    expect(trackRowLabel(track, { icon: 'playing', shimmer: true, current: true })).toBe('Perigee, The Quiet Engine, 01:36. Loading');
   });
 
   test.each([

@@ -1,14 +1,14 @@
 import { MaterialIcons } from '../ui/MaterialIcons';
-import { Image } from 'expo-image';
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Haptics } from '../ui/ports/DeviceServices';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import type { TrackModel } from '../catalogue/TrackModel';
 import { Get } from '../framework/Locator';
-import { translations } from '../framework/Translations';
+import { a11y, translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { PlayerController } from '../playback/PlayerController';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
@@ -16,7 +16,10 @@ import { useTrackHighlight, type TrackHighlight } from '../ui/useMediaState';
 import { HomeController } from '../shell/home/HomeController';
 import { CorvexaImagePlaceholder } from '../ui/CorvexaImagePlaceholder';
 import { CorvexaTheme } from '../ui/CorvexaTheme';
-import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { LucideGlyph, LucideIcon, decorativeIcon } from '../ui/Icon';
+import { isTablet } from '../ui/isTablet';
+import { COLUMN_WIDTH, centredColumn } from '../ui/layout';
+import { PageHeading } from '../ui/PageHeading';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { colors, textStyle } from '../ui/theme';
 import { ReleasePageMenu } from './ReleasePageMenu';
@@ -27,6 +30,28 @@ const COLLAPSED_HEIGHT = 120;
 /** Above this width the full cover is worth loading. */
 const FULL_COVER_MIN_WIDTH = 500;
 const ICON_SIZE = 22;
+/**
+ * Below this page height the 340-to-120 bar and the pinned header would fill the view and leave
+ * no room for the tracks (a phone held sideways, a desktop at 200 %).
+ */
+export const SHORT_PAGE_HEIGHT = 600;
+
+export interface ReleasePageLayout {
+  expanded: number;
+  collapsed: number;
+  /** The header stays under the bar; on a short page it scrolls away with the tracks. */
+  headerPinned: boolean;
+}
+
+/** The cover bar's heights and the header's place for a page this high (0 before it is measured). */
+export function releasePageLayout(pageHeight: number): ReleasePageLayout {
+  if (pageHeight <= 0 || pageHeight >= SHORT_PAGE_HEIGHT) return { expanded: EXPANDED_HEIGHT, collapsed: COLLAPSED_HEIGHT, headerPinned: true };
+  return {
+    expanded: Math.min(EXPANDED_HEIGHT, Math.round(pageHeight * 0.5)),
+    collapsed: Math.min(COLLAPSED_HEIGHT, Math.round(pageHeight * 0.2)),
+    headerPinned: false,
+  };
+}
 
 /** The cover the page loads on a screen this wide. */
 export function coverFor(release: ReleaseModel, screenWidth: number): string {
@@ -63,6 +88,14 @@ async function playTrack(release: ReleaseModel, index: number): Promise<void> {
   }
 }
 
+/** What a screen reader says for a track row: its texts, and its state when it is the current one. */
+export function trackRowLabel(track: Pick<TrackModel, 'title' | 'artist' | 'durationHuman'>, look: TrackRowLook): string {
+  const row = a11y('track_row', { title: track.title, artist: track.artist, duration: track.durationHuman });
+  if (!look.current) return row;
+  if (look.shimmer) return a11y('track_loading', { track: row });
+  return a11y(look.icon === 'playing' ? 'track_playing' : 'track_paused', { track: row });
+}
+
 function ReleaseTrackRow({ release, index, highlight }: { release: ReleaseModel; index: number; highlight: TrackHighlight | null }) {
   const track = release.tracks[index]!;
   const look = trackRowLook(track, highlight);
@@ -80,6 +113,7 @@ function ReleaseTrackRow({ release, index, highlight }: { release: ReleaseModel;
       durationText={track.durationHuman}
       backgroundColor={look.current ? colors.currentRow : undefined}
       selected={look.current}
+      accessibilityLabel={trackRowLabel(track, look)}
       onTap={() => {
         Haptics.impact('light');
         void playTrack(release, index);
@@ -90,38 +124,65 @@ function ReleaseTrackRow({ release, index, highlight }: { release: ReleaseModel;
 
 type CoverLoad = 'loading' | 'loaded' | 'failed';
 
-/** The cover filling the bar: placeholder while it loads, the error glyph and text if it fails. */
-const ReleaseCover = observer(function ReleaseCover({ uri }: { uri: string }) {
+/**
+ * The cover in the bar: placeholder while it loads, the error glyph and text if it fails. On a
+ * phone it fills the bar's width; wider, it stays a square no larger than its own pixels, centred.
+ */
+const ReleaseCover = observer(function ReleaseCover({ uri, title, square, barHeight }: { uri: string; title: string; square: boolean; barHeight: Animated.AnimatedInterpolation<number> }) {
   const [load, setLoad] = useState<CoverLoad>('loading');
+  const [naturalSide, setNaturalSide] = useState<number | null>(null);
   const placeholderOpacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     setLoad('loading');
+    setNaturalSide(null);
     placeholderOpacity.setValue(1);
   }, [uri, placeholderOpacity]);
   useEffect(() => {
     if (load === 'loaded') Animated.timing(placeholderOpacity, { toValue: 0, duration: 350, useNativeDriver: false }).start();
   }, [load, placeholderOpacity]);
 
+  const image = (
+    <Image
+      testID="release-cover"
+      source={{ uri }}
+      accessibilityLabel={a11y('cover_of', { title })}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      transition={{ duration: 450, effect: 'cross-dissolve' }}
+      onLoad={(e: ImageLoadEventData) => {
+        const side = Math.min(e.source.width, e.source.height);
+        setNaturalSide(side > 0 ? side : null);
+        setLoad('loaded');
+      }}
+      onError={() => setLoad('failed')}
+      accessibilityIgnoresInvertColors
+    />
+  );
+  // The square's side follows the bar's height, but a picture is never drawn beyond its own pixels.
+  const side =
+    naturalSide === null
+      ? barHeight
+      : barHeight.interpolate({ inputRange: [0, naturalSide], outputRange: [0, naturalSide], extrapolate: 'clamp' });
+
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {load !== 'failed' && (
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centred, { opacity: placeholderOpacity }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.centred, { opacity: placeholderOpacity }]}>
           <View style={{ width: 180, height: 180 }}>
             <CorvexaImagePlaceholder inset={0} testID="release-cover-placeholder" />
           </View>
         </Animated.View>
       )}
-      <Image
-        testID="release-cover"
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={{ duration: 450, effect: 'cross-dissolve' }}
-        onLoad={() => setLoad('loaded')}
-        onError={() => setLoad('failed')}
-        accessibilityIgnoresInvertColors
-      />
+      {square ? (
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <Animated.View testID="release-cover-square" style={{ width: side, height: side }}>
+            {image}
+          </Animated.View>
+        </View>
+      ) : (
+        image
+      )}
       {load === 'failed' && (
         <View testID="release-cover-error" style={[StyleSheet.absoluteFill, styles.centred]}>
           <LucideIcon codePoint={LucideGlyph.circleAlert} size={64} color={colors.errorGlyph} style={{ opacity: 0.75 }} />
@@ -140,9 +201,31 @@ function backToTab(release: ReleaseModel): void {
   if (tab) home.changePage(tab);
 }
 
+const ReleaseHeader = observer(function ReleaseHeader({ release }: { release: ReleaseModel }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[centredColumn(COLUMN_WIDTH, width), styles.headerContent]}>
+      <PageHeading testID="release-title" title={release.title} style={textStyle(20, 'bold', 1.2, colors.white)} />
+      <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, colors.grey), { marginTop: 2 }]}>
+        {release.artist}
+      </Text>
+      {release.catalogNumber !== '' && (
+        <Text testID="release-catalog-number" style={[CorvexaTheme.catalogNumberStyle, { marginTop: 4 }]}>
+          {release.catalogNumber}
+        </Text>
+      )}
+      <Text testID="release-year" style={[CorvexaTheme.yearStyle, { marginTop: 4 }]}>
+        {release.year}
+      </Text>
+    </View>
+  );
+});
+
 /**
  * One release or episode inside the current tab: the cover bar that shrinks as the page scrolls
  * and comes back as soon as it scrolls up, the header pinned below it, the tracks and the description.
+ * The bar and the header are drawn over the scroll view but let the wheel and touches through to
+ * it, and they come first in the page, so that Back and the menu come before the tracks.
  */
 export const ReleasePage = observer(function ReleasePage({ release }: { release: ReleaseModel }) {
   const { width } = useWindowDimensions();
@@ -150,75 +233,81 @@ export const ReleasePage = observer(function ReleasePage({ release }: { release:
   const [player] = useState(() => Get.tryFind(PlayerController));
   const highlight = useTrackHighlight(player);
   const [headerHeight, setHeaderHeight] = useState(0);
+  const [pageHeight, setPageHeight] = useState(0);
+  const layout = releasePageLayout(pageHeight);
   const scrollY = useRef(new Animated.Value(0)).current;
-  // Scrolling down takes the bar from 340 to 120; any scroll back up brings it out again at once.
-  const [barHeight] = useState(() =>
-    Animated.diffClamp(scrollY, 0, EXPANDED_HEIGHT - COLLAPSED_HEIGHT).interpolate({
-      inputRange: [0, EXPANDED_HEIGHT - COLLAPSED_HEIGHT],
-      outputRange: [EXPANDED_HEIGHT, COLLAPSED_HEIGHT],
-      extrapolate: 'clamp',
-    }),
+  // Scrolling down takes the bar from expanded to collapsed; any scroll back up brings it out again at once.
+  const barHeight = useMemo(
+    () =>
+      Animated.diffClamp(scrollY, 0, layout.expanded - layout.collapsed).interpolate({
+        inputRange: [0, layout.expanded - layout.collapsed],
+        outputRange: [layout.expanded, layout.collapsed],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, layout.expanded, layout.collapsed],
   );
+  const header = <ReleaseHeader release={release} />;
 
   return (
-    <View testID="release-page" style={{ flex: 1, backgroundColor: colors.background }}>
+    <View testID="release-page" style={{ flex: 1, backgroundColor: colors.background }} onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}>
+      <Animated.View testID="release-cover-bar" pointerEvents="box-none" style={[styles.coverBar, { height: barHeight }]}>
+        <ReleaseCover uri={coverFor(release, width)} title={release.title} square={isTablet(width)} barHeight={barHeight} />
+        <View pointerEvents="box-none" style={[styles.barButtons, { top: insets.top }]}>
+          <Pressable testID="release-back" accessibilityRole="button" accessibilityLabel={a11y('back')} hitSlop={8} style={styles.barButton} onPress={() => backToTab(release)}>
+            <MaterialIcons name="arrow-back-ios-new" size={22} color={colors.white} {...decorativeIcon} />
+          </Pressable>
+          <ReleasePageMenu release={release} />
+        </View>
+      </Animated.View>
+
+      {layout.headerPinned && (
+        <Animated.View
+          testID="release-header"
+          pointerEvents="none"
+          onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
+          style={[styles.header, { top: barHeight }]}
+        >
+          {header}
+        </Animated.View>
+      )}
+
       <Animated.ScrollView
         testID="release-page-scroll"
-        style={{ flex: 1 }}
-        contentContainerStyle={{ paddingTop: EXPANDED_HEIGHT + headerHeight, paddingBottom: 24 }}
+        style={[StyleSheet.absoluteFill, styles.scroll]}
+        contentContainerStyle={{ paddingTop: layout.expanded + (layout.headerPinned ? headerHeight : 0), paddingBottom: 24 }}
         scrollEventThrottle={16}
         alwaysBounceVertical
         indicatorStyle="white"
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
       >
-        {release.tracks.map((track, i) => (
-          <ReleaseTrackRow key={`${track.id}-${i}`} release={release} index={i} highlight={highlight} />
-        ))}
-        {release.description !== '' && (
-          <Text testID="release-description" style={[textStyle(16, 'regular', 1.4, colors.grey), { paddingHorizontal: 16, paddingTop: 16 }]}>
-            {release.description}
-          </Text>
+        {!layout.headerPinned && (
+          <View testID="release-header" style={styles.scrolledHeader}>
+            {header}
+          </View>
         )}
-      </Animated.ScrollView>
-
-      <Animated.View
-        testID="release-header"
-        onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
-        style={[styles.header, { top: barHeight }]}
-      >
-        <Text testID="release-title" style={textStyle(20, 'bold', 1.2, colors.white)}>
-          {release.title}
-        </Text>
-        <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, colors.grey), { marginTop: 2 }]}>
-          {release.artist}
-        </Text>
-        {release.catalogNumber !== '' && (
-          <Text testID="release-catalog-number" style={[CorvexaTheme.catalogNumberStyle, { marginTop: 4 }]}>
-            {release.catalogNumber}
-          </Text>
-        )}
-        <Text testID="release-year" style={[CorvexaTheme.yearStyle, { marginTop: 4 }]}>
-          {release.year}
-        </Text>
-      </Animated.View>
-
-      <Animated.View testID="release-cover-bar" style={[styles.coverBar, { height: barHeight }]}>
-        <ReleaseCover uri={coverFor(release, width)} />
-        <View style={[styles.barButtons, { top: insets.top }]}>
-          <Pressable testID="release-back" accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.barButton} onPress={() => backToTab(release)}>
-            <MaterialIcons name="arrow-back-ios-new" size={22} color={colors.white} />
-          </Pressable>
-          <ReleasePageMenu release={release} />
+        <View style={centredColumn(COLUMN_WIDTH, width)}>
+          {release.tracks.map((track, i) => (
+            <ReleaseTrackRow key={`${track.id}-${i}`} release={release} index={i} highlight={highlight} />
+          ))}
+          {release.description !== '' && (
+            <Text testID="release-description" style={[textStyle(16, 'regular', 1.4, colors.grey), { paddingHorizontal: 16, paddingTop: 16 }]}>
+              {release.description}
+            </Text>
+          )}
         </View>
-      </Animated.View>
+      </Animated.ScrollView>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
-  coverBar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: colors.background },
+  // Drawn over the scroll view, which comes later in the page.
+  coverBar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: colors.background, zIndex: 2 },
   barButtons: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  header: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.background },
+  header: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.background, zIndex: 1 },
+  scrolledHeader: { backgroundColor: colors.background },
+  headerContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  scroll: { zIndex: 0 },
 });

@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceServices, Haptics } from '../ui/ports/DeviceServices';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Utils } from '../catalogue/Utils';
+import { addBackLayer } from '../framework/BackGesture';
 import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
 import { DownloadController } from '../playback/DownloadController';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { indexAfterKey, type KeyPress } from '../ui/keyboard';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { colors, textStyle } from '../ui/theme';
@@ -82,17 +84,33 @@ export async function runReleaseMenuAction(value: ReleaseMenuValue, release: Rel
   }
 }
 
-/** The three dots on the cover bar and the menu they open at the top right. */
+type Focusable = { focus?: () => void } | null;
+
+/**
+ * The three dots on the cover bar and the menu they open at the top right. Focus goes to the
+ * first entry when it opens and back to the dots when it closes; one back or Escape closes the
+ * menu and nothing else.
+ */
 export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { release: ReleaseModel }) {
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const tooltip = translations.tr('player_menu_button_tooltip');
   const tooltipRef = useTooltip(tooltip);
+  const entries = useRef<Focusable[]>([]);
+
+  // In the browser the app's back handling takes Escape; this layer is the first it closes.
+  useEffect(() => (open && Platform.OS === 'web' ? addBackLayer(() => setOpen(false)) : undefined), [open]);
 
   const choose = (value: ReleaseMenuValue): void => {
     setOpen(false);
     Haptics.impact('medium');
     void runReleaseMenuAction(value, release);
+  };
+  const moveFocus = (from: number) => (e: KeyPress) => {
+    const to = indexAfterKey(from, e.key, releaseMenuEntries.length, 'column');
+    if (to === null) return;
+    e.preventDefault();
+    entries.current[to]?.focus?.();
   };
 
   return (
@@ -102,6 +120,8 @@ export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { 
         testID="release-menu-button"
         accessibilityRole="button"
         accessibilityLabel={tooltip}
+        aria-haspopup="menu"
+        aria-expanded={open}
         hitSlop={8}
         style={styles.button}
         onPress={() => {
@@ -111,16 +131,37 @@ export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { 
       >
         <LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.white} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable testID="release-menu-backdrop" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
-        <View testID="release-menu" role="menu" style={[styles.menu, { top: insets.top + 8 }]}>
-          {releaseMenuEntries.map((entry) => (
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        aria-label={tooltip}
+        // Android's back; the browser's Escape comes through the back layer above instead.
+        onRequestClose={Platform.OS === 'web' ? undefined : () => setOpen(false)}
+        onShow={() => entries.current[0]?.focus?.()}
+      >
+        {/* For the pointer only: the keyboard closes the menu with Escape. */}
+        <Pressable
+          testID="release-menu-backdrop"
+          accessible={false}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+        />
+        <View testID="release-menu" role="menu" aria-label={tooltip} style={[styles.menu, { top: insets.top + 8 }]}>
+          {releaseMenuEntries.map((entry, i) => (
             <Pressable
               key={entry.value}
+              ref={(view) => {
+                entries.current[i] = view as unknown as Focusable;
+              }}
               testID={`release-menu-${entry.value}`}
               role="menuitem"
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               onPress={() => choose(entry.value)}
+              {...({ onKeyDown: moveFocus(i) } as object)}
             >
               <Text style={textStyle(16, 'regular', undefined, colors.white)}>{translations.tr(entry.textKey)}</Text>
             </Pressable>

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { GenericReleasesController } from '../catalogue/GenericReleasesController';
 import { LayoutKey } from '../framework/layout/LayoutKey';
+import { a11y } from '../framework/Translations';
+import { useMouseDragScroll } from '../ui/mouseDragScroll';
 import { colors } from '../ui/theme';
 import { ReleaseBranchButton } from './ReleaseBranchButton';
 
@@ -36,8 +38,16 @@ export const ReleasesBranchesWidget = observer(function ReleasesBranchesWidget({
   const [scroll] = useState(() => controller.branchesScroll);
   const [pendingAtBuild] = useState(() => branchScrollPending(controller));
   const pending = useRef(pendingAtBuild);
+  const bar = useRef<ScrollView | null>(null);
   // Stable, so a re-render does not detach the view and make the controller forget its sizes.
-  const attach = useCallback((view: ScrollView | null) => scroll.attach(view), [scroll]);
+  const attach = useCallback(
+    (view: ScrollView | null) => {
+      bar.current = view;
+      scroll.attach(view);
+    },
+    [scroll],
+  );
+  useMouseDragScroll(useCallback(() => bar.current?.getScrollableNode() ?? null, []));
 
   const generation = controller.pagedReleases.generation;
   useEffect(() => {
@@ -53,7 +63,7 @@ export const ReleasesBranchesWidget = observer(function ReleasesBranchesWidget({
   };
 
   return (
-    <View testID="branch-bar" style={{ height: BRANCH_BAR_HEIGHT, backgroundColor: colors.background }}>
+    <View testID="branch-bar" role="group" aria-label={a11y('branches')} style={{ height: BRANCH_BAR_HEIGHT, backgroundColor: colors.background }}>
       <ScrollView
         testID="branch-bar-scroll"
         horizontal

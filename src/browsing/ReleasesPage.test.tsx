@@ -161,7 +161,7 @@ describe('branch bar', () => {
   const branches = [new BranchModel('Deep', 'RELEASE', '/deep.svg'), new BranchModel('Radio', 'PODCAST', '/radio.svg'), new BranchModel('Lumen', 'RELEASE', '/lumen.svg')];
   const selected = (title: string): boolean => {
     const chip = screen.getByTestId(`branch-chip-${title}`);
-    return Boolean(chip.props.accessibilityState?.selected ?? chip.props['aria-selected']);
+    return chip.props['aria-pressed'] === true;
   };
 
   test('shows the branches of its kind; a tap filters, a second tap on the same branch clears the filter', async () => {

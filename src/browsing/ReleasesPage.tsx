@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, View, type LayoutChangeEvent, type ViewToken } from 'react-native';
+import { FlatList, View, useWindowDimensions, type LayoutChangeEvent, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GenericReleasesController } from '../catalogue/GenericReleasesController';
 import type { PagingState } from '../catalogue/PagingState';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { AppBar } from '../ui/AppBar';
+import { COLUMN_WIDTH, centredColumn } from '../ui/layout';
 import { colors } from '../ui/theme';
 import { FirstPageErrorIndicator } from './FirstPageErrorIndicator';
 import { NewPageErrorIndicator } from './NewPageErrorIndicator';
@@ -75,6 +76,7 @@ const ListState = observer(function ListState({ paging, minHeight }: { paging: P
 /** The releases or podcasts tab: title, the pinned branch bar and the paged list of its kind. */
 export const ReleasesPage = observer(function ReleasesPage({ title, controller, testID }: { title: string; controller: GenericReleasesController; testID?: string }) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const paging = controller.pagedReleases;
   const scroll = controller.listScroll;
   const [height, setHeight] = useState(0);
@@ -114,6 +116,7 @@ export const ReleasesPage = observer(function ReleasesPage({ title, controller, 
         onLayout={onLayout}
         onContentSizeChange={scroll.handleContentSizeChange}
         alwaysBounceVertical
+        contentContainerStyle={centredColumn(COLUMN_WIDTH, width)}
       />
     </View>
   );

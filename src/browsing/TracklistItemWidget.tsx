@@ -13,16 +13,21 @@ export interface TracklistItemWidgetProps {
   onTap: () => void;
   /** Marks the row for assistive technology and tests; the colour carries it on screen. */
   selected?: boolean;
+  /** What a screen reader says for the row; its texts by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** One track of a release: icon, title over artist, duration at the right. */
-export function TracklistItemWidget({ icon, title, artist, durationText, backgroundColor, onTap, selected = false, testID }: TracklistItemWidgetProps) {
+export function TracklistItemWidget({ icon, title, artist, durationText, backgroundColor, onTap, selected = false, accessibilityLabel, testID }: TracklistItemWidgetProps) {
   return (
-    <View testID={testID} aria-selected={selected} style={{ backgroundColor: backgroundColor ?? 'transparent' }}>
-      <CustomInkResponse variant="trackRow" action={onTap} testID={testID ? `${testID}-press` : undefined}>
+    // The current track is "current" in the list, not a selection the user made.
+    <View testID={testID} aria-current={selected} style={{ backgroundColor: backgroundColor ?? 'transparent' }}>
+      <CustomInkResponse variant="trackRow" action={onTap} accessibilityLabel={accessibilityLabel} testID={testID ? `${testID}-press` : undefined}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 60 }}>
-          <View style={{ width: 22, height: 22, alignItems: 'center', justifyContent: 'center' }}>{icon}</View>
+          <View aria-hidden importantForAccessibility="no-hide-descendants" style={{ width: 22, height: 22, alignItems: 'center', justifyContent: 'center' }}>
+            {icon}
+          </View>
           <View style={{ flex: 1, marginHorizontal: 14 }}>
             <Text numberOfLines={2} style={textStyle(16, 'bold', 1.2, colors.white)}>
               {title}

@@ -9,9 +9,14 @@ export interface OverlayEntry {
   view: ReactElement;
   /** Whether a tap outside closes it. */
   dismissible: boolean;
-  /** What assistive technology calls it ("Playlist"). */
+  /** What assistive technology announces the dialog or sheet as. */
   label?: string;
   resolve: (value: unknown) => void;
+}
+
+export interface OverlayOptions {
+  dismissible?: boolean;
+  label?: string;
 }
 
 /** Dialogs and bottom sheets, shown above the routes, newest on top. */
@@ -23,11 +28,11 @@ export class Overlays {
     makeObservable<Overlays, 'push'>(this, { stack: observableShallow, push: action, dismiss: action });
   }
 
-  showDialog<T = unknown>(view: ReactElement, { dismissible = true }: { dismissible?: boolean } = {}): Promise<T | undefined> {
-    return this.push('dialog', view, dismissible) as Promise<T | undefined>;
+  showDialog<T = unknown>(view: ReactElement, { dismissible = true, label }: OverlayOptions = {}): Promise<T | undefined> {
+    return this.push('dialog', view, dismissible, label) as Promise<T | undefined>;
   }
 
-  showBottomSheet<T = unknown>(view: ReactElement, { dismissible = true, label }: { dismissible?: boolean; label?: string } = {}): Promise<T | undefined> {
+  showBottomSheet<T = unknown>(view: ReactElement, { dismissible = true, label }: OverlayOptions = {}): Promise<T | undefined> {
     return this.push('sheet', view, dismissible, label) as Promise<T | undefined>;
   }
 
@@ -44,9 +49,9 @@ export class Overlays {
     return true;
   }
 
-  private push(kind: OverlayKind, view: ReactElement, dismissible: boolean, label?: string): Promise<unknown> {
+  private push(kind: OverlayKind, view: ReactElement, dismissible: boolean, label: string | undefined): Promise<unknown> {
     return new Promise((resolve) => {
-      this.stack = [...this.stack, { id: this.nextId++, kind, view, dismissible, resolve, ...(label !== undefined ? { label } : {}) }];
+      this.stack = [...this.stack, { id: this.nextId++, kind, view, dismissible, label, resolve }];
     });
   }
 }

@@ -83,3 +83,21 @@ describe('Translations lookup', () => {
     expect(parseLocale('pt-br')).toEqual({ languageCode: 'pt', countryCode: 'BR' });
   });
 });
+
+describe('accessibility texts', () => {
+  it('are looked up apart from the messages, in the current language, with their placeholders replaced', () => {
+    const t = new Translations({ en: { back: 'message back' } });
+    t.setAccessibilityKeys({ en: { back: 'Back', seek: '@position of @duration' }, ru: { back: 'Назад' } });
+    expect(t.a11y('back')).toBe('back');
+    t.setLocale('en');
+    expect([t.tr('back'), t.a11y('back')]).toEqual(['message back', 'Back']);
+    expect(t.a11y('seek', { position: '1:23', duration: '4:56' })).toBe('1:23 of 4:56');
+    // The messages never answer for a missing accessibility text, nor the other way round.
+    expect([t.a11y('missing'), t.tr('seek')]).toEqual(['missing', 'seek']);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(t.a11y('back')));
+    t.setLocale('ru_RU');
+    stop();
+    expect(seen).toEqual(['Back', 'Назад']);
+  });
+});

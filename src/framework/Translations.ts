@@ -74,6 +74,7 @@ export function replacePlaceholders(text: string, params: TranslationParams): st
 export class Translations {
   private readonly current = observable.box<Locale | null>(null, { deep: false, equals: sameLocale });
   private readonly tables = observable.box<TranslationTable>({}, { deep: false });
+  private readonly spokenTables = observable.box<TranslationTable>({}, { deep: false });
 
   constructor(keys: TranslationTable = {}) {
     this.tables.set(keys);
@@ -105,9 +106,31 @@ export class Translations {
   });
 
   tr(key: string): string {
+    return this.lookUp(this.tables.get(), key);
+  }
+
+  /**
+   * The texts assistive technology reads (names of icon buttons, slider values), kept apart from
+   * the messages catalogue so that neither can shadow a key of the other.
+   */
+  readonly setAccessibilityKeys = action((keys: TranslationTable): void => {
+    this.spokenTables.set(keys);
+  });
+
+  /** An accessibility text in the current language, by the same rules as `tr`. */
+  a11y(key: string, params?: TranslationParams): string {
+    return this.translate(this.spokenTables.get(), key, params);
+  }
+
+  /** `key` looked up in `tables` in the current language, by the rules of `tr`, placeholders replaced. */
+  translate(tables: TranslationTable, key: string, params?: TranslationParams): string {
+    const text = this.lookUp(tables, key);
+    return params === undefined ? text : replacePlaceholders(text, params);
+  }
+
+  private lookUp(tables: TranslationTable, key: string): string {
     const locale = this.current.get();
     if (!locale) return key;
-    const tables = this.tables.get();
     if (locale.countryCode) {
       const exact = textIn(own(tables, localeToString(locale)), key);
       if (exact !== undefined) return exact;
@@ -134,3 +157,15 @@ export const translations = new Translations();
 export const tr = (key: string): string => translations.tr(key);
 
 export const trParams = (key: string, params: TranslationParams): string => translations.trParams(key, params);
+
+/**
+ * The keys of the accessibility texts. Empty here: the table's own module (beside the messages
+ * catalogue) fills it in, so that every caller's key is checked against the table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AccessibilityTextKeys {}
+
+export type AccessibilityTextKey = [keyof AccessibilityTextKeys] extends [never] ? string : keyof AccessibilityTextKeys & string;
+
+/** An accessibility text in the current language; a missing key shows as the key. */
+export const a11y = (key: AccessibilityTextKey, params?: TranslationParams): string => translations.a11y(key, params);

@@ -145,6 +145,39 @@ describe('AudioPlayerHandler: the 50-entry cap', () => {
   });
 });
 
+describe('AudioPlayerHandler: an entry that fails to load', () => {
+  it('ends loading paused, is reported and shown once, and loads again on the next play', async () => {
+    const r = await rig({ media: { bad1: { duration: TRACK_LENGTH, fail: true } } });
+    await playFrom(r, items('bad', 3), 1);
+    await r.handler.play();
+    await settle();
+
+    const failed = r.handler.playbackState.value;
+    expect([failed.processingState, failed.playing, failed.queueIndex]).toEqual(['idle', false, 1]);
+    expect(failed.controls.map((c) => c.label)).toContain('Play');
+    expect(r.reported).toHaveLength(1);
+    expect(r.notices).toEqual(['error_something_happen']);
+
+    r.engine.setMedia(audioSourceOf(mediaItem('bad1')).uri, { duration: TRACK_LENGTH });
+    await r.handler.play();
+    await settle();
+    const retried = r.handler.playbackState.value;
+    expect([retried.processingState, retried.playing, retried.queueIndex]).toEqual(['ready', true, 1]);
+    expect(r.notices).toHaveLength(1);
+  });
+
+  it('a storage failure while playing is shown but leaves playback running', async () => {
+    const r = await rig();
+    await queueAt(r, 'q', 2, 0);
+    r.queue.saveQueue = async () => {
+      throw new Error('disk full');
+    };
+    await r.handler.addQueueItems(items('n', 1));
+    expect(r.notices).toEqual(['error_something_happen']);
+    expect([r.engine.playing, r.handler.playbackState.value.processingState]).toEqual([true, 'ready']);
+  });
+});
+
 describe('AudioPlayerHandler: continuing past the end', () => {
   function deferredContinuation(queue: MemoryQueue): (found: MediaItem[] | Error) => void {
     let settleFetch: (found: MediaItem[] | Error) => void = () => undefined;

@@ -251,7 +251,8 @@ export class AudioPlayerHandler implements AudioHandler {
     this.player.processingStateChanges.pipe(filter((state) => state === 'completed')).subscribe(() => {
       if (this.queueController.holdsPlayer) void this.busyWith(() => this.next());
     });
-    this.player.errors.subscribe((e) => void reportError(e));
+    // An entry that fails to load when playback reaches it: the same failure path as an append.
+    this.player.errors.subscribe((e) => void this.failed(e));
     // Another instance holds the player: this one follows what it stores, paused.
     this.queueController.onStoredElsewhere(() => {
       if (this.queueController.holdsPlayer || this.taking) return;
@@ -477,13 +478,25 @@ export class AudioPlayerHandler implements AudioHandler {
       await this.queueController.saveQueue([...queue]);
       return removed;
     } catch (e) {
-      await reportError(e);
-      try {
-        this.showFailureNotice();
-      } catch (noticeError) {
-        void reportError(noticeError);
-      }
+      await this.failed(e);
       return null;
+    }
+  }
+
+  /**
+   * A failure the listener should hear about: reported, and shown as a notice. A player left
+   * wanting to play with nothing loaded (the entry failed to load) is paused first, so that
+   * nothing claims to play and the next play loads the entry again.
+   */
+  private async failed(e: unknown): Promise<void> {
+    if (this.player.playing && this.player.processingState === 'idle') {
+      await this.player.pause().catch((pauseError: unknown) => reportError(pauseError));
+    }
+    await reportError(e);
+    try {
+      this.showFailureNotice();
+    } catch (noticeError) {
+      void reportError(noticeError);
     }
   }
 

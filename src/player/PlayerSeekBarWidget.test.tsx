@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { haptics as Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
+import { translations } from '../framework/Translations';
+import { AccessibilityTexts } from '../settings/AccessibilityTexts';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
+import { spokenTime } from './playerSupport';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 
@@ -137,5 +140,67 @@ describe('PlayerSeekBarWidget dragging', () => {
     fireEvent(screen.getByTestId('seek-bar-position'), 'responderGrant', touch);
     fireEvent(screen.getByTestId('seek-bar-position'), 'responderRelease', touch);
     expect(onSeek).toHaveBeenCalledWith(Duration.fromMilliseconds(100_000));
+  });
+});
+
+describe('PlayerSeekBarWidget for keyboards and screen readers', () => {
+  beforeEach(() => {
+    translations.setAccessibilityKeys(AccessibilityTexts);
+    translations.setLocale('en');
+  });
+  afterEach(() => translations.setLocale(null));
+
+  test.each([
+    ['ArrowRight', 60, 65],
+    ['ArrowUp', 60, 65],
+    ['ArrowLeft', 60, 55],
+    ['ArrowDown', 3, 0],
+    ['PageUp', 60, 90],
+    ['PageUp', 280, 296],
+    ['PageDown', 20, 0],
+    ['Home', 60, 0],
+    ['End', 60, 296],
+  ])('%s at %i s of a 296 s track seeks to %i s at once', (key, from, to) => {
+    const onSeek = jest.fn();
+    const preventDefault = jest.fn();
+    render(<PlayerSeekBarWidget isMini duration={s(296)} position={s(from)} bufferedPosition={0} onSeek={onSeek} />);
+    fireEvent(screen.getByTestId('seek-bar-position'), 'keyDown', { key, preventDefault });
+    expect(onSeek.mock.calls).toEqual([[s(to)]]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  test('a key that is no slider key is left to the page', () => {
+    const onSeek = jest.fn();
+    const preventDefault = jest.fn();
+    render(<PlayerSeekBarWidget isMini duration={s(296)} position={s(60)} bufferedPosition={0} onSeek={onSeek} />);
+    fireEvent(screen.getByTestId('seek-bar-position'), 'keyDown', { key: 'Enter', preventDefault });
+    expect([onSeek.mock.calls.length, preventDefault.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  test.each([
+    [0, '0:00'],
+    [83.4, '1:23'],
+    [296, '4:56'],
+    [3723, '1:02:03'],
+  ])('%f s is said as %s', (seconds, spoken) => {
+    expect(spokenTime(s(seconds))).toBe(spoken);
+  });
+
+  test('the position bar is named, reads "position of total", and its actions seek 5 s at once', () => {
+    const onSeek = jest.fn();
+    render(<PlayerSeekBarWidget isMini duration={s(296)} position={s(83)} bufferedPosition={s(120)} onSeek={onSeek} />);
+    const bar = screen.getByTestId('seek-bar-position');
+    expect([bar.props.role, bar.props['aria-label'], bar.props['aria-valuetext']]).toEqual(['slider', 'Playback position', '1:23 of 4:56']);
+    // The buffered bar under it only pictures progress.
+    expect(screen.getByTestId('seek-bar-buffered', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    translations.setLocale('ru');
+    screen.rerender(<PlayerSeekBarWidget isMini duration={s(296)} position={s(83)} bufferedPosition={s(120)} onSeek={onSeek} />);
+    expect(screen.getByTestId('seek-bar-position').props['aria-valuetext']).toBe('1:23 из 4:56');
+    translations.setLocale('en');
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onSeek).toHaveBeenLastCalledWith(s(88));
+    // The released value stands for the next step, until the player reports where it is.
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onSeek).toHaveBeenLastCalledWith(s(93));
   });
 });

@@ -21,8 +21,9 @@ export interface PlayerSeekBarWidgetProps {
   testID?: string;
 }
 
-/** An arrow key moves the position this far (milliseconds). */
+/** An arrow key moves the position this far (milliseconds); Page Up and Page Down, half a minute. */
 const KEYBOARD_STEP_MS = 5_000;
+const PAGE_STEP_MS = 30_000;
 
 /** Haptics wait this long into a drag, so that picking up the thumb does not click. */
 const HAPTIC_DELAY_MS = 80;
@@ -130,6 +131,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
           accessibilityLabel={a11y('seek_slider')}
           valueText={a11y('seek_slider_value', { position: spokenTime(Duration.fromMilliseconds(value)), duration: spokenTime(duration) })}
           keyboardStep={KEYBOARD_STEP_MS}
+          pageStep={PAGE_STEP_MS}
         />
       </View>
     </View>

@@ -1,23 +1,25 @@
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { CoverImage } from '../ui/CoverImage';
 import { Get } from '../framework/Locator';
-import { translations } from '../framework/Translations';
+import { a11y, translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import type { MediaState } from '../playback/MediaState';
 import { PlayerController } from '../playback/PlayerController';
 import { ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 import { CorvexaCircularProgressIndicator } from '../ui/CorvexaCircularProgressIndicator';
+import { decorativeIcon } from '../ui/Icon';
+import { isWide } from '../ui/layout';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { colors, softShadow, textStyle } from '../ui/theme';
 import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { useMediaState } from '../ui/useMediaState';
-import { a11y } from '../settings/AccessibilityTexts';
+import { useSpaceToPlayPause } from './spaceToPlayPause';
 
 const ROW_HEIGHT = 50;
 const BUTTON_ICON = 36;
@@ -47,8 +49,14 @@ function playPauseIcon(playing: boolean): () => ReactElement {
   const name = playing ? 'pause' : 'play-arrow';
   const color = playing ? colors.green : colors.playIdle;
   return function drawPlayPauseIcon() {
-    return <MaterialIcons name={name} size={BUTTON_ICON} color={color} />;
+    return <MaterialIcons name={name} size={BUTTON_ICON} color={color} {...decorativeIcon} />;
   };
+}
+
+/** What the play/pause button does: nothing while busy, pause while playing, play otherwise. */
+export function togglePlayback(controller: PlayerController, playing: boolean, busy: boolean): void {
+  if (busy) return;
+  run(() => (playing ? controller.pause() : controller.play()));
 }
 
 /** Pause while playing, play otherwise; while the player is busy the icon shimmers and a press does nothing. */
@@ -62,10 +70,7 @@ export function playPauseButton(controller: PlayerController, playing: boolean, 
       aria-pressed={playing}
       aria-busy={busy}
       style={[styles.playButton, { boxShadow: softShadow(playing ? -1 : 1, colors.buttonLightShadow, colors.darkShadow) }]}
-      onPress={() => {
-        if (busy) return;
-        run(() => (playing ? controller.pause() : controller.play()));
-      }}
+      onPress={() => togglePlayback(controller, playing, busy)}
     >
       {busy ? <ShimmerIcon testID="mini-player-busy" size={BUTTON_ICON} icon={icon} /> : icon()}
     </Pressable>
@@ -84,45 +89,59 @@ const ButtonArea = observer(function ButtonArea({ controller, playing, busy }: {
   );
 });
 
+/** On a wide screen, where a mouse cannot swipe, the skips are buttons beside play/pause. */
+function SkipButton({ direction, enabled, onPress }: { direction: 'previous' | 'next'; enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`mini-player-${direction}`}
+      accessibilityRole="button"
+      accessibilityLabel={a11y(direction === 'previous' ? 'previous_track' : 'next_track')}
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      style={[styles.skipButton, { opacity: enabled ? 1 : 0.35 }]}
+      onPress={onPress}
+    >
+      <MaterialIcons name={direction === 'previous' ? 'skip-previous' : 'skip-next'} size={30} color={colors.playIdle} {...decorativeIcon} />
+    </Pressable>
+  );
+}
+
 const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: { controller: PlayerController; state: MediaState }) {
   const item = state.mediaItem;
   const playing = state.playbackState.playing;
   const busy = isBusy(state);
   const canGoBack = (state.playbackState.queueIndex ?? 0) >= 1;
   const canGoNext = !controller.isLoadingNext;
+  const wide = isWide(useWindowDimensions().width);
+  useSpaceToPlayPause(() => togglePlayback(controller, playing, busy));
+
+  const skipToPrevious = (): void => {
+    Haptics.impact('medium');
+    run(() => controller.audioHandler.skipToPrevious());
+  };
+  const skipToNext = (): void => {
+    // The next entry may have started loading since this was drawn.
+    if (controller.isLoadingNext) return;
+    Haptics.impact('medium');
+    run(() => controller.audioHandler.skipToNext());
+  };
 
   return (
-    <View testID="mini-player" style={styles.frame}>
+    <View testID="mini-player" role="region" aria-label={a11y('player')} style={styles.frame}>
       <MiniPlayerSwipeDetectorWidget
         onSwipeUp={() => {
           Haptics.impact('medium');
           controller.showPlaylist();
         }}
-        onSwipeRight={
-          canGoBack
-            ? () => {
-                Haptics.impact('medium');
-                run(() => controller.audioHandler.skipToPrevious());
-              }
-            : undefined
-        }
-        onSwipeLeft={
-          canGoNext
-            ? () => {
-                // The next entry may have started loading since this was drawn.
-                if (controller.isLoadingNext) return;
-                Haptics.impact('medium');
-                run(() => controller.audioHandler.skipToNext());
-              }
-            : undefined
-        }
+        onSwipeRight={canGoBack ? skipToPrevious : undefined}
+        onSwipeLeft={canGoNext ? skipToNext : undefined}
       >
         <View style={styles.row}>
           {item?.artUri != null && (
             <Pressable
               testID="mini-player-cover"
               accessibilityRole="button"
-              accessibilityLabel={translations.tr('player_menu_open_release')}
+              accessibilityLabel={a11y('mini_player_release', { title: item.album ?? item.title })}
               style={styles.cover}
               onPressIn={() => Haptics.impact('light')}
               onPress={() => void openCurrentRelease(controller)}
@@ -133,6 +152,7 @@ const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: {
           <Pressable
             testID="mini-player-text"
             accessibilityRole="button"
+            accessibilityLabel={a11y('mini_player_open', { title: item?.title ?? '', artist: item?.artist ?? '' })}
             style={styles.text}
             onPress={() => {
               Haptics.impact('medium');
@@ -146,7 +166,9 @@ const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: {
               {item?.artist ?? ''}
             </Text>
           </Pressable>
+          {wide && <SkipButton direction="previous" enabled={canGoBack} onPress={skipToPrevious} />}
           <ButtonArea controller={controller} playing={playing} busy={busy} />
+          {wide && <SkipButton direction="next" enabled={canGoNext} onPress={skipToNext} />}
         </View>
       </MiniPlayerSwipeDetectorWidget>
       <PlayerSeekBarWidget
@@ -176,4 +198,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
   buttonArea: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   playButton: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  skipButton: { width: 44, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

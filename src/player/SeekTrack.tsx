@@ -20,22 +20,24 @@ export interface SeekTrackProps {
   accessibilityLabel?: string;
   /** How assistive technology reads the value ("1:23 of 4:56"). */
   valueText?: string;
-  /** How far an arrow key or a screen reader's increment moves the value; ten times as far with Page Up and Page Down. */
+  /** How far an arrow key or a screen reader's increment moves the value. */
   keyboardStep?: number;
+  /** How far Page Up and Page Down move it; ten arrow steps unless given. */
+  pageStep?: number;
   testID?: string;
 }
 
 type SliderKey = 'ArrowRight' | 'ArrowUp' | 'ArrowLeft' | 'ArrowDown' | 'PageUp' | 'PageDown' | 'Home' | 'End';
 
 /** Where a key moves a slider's value, or null for a key that is no slider key. */
-function keyedValue(key: string, value: number, max: number, step: number): number | null {
+export function keyedValue(key: string, value: number, max: number, step: number, page = 10 * step): number | null {
   const moves: Record<SliderKey, number> = {
     ArrowRight: value + step,
     ArrowUp: value + step,
     ArrowLeft: value - step,
     ArrowDown: value - step,
-    PageUp: value + 10 * step,
-    PageDown: value - 10 * step,
+    PageUp: value + page,
+    PageDown: value - page,
     Home: 0,
     End: max,
   };
@@ -67,6 +69,7 @@ export function SeekTrack({
   accessibilityLabel,
   valueText,
   keyboardStep = 0,
+  pageStep,
   testID,
 }: SeekTrackProps) {
   const [width, setWidth] = useState(0);
@@ -104,7 +107,7 @@ export function SeekTrack({
   const keyProps: KeyProps = named
     ? {
         onKeyDown: (event) => {
-          if (stepTo(keyedValue(event.key, shown, max, keyboardStep))) event.preventDefault();
+          if (stepTo(keyedValue(event.key, shown, max, keyboardStep, pageStep))) event.preventDefault();
         },
       }
     : {};

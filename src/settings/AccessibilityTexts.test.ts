@@ -7,13 +7,14 @@ const placeholders = (text: string): string[] => (text.match(/@[A-Za-z0-9]+/g) ?
 afterEach(() => translations.setLocale(null));
 
 describe('AccessibilityTexts', () => {
-  it('holds the same keys and placeholders in Russian and English, none of them a catalogue key', () => {
+  it('holds the same keys and placeholders in Russian and English, none of them a catalogue key, and leaves the catalogue at 86', () => {
     const { ru, en } = AccessibilityTexts;
     expect(Object.keys(ru!).sort()).toEqual(Object.keys(en!).sort());
     for (const key of Object.keys(en!) as (keyof typeof en)[]) {
-      expect([key, placeholders(ru![key])]).toEqual([key, placeholders(en![key])]);
+      expect([key, placeholders(ru![key]), ru![key].length > 0]).toEqual([key, placeholders(en![key]), true]);
       expect(Object.prototype.hasOwnProperty.call(AppMessages.keys.en, key)).toBe(false);
     }
+    expect(Object.keys(AppMessages.keys.en)).toHaveLength(86);
   });
 
   it.each([
@@ -31,7 +32,16 @@ describe('AccessibilityTexts', () => {
   it('fills its placeholders in the language chosen, and follows a change of language', () => {
     translations.setLocale('en');
     expect(a11y('seek_slider_value', { position: '1:23', duration: '4:56' })).toBe('1:23 of 4:56');
+    const row = a11y('track_row', { title: 'Perigee', artist: 'The Quiet Engine', duration: '01:36' });
+    expect(a11y('track_playing', { track: row })).toBe('Perigee, The Quiet Engine, 01:36. Playing');
     translations.setLocale('ru');
     expect(a11y('seek_slider_value', { position: '1:23', duration: '4:56' })).toBe('1:23 из 4:56');
+  });
+
+  it('is the table shared components read through the framework once it is registered', () => {
+    translations.setAccessibilityKeys(AccessibilityTexts);
+    translations.setLocale('ru');
+    expect(translations.a11y('back')).toBe('Назад');
+    expect(translations.a11y('back')).toBe(a11y('back'));
   });
 });

@@ -1,16 +1,21 @@
-import { localeToString, replacePlaceholders, translations, type TranslationParams } from '../framework/Translations';
+import { translations, type TranslationParams } from '../framework/Translations';
 
 /**
  * Accessible names and values of controls, in each interface language: what a screen reader says
- * for a control whose look has no words (an icon, a slider). Kept apart from the messages
- * catalogue, whose keys are fixed; looked up by the same rules, in the language of the interface.
- * The Russian table is typed against the English one, so a key cannot be missing from either.
+ * for a control whose look has no words (an icon, a slider, a picture), and the spoken form of
+ * values. Kept apart from the messages catalogue, whose keys are fixed; looked up by the same
+ * rules, in the language of the interface. The Russian table is typed against the English one, so
+ * a key cannot be missing from either.
  */
 const en = {
+  back: 'Back',
+  close: 'Close',
+  close_menu: 'Close the menu',
   play: 'Play',
   pause: 'Pause',
   next_track: 'Next track',
   previous_track: 'Previous track',
+  loading: 'Loading',
   loading_next_track: 'Loading the next track',
   seek_back_10: 'Seek back 10 seconds',
   seek_forward_10: 'Seek forward 10 seconds',
@@ -18,7 +23,18 @@ const en = {
   seek_slider_value: '@position of @duration',
   total_time_button: 'Total time @time. Show the remaining time',
   remaining_time_button: 'Remaining time @time. Show the total time',
-  close_menu: 'Close the menu',
+  player: 'Player',
+  sections: 'Sections',
+  branches: 'Branches',
+  mini_player_open: 'Now playing: @title, @artist. Open the player',
+  mini_player_release: 'Open the release @title',
+  scroll_back: 'Scroll back',
+  scroll_forward: 'Scroll forward',
+  cover_of: 'Cover of @title',
+  track_row: '@title, @artist, @duration',
+  track_playing: '@track. Playing',
+  track_paused: '@track. Paused',
+  track_loading: '@track. Loading',
   show_password: 'Show password',
   hide_password: 'Hide password',
   copy_user_id: 'Copy user ID',
@@ -28,10 +44,14 @@ const en = {
 export type AccessibilityTextKey = keyof typeof en;
 
 const ru: Record<AccessibilityTextKey, string> = {
+  back: 'Назад',
+  close: 'Закрыть',
+  close_menu: 'Закрыть меню',
   play: 'Воспроизвести',
   pause: 'Пауза',
   next_track: 'Следующий трек',
   previous_track: 'Предыдущий трек',
+  loading: 'Загрузка',
   loading_next_track: 'Загружается следующий трек',
   seek_back_10: 'Назад на 10 секунд',
   seek_forward_10: 'Вперёд на 10 секунд',
@@ -39,7 +59,18 @@ const ru: Record<AccessibilityTextKey, string> = {
   seek_slider_value: '@position из @duration',
   total_time_button: 'Общее время @time. Показать оставшееся время',
   remaining_time_button: 'Осталось @time. Показать общее время',
-  close_menu: 'Закрыть меню',
+  player: 'Плеер',
+  sections: 'Разделы',
+  branches: 'Лейблы',
+  mini_player_open: 'Сейчас играет: @title, @artist. Открыть плеер',
+  mini_player_release: 'Открыть релиз @title',
+  scroll_back: 'Прокрутить назад',
+  scroll_forward: 'Прокрутить вперёд',
+  cover_of: 'Обложка: @title',
+  track_row: '@title, @artist, @duration',
+  track_playing: '@track. Играет',
+  track_paused: '@track. Пауза',
+  track_loading: '@track. Загружается',
   show_password: 'Показать пароль',
   hide_password: 'Скрыть пароль',
   copy_user_id: 'Скопировать ID пользователя',
@@ -48,29 +79,18 @@ const ru: Record<AccessibilityTextKey, string> = {
 
 export const AccessibilityTexts: Readonly<Record<string, Readonly<Record<AccessibilityTextKey, string>>>> = { ru, en };
 
-const languagePart = (tableName: string): string => tableName.split(/[_-]/)[0] ?? tableName;
-
-/**
- * The text of `key` in the current interface language: the table of language and country, then
- * the language's own, then any table of that language; the key itself when none has it or no
- * language is chosen yet. Placeholders ("@name") are replaced as in the messages catalogue.
- */
-export function a11y(key: AccessibilityTextKey, params?: TranslationParams): string {
-  const text = lookup(key);
-  return params ? replacePlaceholders(text, params) : text;
+declare module '../framework/Translations' {
+  // Shared components reach the table through the framework (it is registered at start); their
+  // keys are checked against it all the same.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AccessibilityTextKeys extends Record<keyof typeof en, true> {}
 }
 
-function lookup(key: AccessibilityTextKey): string {
-  const locale = translations.locale;
-  if (!locale) return key;
-  const names = [
-    ...(locale.countryCode ? [localeToString(locale)] : []),
-    locale.languageCode,
-    ...Object.keys(AccessibilityTexts).filter((name) => languagePart(name) === locale.languageCode),
-  ];
-  for (const name of names) {
-    const table = Object.prototype.hasOwnProperty.call(AccessibilityTexts, name) ? AccessibilityTexts[name] : undefined;
-    if (table && Object.prototype.hasOwnProperty.call(table, key)) return table[key];
-  }
-  return key;
+/**
+ * The text of `key` in the current interface language, by the rules of the messages: the table of
+ * language and country, then the language's own, then any table of that language; the key itself
+ * when none has it or no language is chosen yet. Placeholders ("@name") are replaced.
+ */
+export function a11y(key: AccessibilityTextKey, params?: TranslationParams): string {
+  return translations.translate(AccessibilityTexts, key, params);
 }

@@ -43,7 +43,10 @@ export class LanguageController extends Controller {
   }
 
   showDialog(): void {
-    void overlays.showDialog(<LanguageDialogWidget onSelect={(code) => this.handleLanguageSelect(code)} />, { dismissible: false });
+    void overlays.showDialog(<LanguageDialogWidget onSelect={(code) => this.handleLanguageSelect(code)} />, {
+      dismissible: false,
+      label: translations.tr('choose_language'),
+    });
   }
 
   private async apply(code: string): Promise<void> {

@@ -4,8 +4,10 @@ import { Fragment } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { Nav } from '../framework/navigation/Nav';
-import { translations } from '../framework/Translations';
+import { a11y, translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
+import { decorativeIcon } from '../ui/Icon';
+import { spaceActivates } from '../ui/keyboard';
 import { colors, textStyle } from '../ui/theme';
 import { EnvironmentConfig } from './EnvironmentConfig';
 
@@ -15,41 +17,49 @@ export const LanguageDialogWidget = observer(function LanguageDialogWidget({ onS
   return (
     <View testID="language-dialog">
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
-        <Text style={[textStyle(20, 'regular', undefined, colors.white), { flex: 1 }]}>{translations.tr('choose_language')}</Text>
+        <Text role="heading" aria-level={2} style={[textStyle(20, 'regular', undefined, colors.white), { flex: 1 }]}>
+          {translations.tr('choose_language')}
+        </Text>
         <Pressable
           testID="language-dialog-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={a11y('close')}
           hitSlop={8}
           onPress={() => {
             Haptics.impact('light');
             Nav.back();
           }}
         >
-          <MaterialIcons name="close" size={24} color={colors.white} />
+          <MaterialIcons name="close" size={24} color={colors.white} {...decorativeIcon} />
         </Pressable>
       </View>
-      {EnvironmentConfig.languageOptions.map((option, index) => (
-        <Fragment key={option.code}>
-          {index > 0 && <View style={{ height: 1, backgroundColor: colors.divider }} />}
-          <Pressable
-            testID={`language-option-${option.code}`}
-            accessibilityRole="button"
-            accessibilityState={{ checked: option.code === current }}
-            style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
-            onPress={() => {
-              Haptics.impact('medium');
-              onSelect(option.code).catch((e: unknown) => void reportError(e));
-            }}
-          >
-            <View style={{ flex: 1 }}>
-              <Text style={textStyle(17, 'regular', 1.2, colors.white)}>{option.title}</Text>
-              <Text style={textStyle(14, 'regular', 1.2, colors.artist)}>{option.subtitle}</Text>
-            </View>
-            {option.code === current && <MaterialIcons testID={`language-check-${option.code}`} name="check" size={22} color={colors.green} />}
-          </Pressable>
-        </Fragment>
-      ))}
+      <View role="radiogroup" aria-label={translations.tr('choose_language')}>
+        {EnvironmentConfig.languageOptions.map((option, index) => {
+          const choose = () => {
+            Haptics.impact('medium');
+            onSelect(option.code).catch((e: unknown) => void reportError(e));
+          };
+          return (
+            <Fragment key={option.code}>
+              {index > 0 && <View style={{ height: 1, backgroundColor: colors.divider }} />}
+              <Pressable
+                testID={`language-option-${option.code}`}
+                role="radio"
+                aria-checked={option.code === current}
+                style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
+                onPress={choose}
+                {...spaceActivates(choose)}
+              >
+                <View style={{ flex: 1 }}>
+                  <Text style={textStyle(17, 'regular', 1.2, colors.white)}>{option.title}</Text>
+                  <Text style={textStyle(14, 'regular', 1.2, colors.artist)}>{option.subtitle}</Text>
+                </View>
+                {option.code === current && <MaterialIcons testID={`language-check-${option.code}`} name="check" size={22} color={colors.green} {...decorativeIcon} />}
+              </Pressable>
+            </Fragment>
+          );
+        })}
+      </View>
     </View>
   );
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, Text } from 'react-native';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { translations } from '../framework/Translations';
+import { decorativeIcon } from '../ui/Icon';
 import { colors, textStyle } from '../ui/theme';
 import { LanguageController } from './LanguageController';
 
@@ -18,7 +19,7 @@ export const SettingsLanguageButtonWidget = observer(function SettingsLanguageBu
         LanguageController.to.showDialog();
       }}
     >
-      <MaterialIcons name="language" size={24} color={colors.white} />
+      <MaterialIcons name="language" size={24} color={colors.white} {...decorativeIcon} />
       <Text testID="settings-language-name" style={[textStyle(16, 'regular', undefined, colors.white), { marginLeft: 16 }]}>{translations.tr('language')}</Text>
     </Pressable>
   );

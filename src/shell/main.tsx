@@ -3,7 +3,9 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { Utils } from '../catalogue/Utils';
 import { translations } from '../framework/Translations';
 import { initErrorReporting } from '../platform/errorReporting';
+import { AccessibilityTexts } from '../settings/AccessibilityTexts';
 import { AppMessages } from '../settings/AppMessages';
+import { followInterfaceLanguage } from '../ui/documentLanguage';
 import { appRoutes } from './appRoutes';
 import { CorvexaApp } from './CorvexaApp';
 import { chooseBackends, installFoundation, startEarly } from './startupEnvironment';
@@ -18,6 +20,8 @@ export async function main(): Promise<void> {
   installFoundation();
   startEarly();
   translations.setKeys(AppMessages.keys);
+  translations.setAccessibilityKeys(AccessibilityTexts);
+  followInterfaceLanguage();
   // The system's gesture or navigation area at start; a browser has none.
   Utils.setBottomInsetSource(() => initialWindowMetrics?.insets.bottom ?? 0);
   registerRootComponent(Root);

@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { PageHeading } from './PageHeading';
 import { colors, textStyle } from './theme';
 
-/** A plain title bar with an optional leading element and trailing actions. */
+/** A plain title bar with an optional leading element and trailing actions; the title is the page's heading. */
 export function AppBar({ title, leading, actions }: { title: string; leading?: ReactNode; actions?: ReactNode }) {
   return (
     <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: leading ? 4 : 16 }}>
       {leading}
-      <Text numberOfLines={1} style={[textStyle(20, 'bold', 1.2, colors.white), { flex: 1 }]} accessibilityRole="header">
-        {title}
-      </Text>
+      <View style={{ flex: 1 }}>
+        <PageHeading title={title} numberOfLines={1} style={textStyle(20, 'bold', 1.2, colors.white)} />
+      </View>
       {actions}
     </View>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { a11y } from '../framework/Translations';
 
 const TURN_MS = 1100;
 const ARC = 0.72;
@@ -36,7 +37,7 @@ export function CorvexaCircularProgressIndicator({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
-      aria-label={accessibilityLabel}
+      aria-label={accessibilityLabel ?? a11y('loading')}
       aria-busy
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >

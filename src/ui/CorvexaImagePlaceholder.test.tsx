@@ -11,8 +11,8 @@ afterEach(() => jest.useRealTimers());
 describe('CorvexaImagePlaceholder', () => {
   test.each([0, 15])('inset %i keeps that much free on every side', (inset) => {
     render(<CorvexaImagePlaceholder inset={inset} />);
-    expect(StyleSheet.flatten(screen.getByTestId('image-placeholder').props.style)).toMatchObject({ flex: 1, padding: inset });
-    expect(StyleSheet.flatten(screen.getByTestId('image-placeholder-area').props.style)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(screen.getByTestId('image-placeholder', { includeHiddenElements: true }).props.style)).toMatchObject({ flex: 1, padding: inset });
+    expect(StyleSheet.flatten(screen.getByTestId('image-placeholder-area', { includeHiddenElements: true }).props.style)).toMatchObject({ flex: 1 });
   });
 
   test('draws the shape of assets/placeholder.svg', () => {

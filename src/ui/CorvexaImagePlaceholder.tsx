@@ -39,7 +39,8 @@ export function CorvexaImagePlaceholder({ inset, testID = 'image-placeholder' }:
   const [a, v, b] = bandStops(phase);
   return (
     <View testID={testID} pointerEvents="none" style={{ flex: 1, alignSelf: 'stretch', padding: inset }}>
-      <View testID={`${testID}-area`} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      {/* A picture of a record standing in for a picture: nothing to read out. */}
+      <View testID={`${testID}-area`} aria-hidden importantForAccessibility="no-hide-descendants" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
           <Defs>
             <ClipPath id={clipId}>

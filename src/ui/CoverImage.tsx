@@ -14,6 +14,7 @@ export function CoverImage({
   placeholderInset,
   errorSize,
   fadeInMs = 0,
+  alt = '',
   errorText,
   testID,
 }: {
@@ -21,6 +22,8 @@ export function CoverImage({
   placeholderInset: number;
   errorSize: number;
   fadeInMs?: number;
+  /** Empty for a cover beside its own title (decoration); otherwise what the picture shows. */
+  alt?: string;
   /** Said under the error glyph where there is room for words (the player page's artwork). */
   errorText?: string;
   testID?: string;
@@ -42,8 +45,8 @@ export function CoverImage({
       <Image
         testID={testID}
         source={{ uri }}
-        // Covers stand beside their titles: pictures, not words to be read out.
-        accessibilityLabel=""
+        // The picture's text alternative, empty for a cover beside its own title; expo-image puts it into the img's alt.
+        accessibilityLabel={alt}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
@@ -55,7 +58,7 @@ export function CoverImage({
         onError={() => setFailedUri(uri)}
       />
       {failed && (
-        <View testID="image-error" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
+        <View testID="image-error" aria-hidden={errorText === undefined} style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
           <LucideIcon codePoint={LucideGlyph.circleAlert} size={errorSize} color={colors.errorGlyph} style={{ opacity: 0.75 }} />
           {errorText !== undefined && (
             <Text testID="image-error-text" style={[textStyle(20, 'bold', undefined, colors.white), { marginTop: 24, textAlign: 'center' }]}>

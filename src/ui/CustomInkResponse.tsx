@@ -14,12 +14,14 @@ export function CustomInkResponse({
   variant,
   action,
   children,
+  accessibilityLabel,
   testID,
 }: {
   variant: InkVariant;
   /** Only the tracklist row may be given none; it then ignores taps. */
   action?: () => void;
   children: ReactNode;
+  accessibilityLabel?: string;
   testID?: string;
 }) {
   const [highlighted, setHighlighted] = useState(false);
@@ -43,6 +45,7 @@ export function CustomInkResponse({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       disabled={inert}
       android_ripple={inert ? undefined : { color: colors.pressHighlight, borderless: false }}
       onPressIn={() => {

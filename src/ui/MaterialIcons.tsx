@@ -10,6 +10,9 @@ export interface MaterialIconProps {
   color?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** Kept from assistive technology (see `decorativeIcon`): the control around it carries the name. */
+  'aria-hidden'?: boolean;
+  importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
 }
 
 /** Material icons: the whole set on Android, a font subset to the names the screens use on the web. */

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { PageErrorBoundary } from '../framework/navigation/PageErrorBoundary';
 import { overlays, type OverlayEntry } from '../framework/Overlays';
-import { translations } from '../framework/Translations';
 import { NoticeHost } from './notices/NoticeHost';
 import { colors } from './theme';
 
@@ -14,12 +13,16 @@ const requestClose = Platform.OS === 'web' ? undefined : () => void overlays.dis
 function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
   const sheet = entry.kind === 'sheet';
   return (
+    // The modal is the dialog for assistive technology; it takes its name from the caller.
     <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={requestClose} aria-label={entry.label}>
       <View style={[styles.backdrop, sheet ? styles.sheetFrame : styles.dialogFrame]}>
+        {/* For the pointer only: keyboards and screen readers close it with Escape, back or its own button. */}
         <Pressable
           testID="overlay-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={translations.tr('error_close')}
+          accessible={false}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no"
           style={StyleSheet.absoluteFill}
           onPress={() => entry.dismissible && overlays.dismiss()}
         />

@@ -1,15 +1,18 @@
+import { observer } from 'mobx-react-lite';
 import { MaterialIcons } from './MaterialIcons';
 import { Pressable } from 'react-native';
 import { Haptics } from './ports/DeviceServices';
 import { Nav } from '../framework/navigation/Nav';
+import { a11y } from '../framework/Translations';
+import { decorativeIcon } from './Icon';
 import { colors } from './theme';
 
-function TopBackButton() {
+const TopBackButton = observer(function TopBackButton() {
   return (
     <Pressable
       testID="top-back-button"
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={a11y('back')}
       hitSlop={8}
       style={{ padding: 12 }}
       onPress={() => {
@@ -17,10 +20,10 @@ function TopBackButton() {
         Nav.back();
       }}
     >
-      <MaterialIcons name="arrow-back-ios-new" size={22} color={colors.white} />
+      <MaterialIcons name="arrow-back-ios-new" size={22} color={colors.white} {...decorativeIcon} />
     </Pressable>
   );
-}
+});
 
 export const UiElements = {
   topBackButton: () => <TopBackButton />,

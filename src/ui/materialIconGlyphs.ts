@@ -11,6 +11,8 @@ export const materialIconGlyphs = {
   check: 0xe5ca,
   'check-box': 0xe834,
   'check-box-outline-blank': 0xe835,
+  'chevron-left': 0xe5cb,
+  'chevron-right': 0xe5cc,
   close: 0xe5cd,
   'content-copy': 0xe14d,
   email: 0xe0be,

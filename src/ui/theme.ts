@@ -6,10 +6,13 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   green: '#468F42',
+  /** Green for text: the brand green reads at only 3.9:1 on the background. */
+  greenText: '#4FB14B',
   red: '#E53935',
   artist: '#A9AFB3',
-  catalogNumber: '#707070',
-  year: '#5A5A5A',
+  // Raised from #707070 and #5A5A5A to reach 4.5:1 on the background; the year stays the dimmer.
+  catalogNumber: '#9A9A9A',
+  year: '#8C8C8C',
   lightShadow: '#525B62',
   darkShadow: '#060606',
   buttonSurface: '#212428',
@@ -18,7 +21,8 @@ export const colors = {
   placeholder: '#3F4549',
   dotInactive: '#BDBDBD',
   noticeGrey: 'rgba(128,128,128,0.2)',
-  noticeSecondLine: 'rgba(211,211,211,0.43)',
+  // At 43 % the second line read at 2.8:1 over the notice; 72 % reaches 4.8:1.
+  noticeSecondLine: 'rgba(211,211,211,0.72)',
   noticeSlate: 'rgba(48,52,57,0.8)',
   grey: '#9E9E9E',
   /** Small print: the account details of the settings page. */

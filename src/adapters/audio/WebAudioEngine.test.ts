@@ -18,7 +18,7 @@ function rig() {
     if (!found) throw new Error(`no element holds ${uri}`);
     return found;
   };
-  return { engine, errors, holding };
+  return { engine, errors, holding, elements };
 }
 
 const src = (id: string) => ({ id, uri: `https://cdn.example.com/${id}.mp3` });
@@ -73,6 +73,21 @@ describe('WebAudioEngine', () => {
     expect([b.plays.at(-1), b.paused]).toEqual([src('b').uri, false]);
     b.becomePlayable(8);
     expect([engine.currentIndex, engine.processingState]).toEqual([1, 'ready']);
+  });
+
+  it('tells a load that fails while playing once, though the play it was started for fails too', async () => {
+    const { engine, elements, holding, errors } = rig();
+    let rejectPlay: (e: Error) => void = () => undefined;
+    for (const element of elements) element.playResult = () => new Promise((_, reject) => (rejectPlay = reject));
+    await engine.setSources([src('a')], { initialIndex: 0, initialPosition: 0, preload: false });
+    await engine.play();
+    const a = holding(src('a').uri);
+    a.error = { code: 4, message: 'no supported source' };
+    a.fire('error');
+    // The browser rejects the pending play once the source has failed.
+    rejectPlay(Object.assign(new Error('no supported source'), { name: 'NotSupportedError' }));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([engine.processingState, errors.map((e) => e.message)]).toEqual(['idle', [`Cannot play "${src('a').uri}": no supported source`]]);
   });
 
   it('shows paused when the browser refuses to start without a gesture', async () => {

@@ -471,12 +471,16 @@ export class WebAudioEngine implements AudioEngine {
 
   private startElement(): void {
     const element = this.current;
+    const uri = this.currentUri;
     const started = element.play();
     if (!started) return;
     started.catch((e: unknown) => {
       // Interrupted by our own pause or a new source: nothing went wrong.
       if (e instanceof Error && e.name === 'AbortError') return;
       if (element !== this.current) return;
+      // A source that cannot be loaded also fails the play it was started for; the element's
+      // error event tells that failure, once.
+      if (this.currentUri !== uri || (e instanceof Error && e.name === 'NotSupportedError')) return;
       if (e instanceof Error && e.name === 'NotAllowedError') {
         // The browser wants a user gesture first; show paused rather than a player that is silent.
         this.wantsPlay = false;

@@ -86,6 +86,17 @@ describe('WebMediaSession', () => {
     expect(calls.slice(2)).toEqual(['play', 'skipToPrevious']);
   });
 
+  it.each([
+    ['an entry that failed to load (idle, not playing)', 'paused', { processingState: 'idle', playing: false }, mediaItem('t1')],
+    ['a paused entry', 'paused', { processingState: 'ready', playing: false }, mediaItem('t1')],
+    ['nothing in the queue', 'none', { processingState: 'idle', playing: false }, null],
+  ] as const)('shows %s as %s', async (_, shown, state, item) => {
+    const { session } = fakeSession();
+    const { handler } = fakeHandler({ ...playingAt0, ...state }, item);
+    await new WebMediaSession({ mediaSession: session, createMetadata: (init) => init }).init(() => handler, {} as never);
+    expect(session.playbackState).toBe(shown);
+  });
+
   it('does nothing where the browser has no Media Session API', async () => {
     const { handler } = fakeHandler(playingAt0, mediaItem('t1'));
     await expect(new WebMediaSession({ mediaSession: null }).init(() => handler, {} as never)).resolves.toBe(handler);

@@ -132,7 +132,8 @@ export class WebMediaSession implements MediaSession {
     const handler = this.handler;
     if (!session || !handler) return;
     this.guard(() => {
-      session.playbackState = state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
+      // With an entry in place, anything but playing is paused (also after it failed to load).
+      session.playbackState = state.playing ? 'playing' : this.item !== null ? 'paused' : 'none';
     });
     for (const binding of BINDINGS) {
       const wanted = offered(state, binding);

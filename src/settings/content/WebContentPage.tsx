@@ -38,7 +38,7 @@ export const WebContentPage = observer(function WebContentPage({
   }, [controller, requested, url]);
 
   return (
-    <View testID={testID} style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
+    <View testID={testID} role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
       <AppBar title={translations.tr(titleKey)} leading={UiElements.topBackButton()} />
       <Builder signal={controller.signal}>
         {() => (

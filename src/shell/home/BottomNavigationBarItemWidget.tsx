@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, Text } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { Haptics } from '../../ui/ports/DeviceServices';
 import { translations } from '../../framework/Translations';
+import { spaceActivates, type KeyPress } from '../../ui/keyboard';
 import { colors, textStyle } from '../../ui/theme';
 
 /**
@@ -15,12 +16,20 @@ export const BottomNavigationBarItemWidget = observer(function BottomNavigationB
   onPressed,
   text,
   iconData,
+  isTabStop = isSelected,
+  onKey,
+  buttonRef,
 }: {
   isSelected: boolean;
   pressDurationMs: number;
   onPressed: () => void;
   text: string;
   iconData: (color: string, size: number) => ReactElement;
+  /** The one tab of the list that Tab stops at; the arrow keys reach the others. */
+  isTabStop?: boolean;
+  /** Keys other than Space and Enter; returns whether it used the key. */
+  onKey?: (e: KeyPress) => boolean;
+  buttonRef?: (view: View | null) => void;
 }) {
   const [isPressed, setPressed] = useState(isSelected);
   const state = useRef({ isTapUp: false, isAnimationDone: false, isDisposed: false, isSelected });
@@ -51,9 +60,12 @@ export const BottomNavigationBarItemWidget = observer(function BottomNavigationB
 
   return (
     <Pressable
+      ref={buttonRef}
       testID={`tab-button-${text}`}
       accessibilityRole="tab"
       aria-selected={isSelected}
+      tabIndex={isTabStop ? 0 : -1}
+      {...spaceActivates(onPressed, onKey)}
       onPressIn={() => {
         const s = state.current;
         s.isTapUp = false;
@@ -74,7 +86,10 @@ export const BottomNavigationBarItemWidget = observer(function BottomNavigationB
       style={{ alignItems: 'center', minWidth: 64, backgroundColor: 'transparent' }}
     >
       <Animated.View style={{ alignItems: 'center', transform: [{ scale }] }}>
-        {iconData(isPressed ? colors.tabPressed : colors.grey, 30)}
+        {/* Drawn from an icon font: its glyph would be read out before the label. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          {iconData(isPressed ? colors.tabPressed : colors.grey, 30)}
+        </View>
         <Text testID={`tab-label-${text}`} style={[textStyle(10, 'regular', undefined, isPressed ? colors.tabPressed : colors.grey), { marginTop: 4 }]}>
           {translations.tr(text)}
         </Text>

@@ -34,7 +34,8 @@ export const HomePage = observer(function HomePage(): ReactElement {
   }, [controller, focused]);
   return (
     <View testID="home" style={{ flex: 1, backgroundColor: colors.background }}>
-      <View style={{ flex: 1 }}>
+      {/* The one main landmark of every tab and release page: the stack shows only its top page. */}
+      <View role="main" style={{ flex: 1 }}>
         <NestedNavigator
           id={controller.navigatorKey}
           screens={homeTabPages() as NestedScreenSpec[]}

@@ -46,7 +46,8 @@ function NoticeView({ notice, closing }: { notice: Notice; closing: boolean }) {
         { left: notice.margin.left, right: notice.margin.right, opacity: progress, transform: [{ translateY }] },
       ]}
     >
-      <Pressable testID="notice" accessibilityRole="alert" onPress={() => notices.close()}>
+      {/* Read out as it appears; a tap closes it, and so do back and Escape, so it is no tab stop. */}
+      <Pressable testID="notice" accessibilityRole="alert" tabIndex={-1} onPress={() => notices.close()}>
         {notice.render()}
       </Pressable>
     </Animated.View>

@@ -1,0 +1,15 @@
+import { autorun } from 'mobx';
+import { translations } from '../framework/Translations';
+import type { FollowInterfaceLanguage } from './documentLanguage';
+
+/**
+ * Keeps `<html lang>` on the interface language, so a screen reader speaks Russian texts with a
+ * Russian voice and the browser hyphenates and translates accordingly.
+ */
+export const followInterfaceLanguage = function followInterfaceLanguage() {
+  return autorun(() => {
+    const locale = translations.locale;
+    if (locale === null || typeof document === 'undefined') return;
+    document.documentElement.lang = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  });
+} satisfies FollowInterfaceLanguage;
