@@ -1,17 +1,13 @@
 import type { RootRouteName } from '../framework/navigation/routeMap';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { PrivacyPolicyBinding } from '../settings/content/PrivacyPolicyBinding';
-import { PrivacyPolicyPage } from '../settings/content/PrivacyPolicyPage';
 import { RoadmapBinding } from '../settings/content/RoadmapBinding';
-import { RoadmapPage } from '../settings/content/RoadmapPage';
 import { ShopBinding } from '../settings/content/ShopBinding';
-import { ShopPage } from '../settings/content/ShopPage';
 import { TermsBinding } from '../settings/content/TermsBinding';
-import { TermsPage } from '../settings/content/TermsPage';
 import { HomePage } from './home/HomePage';
 import { HomeBinding } from './routing/HomeBinding';
 import { SplashPage } from './SplashPage';
-import { EmailLoginPage, LoginPage, PasswordResetPage, PlayerPage, SignUpPage } from './lazyPages';
+import { EmailLoginPage, LoginPage, PasswordResetPage, PlayerPage, PrivacyPolicyPage, RoadmapPage, ShopPage, SignUpPage, TermsPage } from './lazyPages';
 
 export { routeObserver } from './routeObserver';
 
@@ -23,8 +19,8 @@ export const appRoutes = [
   { name: '/login/email', page: () => <EmailLoginPage.Page /> },
   { name: '/login/password-reset', page: () => <PasswordResetPage.Page /> },
   { name: '/sign-up', page: () => <SignUpPage.Page /> },
-  { name: '/roadmap', page: () => <RoadmapPage />, binding: new RoadmapBinding() },
-  { name: '/privacy-policy', page: () => <PrivacyPolicyPage />, binding: new PrivacyPolicyBinding() },
-  { name: '/terms', page: () => <TermsPage />, binding: new TermsBinding() },
-  { name: '/shop', page: (args) => <ShopPage arguments={args} />, binding: new ShopBinding() },
+  { name: '/roadmap', page: () => <RoadmapPage.Page />, binding: new RoadmapBinding() },
+  { name: '/privacy-policy', page: () => <PrivacyPolicyPage.Page />, binding: new PrivacyPolicyBinding() },
+  { name: '/terms', page: () => <TermsPage.Page />, binding: new TermsBinding() },
+  { name: '/shop', page: (args) => <ShopPage.Page arguments={args} />, binding: new ShopBinding() },
 ] as const satisfies readonly NamedRoute<RootRouteName>[];

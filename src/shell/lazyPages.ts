@@ -1,11 +1,16 @@
 import { lazyPage } from '../framework/navigation/lazyPage';
 
-// Pages the first route does not need, each a chunk of its own: the player page with what only it
-// uses, and the four account screens together. Pages that take focus at their heading from the
-// control that opened them (the release page, the web content pages) stay in the first bundle:
-// while a chunk loads, the page below gives up focus and the heading would not know its opener.
+// Pages the first route does not need, each a chunk of its own: the release page and the player
+// page (each with what only it uses), the four web content pages together, and the four account
+// screens together.
+const contentPages = () => import('../settings/content/contentPages');
 const accountPages = () => import('../auth/accountPages');
 
+export const RoadmapPage = lazyPage(() => contentPages().then((m) => m.RoadmapPage));
+export const PrivacyPolicyPage = lazyPage(() => contentPages().then((m) => m.PrivacyPolicyPage));
+export const TermsPage = lazyPage(() => contentPages().then((m) => m.TermsPage));
+export const ShopPage = lazyPage(() => contentPages().then((m) => m.ShopPage));
+export const ReleasePage = lazyPage(() => import('../browsing/ReleasePage').then((m) => m.ReleasePage));
 export const PlayerPage = lazyPage(() => import('../player/PlayerPage').then((m) => m.PlayerPage));
 export const LoginPage = lazyPage(() => accountPages().then((m) => m.LoginPage));
 export const EmailLoginPage = lazyPage(() => accountPages().then((m) => m.EmailLoginPage));
@@ -14,5 +19,5 @@ export const SignUpPage = lazyPage(() => accountPages().then((m) => m.SignUpPage
 
 /** Fetches them all once the home screen is up, so that the first one opened shows at once. */
 export function preloadLazyPages(): void {
-  for (const page of [PlayerPage, LoginPage]) void page.preload();
+  for (const page of [ReleasePage, PlayerPage, RoadmapPage, LoginPage]) void page.preload();
 }
