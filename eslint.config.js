@@ -7,6 +7,12 @@ const sdkImports =
   '^(firebase|@react-native-firebase|@sentry|@amplitude|expo-haptics|expo-clipboard|expo-file-system|expo-device|expo-application|' +
   'expo-screen-orientation|expo-linking|expo-notifications|expo-localization|@react-native-async-storage/async-storage|react-native-webview|rive-react-native)(/|$)';
 
+// The browser gets the icon glyphs the screens use, not the sets' whole maps and fonts.
+const iconImports = {
+  regex: '^@expo/vector-icons(/|$)',
+  message: 'Use MaterialIcons from src/ui/MaterialIcons (add a new name to src/ui/materialIconGlyphs.ts).',
+};
+
 // The layers, bottom to top: foundation (framework, config), domain, screens and components,
 // adapters; the composition root (shell/startupEnvironment) wires them. Imports point down only,
 // type imports and dynamic import() included.
@@ -57,6 +63,24 @@ module.exports = [
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/adapters/**', 'src/embedded/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: sdkImports, message: 'Use the adapter in src/adapters instead.' }, iconImports] }],
+    },
+  },
+  {
+    // The package root of RxJS is the whole library; its values come through one module.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/framework/rx.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'rxjs', message: 'Import RxJS values from src/framework/rx; types may come from "rxjs".', allowTypeImports: true }] },
+      ],
+    },
+  },
+  {
+    // The one place that wraps the icon set, per platform.
+    files: ['src/ui/MaterialIcons.*.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: sdkImports, message: 'Use the adapter in src/adapters instead.' }] }],
     },

@@ -1,5 +1,6 @@
-// `npm run bench`: medians over several runs, printed as a table. Builds the production web app
-// first (unless BENCH_SKIP_BUILD=1) and drives it in the system's Chromium.
+// `npm run bench`: medians over several runs, printed as a table, each figure beside a baseline
+// measured in the same run. Builds the production web app and a blank Expo web app first (unless
+// BENCH_SKIP_BUILD=1) and drives both in the system's Chromium.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,6 +8,8 @@ import { chromium } from 'playwright-core';
 import { buildWeb } from './build-web.mjs';
 import { startServer } from './serve.mjs';
 import { benchmarkSections } from './bench-sections.mjs';
+import { buildBlankApp, BLANK_APP_DIR } from './bench/blankApp.mjs';
+import { measureStartup, startupRows } from './bench/startup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const outDir = process.env.WEB_OUT_DIR || 'dist';
@@ -43,23 +46,14 @@ function bundleSizes() {
   return { entry: size(entry), all: size(files), files: files.length };
 }
 
-async function firstRouteTimes(baseUrl, browser) {
-  const times = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.waitForSelector('[data-testid="home"]', { timeout: 30_000 });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
-  }
-  return times;
-}
-
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-if (process.env.BENCH_SKIP_BUILD !== '1') await buildWeb(outDir);
+const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+if (!skipBuild) await buildWeb(outDir);
+const blankDir = skipBuild ? path.join(BLANK_APP_DIR, 'dist') : buildBlankApp();
+const quiet = { log() {}, warn() {}, error() {} };
 const server = await startServer({ root: outDir, port: 0 });
+const blankServer = await startServer({ root: blankDir, port: 0, log: quiet });
 const baseUrl = `http://127.0.0.1:${server.port}/`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -67,15 +61,15 @@ const browser = await chromium.launch({
 });
 const rows = [];
 try {
-  const first = await firstRouteTimes(baseUrl, browser);
-  rows.push(['page load to first route (includes the 500 ms start-up delay)', `${median(first).toFixed(0)} ms`, `${RUNS} runs`]);
+  const startup = await measureStartup({ browser, appUrl: baseUrl, appRoot: outDir, blankUrl: `http://127.0.0.1:${blankServer.port}/`, runs: RUNS });
+  rows.push(...startupRows(startup, median));
   const sizes = bundleSizes();
-  rows.push(['web bundle, entry (raw / gzip)', `${kb(sizes.entry.raw)} / ${kb(sizes.entry.gzip)}`, '']);
+  rows.push(['web bundle, files index.html loads (raw / gzip)', `${kb(sizes.entry.raw)} / ${kb(sizes.entry.gzip)}`, '']);
   rows.push([`web bundle, all ${sizes.files} chunks (raw / gzip)`, `${kb(sizes.all.raw)} / ${kb(sizes.all.gzip)}`, '']);
   for (const section of benchmarkSections) rows.push(...(await section({ baseUrl, browser, runs: RUNS, median })));
 } finally {
   await browser.close();
-  await server.close();
+  await Promise.all([server.close(), blankServer.close()]);
 }
 const width = Math.max(...rows.map((r) => r[0].length));
 for (const [name, value, note] of rows) console.log(`${name.padEnd(width)}  ${value}${note ? `  (${note})` : ''}`);

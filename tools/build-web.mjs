@@ -1,11 +1,21 @@
 // Builds the production web app into dist/: the generated demo media and runtime files first
-// (into public/, which the export copies), then the export itself.
+// (into public/, which the export copies) and the font subsets (into assets/generated/fonts/, which
+// the app requires), then the export itself.
+//
+// The bundler's cache is kept between builds (a warm build takes seconds, a cold one most of a
+// minute); WEB_BUILD_CLEAR=1 starts from an empty cache. The demo media (about 95 MB) lives in
+// assets/generated/media and public/media is a link to it, which the export copies as a link, so
+// a build never copies the media.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readlinkSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where the generated demo media is kept, and the link to it that the export copies. */
+export const MEDIA_STORE = path.join(root, 'assets', 'generated', 'media');
+const MEDIA_LINK = path.join(root, 'public', 'media');
 
 async function runTool(file, exportName) {
   const full = path.join(root, 'tools', file);
@@ -14,12 +24,42 @@ async function runTool(file, exportName) {
   await mod[exportName]();
 }
 
+const lstatOrNull = (p) => {
+  try {
+    return lstatSync(p);
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Makes public/media a link to the media store. Media generated into a real public/media before
+ * (an older checkout, or the generator run on its own) moves into the store first.
+ */
+export function linkMediaStore({ link = MEDIA_LINK, store = MEDIA_STORE } = {}) {
+  const target = path.relative(path.dirname(link), store);
+  const current = lstatOrNull(link);
+  if (current?.isSymbolicLink() && readlinkSync(link) === target) return;
+  mkdirSync(path.dirname(store), { recursive: true });
+  if (current?.isDirectory()) {
+    if (existsSync(store)) rmSync(link, { recursive: true, force: true });
+    else renameSync(link, store);
+  } else if (current) {
+    rmSync(link, { force: true });
+  }
+  mkdirSync(store, { recursive: true });
+  symlinkSync(target, link, 'dir');
+}
+
 /** Builds into `outDir` (WEB_OUT_DIR, else dist/). */
 export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
+  linkMediaStore();
   await runTool('gen-demo-media.mjs', 'generateDemoMedia');
   await runTool('copy-rive-wasm.mjs', 'copyRiveRuntime');
   await runTool('copy-push-sdk.mjs', 'copyPushSdk');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  await runTool('subset-fonts.mjs', 'subsetFonts');
+  const clear = process.env.WEB_BUILD_CLEAR === '1' ? ['--clear'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },

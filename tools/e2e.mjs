@@ -1,12 +1,13 @@
 // Browser tests: builds the production web app, then runs Playwright against it in the system's
-// Chromium. The build is pointed at free ports for the content pages and the auth emulator, which
-// the Playwright run then uses (the server and tools/e2e-services.mjs start them); with
-// E2E_SKIP_BUILD=1 the ports the existing build was made for are used again.
+// Chromium. The build is pointed at ports for the content pages and the auth emulator (the ones
+// after E2E_PORT when free, else free ones), which the Playwright run then uses (the server and
+// tools/e2e-services.mjs start them); with E2E_SKIP_BUILD=1 the ports the existing build was
+// made for are used again.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildWeb } from './build-web.mjs';
-import { freePorts } from './services/freePort.mjs';
+import { portsAfter } from './services/freePort.mjs';
 
 const outDir = process.env.WEB_OUT_DIR || 'dist';
 // Hidden names are never served, so the note stays beside the build without being part of it.
@@ -16,7 +17,9 @@ const reuse = process.env.E2E_SKIP_BUILD === '1';
 let ports;
 if (reuse && existsSync(note)) ports = JSON.parse(readFileSync(note, 'utf8'));
 else {
-  const [content, auth, hub] = await freePorts(3);
+  // The ports after the app's when free: the build inlines them, and the same ports each run keep
+  // the bundler's cache valid.
+  const [content, auth, hub] = await portsAfter(Number(process.env.E2E_PORT ?? 8765), 3);
   ports = { content, auth, hub };
 }
 const env = {

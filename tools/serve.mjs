@@ -4,7 +4,8 @@
 //   foreground push messages;
 // - the content origin: the local web content pages (documents, shop, support chat stand-in),
 //   kept apart so that a script in such a page can never read the app's storage or page.
-// Every answer carries nosniff and a Content-Security-Policy; files carry ETag and Last-Modified.
+// Every answer carries nosniff and a Content-Security-Policy; files carry ETag and Last-Modified,
+// and the export's content-hashed files may be cached for good.
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +13,7 @@ import { PROJECT_ID } from './services/authEmulator.mjs';
 import { requestTarget, sendJson } from './services/http.mjs';
 import { appPolicy, contentPolicy, crispPolicy, loopbackOrigins, sandboxedContentPolicy } from './services/policies.mjs';
 import { pushHub } from './services/push.mjs';
-import { fileAt, sendFile } from './services/staticFiles.mjs';
+import { cacheControlFor, fileAt, sendFile } from './services/staticFiles.mjs';
 import { tokenExchange } from './services/tokenExchange.mjs';
 
 const CONTENT_PREFIXES = ['/pages/', '/support/', '/media/'];
@@ -113,7 +114,7 @@ export async function startServer({
       // The content pages stay reachable here for the Android emulator, which reads them from
       // this port, but run in an opaque origin.
       if (isContentPath(pathname)) res.setHeader('Content-Security-Policy', policies.sandboxedContent);
-      return sendFile(req, res, file);
+      return sendFile(req, res, file, { 'Cache-Control': cacheControlFor(pathname) });
     }
     if (path.posix.extname(pathname) === '') return serveIndex(req, res);
     return plain(res, 404, 'Not found');

@@ -19,6 +19,8 @@ function fixture(): string {
   const files: Record<string, string> = {
     'index.html': INDEX,
     'app.js': 'console.log("app");',
+    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'console.log("entry");',
+    'assets/node_modules/pkg/font.0123456789abcdef0123456789abcdef.woff2': 'wOF2',
     'media/audio/a.wav': '0123456789',
     'pages/doc.html': '<!doctype html><h1>Doc</h1>',
     'support/chat.html': '<!doctype html><p>chat</p>',
@@ -119,6 +121,22 @@ describe('headers', () => {
     // The app's page has them too, wherever it is served from.
     const page = await get(`${server.app}/in-app/release/x`);
     expect((await get(`${server.app}/in-app/release/y`, { headers: { 'If-None-Match': page.header('etag')! } })).status).toBe(304);
+  });
+
+  test('content-hashed bundles and assets may be kept for good; everything else is checked each time', async () => {
+    const cases: [string, string][] = [
+      ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+      ['/assets/node_modules/pkg/font.0123456789abcdef0123456789abcdef.woff2', 'public, max-age=31536000, immutable'],
+      ['/app.js', 'no-cache'],
+      ['/media/audio/a.wav', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/in-app/release/x', 'no-cache'],
+    ];
+    const seen = await Promise.all(cases.map(async ([p]) => {
+      const res = await get(`${server.app}${p}`);
+      return [p, `${res.status} ${res.header('cache-control')}`];
+    }));
+    expect(seen).toEqual(cases.map(([p, cache]) => [p, `200 ${cache}`]));
   });
 
   test('byte ranges, and If-Range falling back to the whole file for another version', async () => {

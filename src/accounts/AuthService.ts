@@ -1,4 +1,4 @@
-import { Observable, ReplaySubject, switchMap, take } from 'rxjs';
+import { Observable, ReplaySubject, switchMap, take } from '../framework/rx';
 import { reportError } from '../platform/errorReporting';
 import type { AuthBackend, AuthBackendSource, AuthUser, EmailActionSettings } from './ports/AuthBackend';
 

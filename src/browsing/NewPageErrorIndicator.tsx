@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { Pressable, Text } from 'react-native';
 import { decorativeIcon } from '../ui/Icon';
 import { colors, textStyle } from '../ui/theme';

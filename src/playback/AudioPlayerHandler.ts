@@ -1,4 +1,5 @@
-import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom } from '../framework/rx';
 import type { AudioEngine, AudioSource, LoopMode, PlaybackEvent } from './ports/AudioEngine';
 import { type AudioSession, musicAudioSessionConfig } from './ports/AudioSession';
 import { Duration } from '../catalogue/Duration';

@@ -1,4 +1,5 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { BehaviorSubject } from '../framework/rx';
 import { defaultPlaybackState, type PlaybackState } from './PlaybackState';
 
 /** The playback relay: keeps the latest playback state and hands on every new one. */

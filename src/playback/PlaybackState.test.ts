@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../framework/rx';
 import { Duration } from '../catalogue/Duration';
 import type { MediaItem } from './MediaItem';
 import { defaultPlaybackState, positionOf, positionPeriodMs, positionSequence, type PlaybackState } from './PlaybackState';

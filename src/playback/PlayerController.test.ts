@@ -1,4 +1,4 @@
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom } from '../framework/rx';
 import { SimulatedAudioEngine } from '../adapters/audio/SimulatedAudioEngine';
 import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
 import { releaseDoc, trackDoc } from '../catalogue/catalogueFixtures';

@@ -1,4 +1,5 @@
-import { combineLatest, map, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+import { combineLatest, map } from '../framework/rx';
 import type { MediaItem } from './MediaItem';
 import type { PlaybackState } from './PlaybackState';
 

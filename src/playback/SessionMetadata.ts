@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable } from '../framework/rx';
 import type { Duration } from '../catalogue/Duration';
 import type { ValueStream } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { SwipeHint } from './SwipeHint';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 import { colors, textStyle } from '../ui/theme';

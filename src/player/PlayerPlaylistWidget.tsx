@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, type ReactElement } from 'react';
 import { FlatList, Text, useWindowDimensions, View } from 'react-native';

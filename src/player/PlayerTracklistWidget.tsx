@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Text, useWindowDimensions, View } from 'react-native';
-import { distinctUntilChanged, map } from 'rxjs';
+import { distinctUntilChanged, map } from '../framework/rx';
 import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';

@@ -74,9 +74,22 @@ afterAll(() => setErrorReporter(consoleReporter));
 
 describe('bootstrap', () => {
   test('runs its steps in order and routes home 500 ms after the gate', async () => {
+    const seenAtDelay: boolean[] = [];
     const { env, log, delayed } = recordingEnvironment({}, { minAppVersion: '1.0.0', isIntroEnabled: true });
     const app = new AppController(env);
+    const openStorage = env.openStorage!;
+    env.openStorage = async () => {
+      seenAtDelay.push(app.stepsDone);
+      await openStorage();
+    };
+    const delay = env.delay;
+    env.delay = (ms, run) => {
+      seenAtDelay.push(app.stepsDone);
+      delay(ms, run);
+    };
     await app.onInit();
+    // Done only once every step has run and the first route is being chosen.
+    expect(seenAtDelay).toEqual([false, true]);
     expect(log).toEqual([
       'orientation', 'firebase', 'navigator', 'init performance', 'appInfo', 'deviceInfo', 'remoteConfig',
       'init logger', 'preferences', 'init settings', 'init analytics', 'storage', 'init amplitude', 'player',

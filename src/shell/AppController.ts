@@ -50,6 +50,8 @@ export class AppController extends Controller {
   appVersion = '0.0.1';
   deviceName = '';
   deviceModel = '';
+  /** True once the start-up steps are done and the first route is chosen. */
+  stepsDone = false;
   private remote: RemoteValues | null = null;
   private starting = false;
 
@@ -59,7 +61,7 @@ export class AppController extends Controller {
 
   constructor(private readonly env: StartupEnvironment) {
     super();
-    makeObservable(this, { appVersion: observable });
+    makeObservable(this, { appVersion: observable, stepsDone: observable });
   }
 
   override async onInit(): Promise<void> {
@@ -114,6 +116,9 @@ export class AppController extends Controller {
     env.registerAuth?.();
     env.registerPush?.();
     env.registerDownload?.();
+    runInAction(() => {
+      this.stepsDone = true;
+    });
     this.chooseFirstRoute(amplitude);
   }
 

@@ -1,10 +1,8 @@
-import { PTSans_400Regular, PTSans_700Bold } from '@expo-google-fonts/pt-sans';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBackFallback } from '../framework/BackGesture';
 import { Get } from '../framework/Locator';
@@ -14,6 +12,8 @@ import type { Binding, NamedRoute } from '../framework/navigation/routes';
 import { recordRouteBreadcrumb } from '../platform/errorReporting';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { OverlayHost } from '../ui/OverlayHost';
+import { fontSources } from '../ui/fontSources';
+import { GestureRoot } from '../ui/GestureRoot';
 import { colors } from '../ui/theme';
 import { routeObserver } from './routeObserver';
 import { SplashPage } from './SplashPage';
@@ -52,9 +52,9 @@ export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedR
     return true;
   });
   // The fonts load in the background; the splash does not wait for them.
-  useFonts({ PTSans_400Regular, PTSans_700Bold, lucide: require('lucide-static/font/lucide.ttf') });
+  useFonts(fontSources);
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: colors.background }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: colors.background }}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <NavigationContainer
@@ -71,6 +71,6 @@ export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedR
         <OverlayHost />
         <NoticeHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

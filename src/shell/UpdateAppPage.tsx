@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Haptics } from '../ui/ports/DeviceServices';

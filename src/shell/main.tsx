@@ -8,7 +8,7 @@ import { AppMessages } from '../settings/AppMessages';
 import { followInterfaceLanguage } from '../ui/documentLanguage';
 import { appRoutes } from './appRoutes';
 import { CorvexaApp } from './CorvexaApp';
-import { chooseBackends, installFoundation } from './startupEnvironment';
+import { chooseBackends, installFoundation, startEarly } from './startupEnvironment';
 import { InitialBinding } from './InitialBinding';
 
 function Root() {
@@ -18,6 +18,7 @@ function Root() {
 export async function main(): Promise<void> {
   await initErrorReporting({ createReporter: chooseBackends().errorReporter });
   installFoundation();
+  startEarly();
   translations.setKeys(AppMessages.keys);
   translations.setAccessibilityKeys(AccessibilityTexts);
   followInterfaceLanguage();

@@ -12,17 +12,13 @@ import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
 import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
 import { verificationDialog } from '../auth/VerificationDialogWidget';
 import { setReleaseAuthTokenSource, websiteToken } from '../browsing/ReleasePageMenu';
-import { createFirebaseAnalyticsSink } from '../adapters/analytics/FirebaseAnalyticsSink';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
-import { readAppInfo, readDeviceInfo } from '../adapters/device';
-import { initializeFirebase } from '../adapters/firebase/initializeFirebase';
-import { startFirebasePerformance } from '../adapters/firebase/firebasePerformance';
+import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
 import { fileSystem } from '../adapters/fs';
 import { haptics } from '../adapters/haptics';
 import { createEmbeddedMessaging } from '../adapters/messaging/EmbeddedMessaging';
 import { openEventStream } from '../adapters/messaging/eventStream';
-import { createFirebaseMessaging } from '../adapters/messaging/FirebaseMessaging';
 import { localNotifications } from '../adapters/notifications/LocalNotifications';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
@@ -31,10 +27,8 @@ import { lockPortraitUp } from '../adapters/orientation';
 import { createPlaybackOwnership } from '../adapters/ownership/playbackOwnership';
 import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
-import { createFirebaseRemoteConfigBackend } from '../adapters/remoteConfig/FirebaseRemoteConfigBackend';
 import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
-import { createFirestoreDocumentStore } from '../adapters/store/FirestoreDocumentStore';
 import { webViewModule } from '../adapters/webview';
 import { Platform } from 'react-native';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
@@ -64,11 +58,11 @@ import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
-import { PlaybackOwnershipPort } from '../playback/ports/PlaybackOwnership';
+import { PlaybackOwnershipPort, type PlaybackOwnership } from '../playback/ports/PlaybackOwnership';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
 import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
-import { QueueController } from '../playback/QueueController';
+import { QUEUE_BOX, QueueController, SETTINGS_BOX } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
 import { FileSystemPort } from '../storage/FileSystem';
@@ -87,8 +81,10 @@ import { UpdateAppPage } from './UpdateAppPage';
 export interface Backends {
   /** Error reporting: Sentry with a DSN, else the console. */
   readonly errorReporter: (() => Promise<ErrorReporter>) | null;
+  /** Makes the Firebase app ready when the build has a project. */
+  readonly initFirebase: () => Promise<void>;
   /** The catalogue: Cloud Firestore with a Firebase project, else the embedded demo catalogue. */
-  readonly documentStore: () => DocumentStore;
+  readonly documentStore: () => Promise<DocumentStore>;
   /** Feature switches: Firebase Remote Config, else the embedded template. */
   readonly remoteConfig: () => Promise<RemoteConfigBackend>;
   /** Analytics: Firebase Analytics and Amplitude (with its key), else the embedded log. */
@@ -107,22 +103,76 @@ export interface Backends {
 // Firebase gives every notification meant for Android an Android part; a browser message has none.
 const messagesCarryAndroidPart = Platform.OS === 'android';
 
-export function chooseBackends(s: Settings = settings): Backends {
-  const firebase = usesFirebase(s);
+type FirebaseBackends = typeof import('../adapters/firebase/firebaseBackends');
+
+// Read from the variable itself, which the bundler inlines and then folds: in a build without a
+// Firebase project this is null, and the Firebase adapters, with the SDK chunks they would load,
+// are left out of the bundle altogether.
+const loadFirebaseBackends: (() => Promise<FirebaseBackends>) | null = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+  ? () => import('../adapters/firebase/firebaseBackends')
+  : null;
+
+/** Push messaging whose Firebase adapter loads on first use, as the other Firebase adapters do. */
+function deferredMessaging(load: () => Promise<Messaging>): Messaging {
+  let loading: Promise<Messaging> | null = null;
+  const messaging = () => (loading ??= load());
   return {
-    errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
-    documentStore: firebase ? createFirestoreDocumentStore : () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
-    remoteConfig: firebase ? createFirebaseRemoteConfigBackend : createEmbeddedRemoteConfig,
-    firebaseAnalytics: firebase ? createFirebaseAnalyticsSink : async () => new EmbeddedAnalyticsSink('firebase'),
-    amplitude: (apiKey) => (apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'))),
-    performance: firebase ? startFirebasePerformance : null,
-    auth: () => createAuthBackend({ emulatorHost: firebase ? null : s.authEmulatorHost, googleWebClientId: s.googleWebClientId }),
-    websiteBaseUrl: firebase ? s.websiteBaseUrl : mediaOrigin(),
-    messaging: firebase
-      ? () => createFirebaseMessaging()
-      : () => createEmbeddedMessaging({ url: `${mediaOrigin()}/api/push/events`, open: openEventStream, androidPart: messagesCarryAndroidPart }),
+    setForegroundPresentationOptions: async (options) => (await messaging()).setForegroundPresentationOptions(options),
+    onMessage(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      messaging().then(
+        (m) => {
+          if (!stopped) stop = m.onMessage(listener);
+        },
+        (e: unknown) => void reportError(e),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    getToken: async () => (await messaging()).getToken(),
   };
 }
+
+function firebaseBackends(): () => Promise<FirebaseBackends> {
+  if (!loadFirebaseBackends) throw new Error('These settings name a Firebase project, but the app was built without one (EXPO_PUBLIC_FIREBASE_PROJECT_ID)');
+  return loadFirebaseBackends;
+}
+
+export function chooseBackends(s: Settings = settings): Backends {
+  if (usesFirebase(s)) {
+    const load = firebaseBackends();
+    return {
+      errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
+      initFirebase: async () => (await load()).initializeFirebase(),
+      documentStore: async () => (await load()).createFirestoreDocumentStore(),
+      remoteConfig: async () => (await load()).createFirebaseRemoteConfigBackend(),
+      firebaseAnalytics: async () => (await load()).createFirebaseAnalyticsSink(),
+      amplitude: amplitudeFor,
+      performance: async () => (await load()).startFirebasePerformance(),
+      auth: () => createAuthBackend({ emulatorHost: null, googleWebClientId: s.googleWebClientId }),
+      websiteBaseUrl: s.websiteBaseUrl,
+      messaging: () => deferredMessaging(async () => (await load()).createFirebaseMessaging()),
+    };
+  }
+  return {
+    errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
+    initFirebase: async () => undefined,
+    documentStore: async () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
+    remoteConfig: createEmbeddedRemoteConfig,
+    firebaseAnalytics: async () => new EmbeddedAnalyticsSink('firebase'),
+    amplitude: amplitudeFor,
+    performance: null,
+    auth: () => createAuthBackend({ emulatorHost: s.authEmulatorHost, googleWebClientId: s.googleWebClientId }),
+    websiteBaseUrl: mediaOrigin(),
+    messaging: () => createEmbeddedMessaging({ url: `${mediaOrigin()}/api/push/events`, open: openEventStream, androidPart: messagesCarryAndroidPart }),
+  };
+}
+
+const amplitudeFor = (apiKey: string): Promise<AmplitudeSink> =>
+  apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'));
 
 /**
  * What exists before the first screen draws: the failure sink of the framework, the device
@@ -135,14 +185,43 @@ export function installFoundation(): void {
   Get.put(urlLauncher, { as: UrlLauncherPort, permanent: true });
 }
 
+let startedEarly = false;
+let earlyStorage: { store: KeyValueStore; ready: Promise<void>; ownership: PlaybackOwnership; settled: Promise<unknown> } | null = null;
+let earlyDeviceInfo: Promise<DeviceIdentity> | null = null;
+
+/**
+ * Starts what two start-up steps wait on while the first frames draw, on objects nothing can see
+ * yet: the storage step's file worker, store directory and, when this tab may hold the player,
+ * its two boxes; and the device's identity (in the browser a chunk of its own). Each step, in its
+ * place in the order, takes what was started and waits for it; a failure surfaces there, where
+ * it always did (a box that failed to open here is opened again by the queue controller, whose
+ * error is reported). Runs once, from the entry point.
+ */
+export function startEarly(): void {
+  if (startedEarly) return;
+  startedEarly = true;
+  const store = new KeyValueStore(fileSystem);
+  registerStoredRecordAdapters(store);
+  const ready = store.init();
+  ready.catch(() => undefined);
+  const ownership = createPlaybackOwnership();
+  // The queue controller asks for the player again when its step comes, which makes it the one to
+  // hand over; another tab asking before then finds the boxes closed again, as they would be.
+  const settled = ready
+    .then(() => ownership.tryAcquire(() => store.closeAll()))
+    .then((holding) => (holding ? Promise.all([store.openBox(QUEUE_BOX), store.openBox(SETTINGS_BOX)]) : undefined))
+    .catch(() => undefined);
+  earlyStorage = { store, ready, ownership, settled };
+  earlyDeviceInfo = readDeviceInfo();
+  earlyDeviceInfo.catch(() => undefined);
+}
+
 /** The real start-up environment: the adapters that fit this build's settings. */
 export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
   const accounts = accountsOf(backends);
   return {
     lockPortraitUp,
-    initFirebase: async () => {
-      if (usesFirebase()) await initializeFirebase();
-    },
+    initFirebase: backends.initFirebase,
     registerNavigator: () => {
       if (Get.isRegistered(NavigatorController)) return;
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
@@ -151,7 +230,12 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
-    readDeviceInfo,
+    // What startEarly began is taken once; a retried start-up reads afresh.
+    readDeviceInfo: () => {
+      const early = earlyDeviceInfo;
+      earlyDeviceInfo = null;
+      return early ?? readDeviceInfo();
+    },
     remoteConfigService: () => new RemoteConfigService(backends.remoteConfig),
     loggerService: () => new LoggerService(),
     preferences: getPreferences,
@@ -160,13 +244,17 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     // A retried start-up must not register the adapters or build the player a second time.
     openStorage: async () => {
       if (Get.isRegistered(QueueController)) return;
-      if (!Get.isRegistered(DocumentStorePort)) Get.put(backends.documentStore(), { as: DocumentStorePort, permanent: true });
+      if (!Get.isRegistered(DocumentStorePort)) Get.put(await backends.documentStore(), { as: DocumentStorePort, permanent: true });
       Get.put(fileSystem, { as: FileSystemPort, permanent: true });
       // Browser tabs share the stored queue: one of them at a time holds the player and its boxes.
-      if (!Get.isRegistered(PlaybackOwnershipPort)) Get.put(createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
-      const store = Get.tryFind(KeyValueStore) ?? Get.put(new KeyValueStore(fileSystem), { permanent: true });
+      const early = earlyStorage;
+      earlyStorage = null;
+      if (!Get.isRegistered(PlaybackOwnershipPort)) Get.put(early?.ownership ?? createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
+      const store = Get.tryFind(KeyValueStore) ?? Get.put(early?.store ?? new KeyValueStore(fileSystem), { permanent: true });
       if (!store.isAdapterRegistered(0)) registerStoredRecordAdapters(store);
-      await store.init();
+      await (early?.ready ?? store.init());
+      // The player is asked for once at a time: the early request has its answer first.
+      await early?.settled;
       await Get.putAsync(() => new QueueController({ store }).init(), { permanent: true });
     },
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),

@@ -1,4 +1,6 @@
-import { SemVer, compare } from 'semver';
+// semver's own class and comparison, not the package root, which brings every range operation too.
+import SemVer from 'semver/classes/semver';
+import compare from 'semver/functions/compare';
 
 const shape = /^v?(\d+)(?:\.(\d+))?(?:\.(\d+))?((?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?)$/;
 

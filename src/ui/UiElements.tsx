@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable } from 'react-native';
 import { Haptics } from './ports/DeviceServices';

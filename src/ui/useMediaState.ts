@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { distinctUntilChanged, map } from 'rxjs';
+import { distinctUntilChanged, map } from '../framework/rx';
 import { mediaStateUpdates, type MediaState, type MediaStateSources } from '../playback/MediaState';
 
 /** The latest combined media state, or null before the first one (or without a player). */

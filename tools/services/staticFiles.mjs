@@ -13,6 +13,14 @@ const types = {
 
 export const contentType = (file) => types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
+// The export names each bundle and asset after a hash of its contents ("index-<32 hex>.js",
+// "lucide.<32 hex>.woff2"), so such an address never changes contents: a browser keeps it a year
+// without asking again. Every other file is checked against its validators on each use.
+const HASHED = /^\/(?:_expo\/static|assets)\/(?:[^/]+\/)*[^/]+[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** The Cache-Control of a file served at `urlPath`. */
+export const cacheControlFor = (urlPath) => (HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+
 /**
  * The file under `root` that a URL path names, or null. The path is decoded once and must stay
  * inside the root; hidden names (a segment starting with ".") are never served, so files the

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from '../../framework/rx';
 import type { Duration } from '../../catalogue/Duration';
 import type { PlaybackEvent, ProcessingState } from '../../playback/ports/AudioEngine';
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../../framework/rx';
 import type { AudioHandler } from '../../playback/audioHandlerTypes';
 import type { MediaItem } from '../../playback/MediaItem';
 import { defaultPlaybackState, mediaControls, type PlaybackState } from '../../playback/PlaybackState';

@@ -105,14 +105,14 @@ export class WebFirebaseAuthBackend implements AuthBackend {
 }
 
 async function emulatorApp(emulatorHost: string): Promise<FirebaseApp> {
-  const { getApps, initializeApp } = await import('firebase/app');
+  const { getApps, initializeApp } = await import('../firebase/appAndAuth');
   const existing = getApps().find((app) => app.name === EMULATOR_APP.name);
   return existing ?? initializeApp({ apiKey: EMULATOR_APP.apiKey, projectId: EMULATOR_APP.projectId, authDomain: emulatorHost }, EMULATOR_APP.name);
 }
 
 /** The build's Firebase project, or the local emulator under a demo project of its own. */
 export async function connectWebAuth(connection: AuthConnection): Promise<AuthBackend> {
-  const sdk = await import('firebase/auth');
+  const { auth: sdk } = await import('../firebase/appAndAuth');
   const host = connection.emulatorHost;
   const auth = sdk.getAuth(host === null ? await firebaseApp() : await emulatorApp(host));
   if (host !== null && !auth.emulatorConfig) {

@@ -1,7 +1,3 @@
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
-import * as Device from 'expo-device';
-
 export interface AppInfo {
   version: string;
 }
@@ -14,15 +10,8 @@ export interface DeviceIdentity {
 }
 
 /** The installed version name; the app config's version where the platform has none (web). */
-export async function readAppInfo(): Promise<AppInfo> {
-  const extra = Constants.expoConfig?.extra as { appVersion?: string } | undefined;
-  const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? extra?.appVersion ?? '0.0.1';
-  return { version };
-}
+export type ReadAppInfo = () => Promise<AppInfo>;
+export type ReadDeviceInfo = () => Promise<DeviceIdentity>;
 
-export async function readDeviceInfo(): Promise<DeviceIdentity> {
-  return {
-    name: Device.designName ?? Device.productName ?? Device.osName ?? '',
-    model: Device.modelName ?? '',
-  };
-}
+export declare const readAppInfo: ReadAppInfo;
+export declare const readDeviceInfo: ReadDeviceInfo;

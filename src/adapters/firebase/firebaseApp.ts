@@ -10,7 +10,7 @@ let app: Promise<FirebaseApp> | null = null;
 export function firebaseApp(): Promise<FirebaseApp> {
   if (!app) {
     app = (async () => {
-      const { getApp, getApps, initializeApp } = await import('firebase/app');
+      const { getApp, getApps, initializeApp } = await import('./appAndAuth');
       return getApps().length > 0 ? getApp() : initializeApp(firebaseOptions(settings.firebase));
     })();
     app.catch(() => {

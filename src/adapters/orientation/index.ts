@@ -1,8 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform } from 'react-native';
+/** Portrait-up only. */
+export type LockPortraitUp = () => Promise<void>;
 
-/** Portrait-up only. Browsers refuse orientation locks outside full screen, so web skips it. */
-export function lockPortraitUp(): Promise<void> {
-  if (Platform.OS === 'web') return Promise.resolve();
-  return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-}
+export declare const lockPortraitUp: LockPortraitUp;

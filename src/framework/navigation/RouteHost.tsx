@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, type ReactElement } from 'react';
 import type { RouteArguments, RouteGuard } from './routes';
 import { Nav } from './Nav';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -36,5 +36,10 @@ export function RouteHost({
     },
     [rid, instances],
   );
-  return <PageErrorBoundary>{page}</PageErrorBoundary>;
+  // A page whose code is a chunk of its own shows the route's background until the chunk is in.
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={null}>{page}</Suspense>
+    </PageErrorBoundary>
+  );
 }

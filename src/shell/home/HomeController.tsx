@@ -1,5 +1,5 @@
 import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../ui/MaterialIcons';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 import { Controller, Get } from '../../framework/Locator';

@@ -5,14 +5,24 @@ import { View } from 'react-native';
 import { addBackListener } from '../../framework/BackGesture';
 import { NestedNavigator, type NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
 import { colors } from '../../ui/theme';
+import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
 import { BottomNavigationBarWidget } from './BottomNavigationBarWidget';
 import { HomeController } from './HomeController';
 import { homeTabPages } from './homeTabPages';
+import { preloadLazyPages } from '../lazyPages';
 
 /** The main screen: the nested tab navigator behind the back guard, and the bottom bar. */
 export const HomePage = observer(function HomePage(): ReactElement {
   const controller = HomeController.to;
   const focused = useIsFocused();
+  useFirstDrawMark('corvexa:home');
+  useEffect(() => {
+    // In the browser the pages one opens from here are chunks of their own: they load once home
+    // is up and the page has nothing else to do. A native bundle holds them already.
+    if (typeof requestIdleCallback !== 'function') return undefined;
+    const idle = requestIdleCallback(preloadLazyPages);
+    return () => cancelIdleCallback(idle);
+  }, []);
   useEffect(() => {
     if (!focused) return;
     // The guard lets a back through only on a root page; otherwise the controller handles it.

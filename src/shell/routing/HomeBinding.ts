@@ -6,10 +6,10 @@ import { ReleasesController } from '../../catalogue/ReleasesController';
 import { ShopItemController } from '../../catalogue/ShopItemController';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { ReleaseController } from '../../browsing/ReleaseController';
-import { ReleasePage } from '../../browsing/ReleasePage';
 import { Get, type Type } from '../../framework/Locator';
 import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
 import type { Binding } from '../../framework/navigation/routes';
+import { ReleasePage } from '../lazyPages';
 
 // Registered once for the rest of the run; a later push of "/home" (or a deep link that came
 // first) leaves the existing instances in place without building throwaway ones.
@@ -18,7 +18,7 @@ function permanent<T extends object>(type: Type<T>, make: () => T): void {
 }
 
 /** The one way into release pages, building them from the browsing screens. */
-export const newReleaseController = (): ReleaseController => new ReleaseController((release) => createElement(ReleasePage, { release }));
+export const newReleaseController = (): ReleaseController => new ReleaseController((release) => createElement(ReleasePage.Page, { release }));
 
 /** The home screen's dependencies: the catalogue controllers and the way into releases. */
 export class HomeBinding implements Binding {

@@ -1,0 +1,23 @@
+import { lazyPage } from '../framework/navigation/lazyPage';
+
+// Pages the first route does not need, each a chunk of its own: the release page and the player
+// page (each with what only it uses), the four web content pages together, and the four account
+// screens together.
+const contentPages = () => import('../settings/content/contentPages');
+const accountPages = () => import('../auth/accountPages');
+
+export const RoadmapPage = lazyPage(() => contentPages().then((m) => m.RoadmapPage));
+export const PrivacyPolicyPage = lazyPage(() => contentPages().then((m) => m.PrivacyPolicyPage));
+export const TermsPage = lazyPage(() => contentPages().then((m) => m.TermsPage));
+export const ShopPage = lazyPage(() => contentPages().then((m) => m.ShopPage));
+export const ReleasePage = lazyPage(() => import('../browsing/ReleasePage').then((m) => m.ReleasePage));
+export const PlayerPage = lazyPage(() => import('../player/PlayerPage').then((m) => m.PlayerPage));
+export const LoginPage = lazyPage(() => accountPages().then((m) => m.LoginPage));
+export const EmailLoginPage = lazyPage(() => accountPages().then((m) => m.EmailLoginPage));
+export const PasswordResetPage = lazyPage(() => accountPages().then((m) => m.PasswordResetPage));
+export const SignUpPage = lazyPage(() => accountPages().then((m) => m.SignUpPage));
+
+/** Fetches them all once the home screen is up, so that the first one opened shows at once. */
+export function preloadLazyPages(): void {
+  for (const page of [ReleasePage, PlayerPage, RoadmapPage, LoginPage]) void page.preload();
+}

@@ -1,0 +1,17 @@
+import { useLayoutEffect } from 'react';
+
+const marked = new Set<string>();
+
+/**
+ * Sets the performance mark `name` in the frame that first draws the calling component, once per
+ * run of the app. `npm run bench` reads "corvexa:home" to time the start from inside the page.
+ */
+export function useFirstDrawMark(name: string): void {
+  useLayoutEffect(() => {
+    if (marked.has(name)) return;
+    marked.add(name);
+    // Layout effects run after the views are in place and before the browser paints; the next
+    // animation frame is the one that shows them.
+    requestAnimationFrame(() => globalThis.performance?.mark?.(name));
+  }, [name]);
+}
