@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { MaterialIcons } from './MaterialIcons';
+import { observer } from 'mobx-react-lite';
 import { Pressable } from 'react-native';
 import { Haptics } from './ports/DeviceServices';
 import { Nav } from '../framework/navigation/Nav';

@@ -5,6 +5,15 @@ import type { UsePageHeadingFocus } from './pageFocus';
 /** Frames to wait for the page below to be shown again before focus goes back to it. */
 const RESTORE_FRAMES = 10;
 
+// The control focused last. A page whose code is still loading shows later than it was asked
+// for; by then the page below may be hidden and its control have lost focus to the body.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && event.target !== document.body) lastFocused = event.target;
+  }, true);
+}
+
 function restore(opener: HTMLElement, frames: number): void {
   requestAnimationFrame(() => {
     const active = document.activeElement;
@@ -25,8 +34,9 @@ export const usePageHeadingFocus = function usePageHeadingFocus(): RefObject<Tex
   const ref = useRef<Text | null>(null);
   useEffect(() => {
     const heading = ref.current as unknown as HTMLElement | null;
-    const active = document.activeElement as HTMLElement | null;
-    const opener = active !== null && active !== document.body && active.closest('[role="tablist"]') === null ? active : null;
+    const focused = document.activeElement as HTMLElement | null;
+    const active = focused !== null && focused !== document.body ? focused : lastFocused;
+    const opener = active !== null && active !== heading && active.closest('[role="tablist"]') === null ? active : null;
     if (heading === null || opener === null) return;
     heading.focus({ preventScroll: true });
     return () => restore(opener, RESTORE_FRAMES);
