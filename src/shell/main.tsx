@@ -16,9 +16,11 @@ function Root() {
 }
 
 export async function main(): Promise<void> {
+  // First, so that waiting for Sentry (with a DSN) does not hold it up; what it starts reports
+  // its failures from the start-up steps, once error reporting is in place.
+  startEarly();
   await initErrorReporting({ createReporter: chooseBackends().errorReporter });
   installFoundation();
-  startEarly();
   translations.setKeys(AppMessages.keys);
   translations.setAccessibilityKeys(AccessibilityTexts);
   followInterfaceLanguage();
