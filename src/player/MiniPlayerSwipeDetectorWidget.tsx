@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { SwipeHint } from './SwipeHint';
+import { SkipHints, SwipeHint } from './SwipeHint';
 import { useSwipeDetector } from './swipeGesture';
 
 /**
@@ -28,16 +27,7 @@ export function MiniPlayerSwipeDetectorWidget({
   return (
     <View ref={ref} testID={testID} style={{ overflow: 'hidden' }} {...responder}>
       {children}
-      {hint === 'right' && (
-        <SwipeHint testID={`${testID}-hint-previous`} edge="left">
-          <MaterialIcons name="skip-previous" size={32} color={colors.grey} />
-        </SwipeHint>
-      )}
-      {hint === 'left' && (
-        <SwipeHint testID={`${testID}-hint-next`} edge="right">
-          <MaterialIcons name="skip-next" size={32} color={colors.grey} />
-        </SwipeHint>
-      )}
+      <SkipHints hint={hint} testID={testID} />
       {hint === 'up' && (
         <SwipeHint testID={`${testID}-hint-playlist`} edge="bottom">
           <LucideIcon codePoint={LucideGlyph.listMusic} size={32} color={colors.grey} />

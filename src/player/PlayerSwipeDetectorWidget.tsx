@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { LucideIcon } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { SwipeHint } from './SwipeHint';
+import { SkipHints, SwipeHint } from './SwipeHint';
 import { useSwipeDetector } from './swipeGesture';
 
 /**
@@ -34,16 +34,7 @@ export function PlayerSwipeDetectorWidget({
   return (
     <View ref={ref} testID={testID} style={[{ flex: 1, overflow: 'hidden' }, style]} {...responder}>
       {children}
-      {hint === 'right' && (
-        <SwipeHint testID={`${testID}-hint-previous`} edge="left">
-          <MaterialIcons name="skip-previous" size={32} color={colors.grey} />
-        </SwipeHint>
-      )}
-      {hint === 'left' && (
-        <SwipeHint testID={`${testID}-hint-next`} edge="right">
-          <MaterialIcons name="skip-next" size={32} color={colors.grey} />
-        </SwipeHint>
-      )}
+      <SkipHints hint={hint} testID={testID} />
       {hint === 'up' && (
         <SwipeHint testID={`${testID}-hint-up`} edge="bottom">
           <LucideIcon codePoint={swipeUpIcon} size={32} color={colors.grey} />

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors } from '../ui/theme';
+import type { SwipeDirection } from './swipeGesture';
 
 const HINT_SIZE = 64;
 
@@ -21,4 +23,23 @@ export function SwipeHint({ edge, children, testID }: { edge: keyof typeof place
       {children}
     </View>
   );
+}
+
+/** The previous and next hints both swipe detectors show for a sideways drag. */
+export function SkipHints({ hint, testID }: { hint: SwipeDirection; testID?: string }) {
+  if (hint === 'right') {
+    return (
+      <SwipeHint testID={`${testID}-hint-previous`} edge="left">
+        <MaterialIcons name="skip-previous" size={32} color={colors.grey} />
+      </SwipeHint>
+    );
+  }
+  if (hint === 'left') {
+    return (
+      <SwipeHint testID={`${testID}-hint-next`} edge="right">
+        <MaterialIcons name="skip-next" size={32} color={colors.grey} />
+      </SwipeHint>
+    );
+  }
+  return null;
 }
