@@ -15,6 +15,21 @@ test('the app starts on the splash screen and reaches the home screen', async ({
   expect(errors).toEqual([]);
 });
 
+test('the accounts SDK is not fetched before the home screen is drawn; it loads right after', async ({ page }) => {
+  await openApp(page);
+  await expectHome(page);
+  const authChunk = () =>
+    page.evaluate(() => {
+      const home = performance.getEntriesByName('corvexa:home')[0]?.startTime ?? null;
+      const chunk = performance.getEntriesByType('resource').find((e) => /\/appAndAuth-[^/]*\.js$/.test(e.name));
+      return { home, fetchedAt: chunk?.startTime ?? null };
+    });
+  await expect.poll(async () => (await authChunk()).fetchedAt).not.toBeNull();
+  const { home, fetchedAt } = await authChunk();
+  expect(home).not.toBeNull();
+  expect(fetchedAt!).toBeGreaterThanOrEqual(home!);
+});
+
 test('an outdated app is held on the update screen', async ({ page }) => {
   await withRemoteConfig(page, { minAppVersion: '9.0.0' });
   await openApp(page);
