@@ -40,6 +40,18 @@ test('an outdated app is held on the update screen', async ({ page }) => {
   const events = await analyticsEvents(page);
   expect(events).toContainEqual(expect.objectContaining({ name: 'UPDATE_APP_OPEN', params: { appVersion: '1.0.0', minAppVersion: '9.0.0' } }));
   expect(events.map((e) => e.name)).not.toContain('OPEN_HOME');
+  // The logo's runtime loads its wasm and the file and plays: the canvas is drawn, then moves.
+  const logoFrame = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="corvexa-logo"] canvas');
+      if (!canvas || canvas.width === 0) return null;
+      const blank = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
+      const frame = canvas.toDataURL();
+      return frame === blank.toDataURL() ? null : frame;
+    });
+  await expect.poll(logoFrame).not.toBeNull();
+  const drawn = await logoFrame();
+  await expect.poll(logoFrame).not.toBe(drawn);
   await page.getByTestId('top-back-button').click();
   await expect(page.getByTestId('update-page')).toBeVisible();
   // Nor does the browser's back button leave it.
