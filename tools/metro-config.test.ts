@@ -1,9 +1,9 @@
 import path from 'node:path';
 
 // The web build's module swaps, asked of the resolver as Metro asks.
-const config = require('../metro.config.js') as {
+const config = jest.requireActual<{
   resolver: { resolveRequest: (context: unknown, moduleName: string, platform: string | null) => { type: string; filePath?: string } };
-};
+}>('../metro.config.js');
 
 const root = path.resolve(__dirname, '..');
 const stackModule = path.join(root, 'node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
