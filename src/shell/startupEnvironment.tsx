@@ -11,7 +11,7 @@ import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
 import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
 import { verificationDialog } from '../auth/VerificationDialogWidget';
-import { setReleaseAuthTokenSource, websiteToken } from '../browsing/ReleasePageMenu';
+import { setReleaseAuthTokenSource, websiteToken } from '../browsing/releaseWebsiteToken';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
