@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { markFirstDrawn } from '../framework/firstDraws';
+import { timingMark } from '../framework/timingMarks';
 
 const marked = new Set<string>();
 
@@ -15,7 +16,7 @@ export function useFirstDrawMark(name: string): void {
     // Layout effects run after the views are in place and before the browser paints; the next
     // animation frame is the one that shows them.
     requestAnimationFrame(() => {
-      globalThis.performance?.mark?.(name);
+      timingMark(name);
       markFirstDrawn(name);
     });
   }, [name]);
