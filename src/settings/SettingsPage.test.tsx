@@ -5,6 +5,7 @@ import type { AuthUser } from '../accounts/ports/AuthBackend';
 import { RecordingAuthBackend, sdkError } from '../accounts/testing/RecordingAuthBackend';
 import { authTestbed, TEST_WEBSITE, type AuthTestbed } from '../accounts/testing/authTestbed.fixtures';
 import { Get } from '../framework/Locator';
+import { AuthController } from '../accounts/AuthController';
 import { Nav } from '../framework/navigation/Nav';
 import { notices } from '../framework/NoticeQueue';
 import { translations } from '../framework/Translations';
@@ -275,10 +276,16 @@ describe('the items', () => {
     expect(bed.opened).toEqual([url]);
   });
 
-  test('the support item pushes the support page with its binding', () => {
+  test('the support item pushes the support page with its binding, once the accounts know who is signed in', async () => {
+    let restored!: () => void;
+    jest.spyOn(Get.find(AuthController), 'whenReady').mockReturnValue(new Promise<void>((resolve) => (restored = resolve)));
     renderPage();
     expect(screen.getByTestId('settings-support')).toHaveTextContent(/Chat with support$/);
     fireEvent.press(screen.getByTestId('settings-support'));
+    await settle();
+    expect(pushedPages).toEqual([]);
+    restored();
+    await settle();
     expect(pushedPages).toEqual([expect.objectContaining({ binding: expect.any(SupportBinding) })]);
   });
 

@@ -27,6 +27,15 @@ export function hostName(address: string): string {
   return /^[a-z][a-z\d+.-]*:\/\/(?:[^/?#@]*@)?([^/?#:]+)/i.exec(address.trim())?.[1] ?? address;
 }
 
+/**
+ * The chat is told who the user is when its page opens: just after start-up the accounts may still
+ * be restoring the signed-in user, so the page waits for them (at once, once they are in).
+ */
+async function openSupport(): Promise<void> {
+  await Get.tryFind(AuthController)?.whenReady();
+  Nav.to(supportRoute());
+}
+
 const isSupportEnabled = (): boolean => Get.tryFind(RemoteConfigService)?.isSupportEnabled ?? remoteConfigDefaults.isSupportEnabled;
 
 /** A plain row of the list: a medium haptic tap, then its action. */
@@ -74,7 +83,7 @@ export const SettingsPage = observer(function SettingsPage() {
               text={translations.tr('support_chat')}
               depth={2}
               centered={false}
-              action={() => Nav.to(supportRoute())}
+              action={() => void openSupport()}
             />
           </Spaced>
         )}
