@@ -116,7 +116,7 @@ export class Box<V = unknown> {
       const { validLength } = decodeFrames(
         bytes,
         registry,
-        (frame) => box.apply(frame.key, frame.deleted ? null : { value: frame.value as V, offset: frame.offset, length: frame.length }),
+        (key, value, deleted, offset, length) => box.apply(key, deleted ? null : { value: value as V, offset, length }),
         (frame) => {
           undecodable.push(frame);
           // The entry's latest value cannot be read; an older one would be wrong to bring back.

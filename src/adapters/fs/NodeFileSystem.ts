@@ -64,6 +64,29 @@ async function readFully(fd: number): Promise<Uint8Array> {
   return got === size ? out : out.subarray(0, got);
 }
 
+/**
+ * Writes up to this size on a descriptor already open are made from the event loop itself: a
+ * write into the page cache takes a few microseconds, far less than the trip to the thread pool
+ * and back (tens to hundreds under load). Calls that change a directory (create, rename) and
+ * large reads or writes still go to the pool.
+ */
+const DIRECT_WRITE_LIMIT = 64 * 1024;
+
+function writeDirect(fd: number, bytes: Uint8Array, position: number): void {
+  let written = 0;
+  while (written < bytes.length) written += fs.writeSync(fd, bytes, written, bytes.length - written, position + written);
+}
+
+function writeAt(fd: number, bytes: Uint8Array, position: number): Promise<void> {
+  if (bytes.length > DIRECT_WRITE_LIMIT) return writeFully(fd, bytes, position);
+  try {
+    writeDirect(fd, bytes, position);
+    return Promise.resolve();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 /** A file descriptor kept open; `replace` hands the handle over to the file moved into place. */
 class NodeOpenFile implements OpenFile {
   private closing: Promise<void> = Promise.resolve();
@@ -78,7 +101,7 @@ class NodeOpenFile implements OpenFile {
   }
 
   writeAt(position: number, bytes: Uint8Array): Promise<void> {
-    return writeFully(this.fd, bytes, position);
+    return writeAt(this.fd, bytes, position);
   }
 
   truncate(length: number): Promise<void> {
@@ -89,7 +112,7 @@ class NodeOpenFile implements OpenFile {
     // "w+" empties a leftover temporary file; rename(2) then swaps the names in one step.
     const fd = await openFd(tempPath, 'w+');
     try {
-      await writeFully(fd, bytes, 0);
+      await writeAt(fd, bytes, 0);
       await renamePath(tempPath, this.path);
     } catch (e) {
       await closeFd(fd).catch(() => undefined);
