@@ -15,6 +15,8 @@ export type UnreadableFramesHandler = (original: Uint8Array, frames: Undecodable
 
 export const BOX_EXTENSION = '.box';
 export const TEMP_SUFFIX = '.tmp';
+/** The second temporary file, kept ready while the first is moved into place. */
+export const SPARE_TEMP_SUFFIX = '.tmp2';
 export const LOCK_SUFFIX = '.lock';
 
 /** Compact once more than this many entries were overwritten or deleted ... */
@@ -48,12 +50,13 @@ export class BoxClosedError extends Error {
 export interface BoxPaths {
   file: string;
   temp: string;
+  spareTemp: string;
   lock: string;
 }
 
 export function boxPaths(directory: string, name: string): BoxPaths {
   const file = joinPath(directory, name + BOX_EXTENSION);
-  return { file, temp: file + TEMP_SUFFIX, lock: file + LOCK_SUFFIX };
+  return { file, temp: file + TEMP_SUFFIX, spareTemp: file + SPARE_TEMP_SUFFIX, lock: file + LOCK_SUFFIX };
 }
 
 /**
@@ -103,13 +106,16 @@ export class Box<V = unknown> {
     const lock = await fs.lock(paths.lock);
     let file: OpenFile | null = null;
     try {
-      if (await fs.exists(paths.temp)) {
-        // A rewrite was cut short: before the move the box file is still whole; after it there
-        // is no temporary file, and a platform that moves by copying may leave both.
-        if (await fs.exists(paths.file)) await fs.remove(paths.temp);
-        else await fs.rename(paths.temp, paths.file);
+      // A rewrite was cut short: before the move the box file is still whole; after it there
+      // is no temporary file, and a platform that moves by copying may leave both. The spare
+      // one is moved only where moving is one step, so it never stands in for the box file.
+      const [temp, spare] = await Promise.all([fs.exists(paths.temp), fs.exists(paths.spareTemp)]);
+      if (temp || spare) {
+        const whole = await fs.exists(paths.file);
+        if (temp) await (whole ? fs.remove(paths.temp) : fs.rename(paths.temp, paths.file));
+        if (spare) await fs.remove(paths.spareTemp);
       }
-      file = await fs.openFile(paths.file);
+      file = await fs.openFile(paths.file, { spareTemps: [paths.temp, paths.spareTemp] });
       const box = new Box<V>(name, paths, file, registry, lock, onClosed);
       const bytes = await file.read();
       const undecodable: UndecodableFrame[] = [];

@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { FileLockedError, type FileLock, type FileSystem, type OpenFile } from '../../storage/FileSystem';
+import { FileLockedError, type FileLock, type FileSystem, type OpenFile, type OpenFileOptions } from '../../storage/FileSystem';
 
 const fsp = fs.promises;
 
@@ -87,13 +87,31 @@ function writeAt(fd: number, bytes: Uint8Array, position: number): Promise<void>
   }
 }
 
+interface Spare {
+  path: string;
+  fd: number;
+}
+
+/** An empty file opened for writing; "w+" empties a leftover one. */
+function openSpare(path: string): Promise<Spare> {
+  return openFd(path, 'w+').then((fd) => ({ path, fd }));
+}
+
+async function dropSpare(spare: Spare): Promise<void> {
+  await closeFd(spare.fd).catch(() => undefined);
+  await fsp.rm(spare.path, { force: true }).catch(() => undefined);
+}
+
 /** A file descriptor kept open; `replace` hands the handle over to the file moved into place. */
 class NodeOpenFile implements OpenFile {
   private closing: Promise<void> = Promise.resolve();
+  /** The spare temporary file being made ready for the next `replace`. */
+  private spare: Promise<Spare> | null = null;
 
   constructor(
     readonly path: string,
     private fd: number,
+    private readonly spareTemps: readonly [string, string] | null,
   ) {}
 
   read(): Promise<Uint8Array> {
@@ -109,24 +127,42 @@ class NodeOpenFile implements OpenFile {
   }
 
   async replace(bytes: Uint8Array, tempPath: string): Promise<void> {
-    // "w+" empties a leftover temporary file; rename(2) then swaps the names in one step.
-    const fd = await openFd(tempPath, 'w+');
+    const spares = this.spareTemps;
+    const pending = this.spare;
+    this.spare = null;
+    // The spare made ready after the last rewrite, else a temporary file made now.
+    const temp = (pending && (await pending.catch(() => null))) ?? (await openSpare(spares?.[0] ?? tempPath));
     try {
-      await writeAt(fd, bytes, 0);
-      await renamePath(tempPath, this.path);
+      await writeAt(temp.fd, bytes, 0);
     } catch (e) {
-      await closeFd(fd).catch(() => undefined);
-      await fsp.rm(tempPath, { force: true }).catch(() => undefined);
+      await dropSpare(temp);
+      throw e;
+    }
+    if (spares) {
+      // The other name is free (moved into place by the last rewrite, or never used): it is
+      // made ready while this one is moved. Its failure only means the next rewrite makes one.
+      const next = openSpare(temp.path === spares[0] ? spares[1] : spares[0]);
+      next.catch(() => undefined);
+      this.spare = next;
+    }
+    try {
+      // rename(2) swaps the names in one step.
+      await renamePath(temp.path, this.path);
+    } catch (e) {
+      await dropSpare(temp);
       throw e;
     }
     // The replaced file is gone from the directory already; letting go of its descriptor is
     // no part of the save, so the caller does not wait for it.
     const old = this.fd;
-    this.fd = fd;
+    this.fd = temp.fd;
     this.closing = closeFd(old).catch(() => undefined);
   }
 
   async close(): Promise<void> {
+    const spare = await this.spare?.catch(() => null);
+    this.spare = null;
+    if (spare) await dropSpare(spare);
     await this.closing;
     await closeFd(this.fd);
   }
@@ -198,10 +234,10 @@ export class NodeFileSystem implements FileSystem {
     await fsp.mkdir(path, { recursive: true });
   }
 
-  async openFile(path: string): Promise<OpenFile> {
+  async openFile(path: string, options?: OpenFileOptions): Promise<OpenFile> {
     // Read-write, created when missing, never emptied.
     const fd = await openFd(path, fs.constants.O_RDWR | fs.constants.O_CREAT);
-    return new NodeOpenFile(path, fd);
+    return new NodeOpenFile(path, fd, options?.spareTemps ?? null);
   }
 
   /**
