@@ -60,9 +60,20 @@ export function opfsWorkerMain(): void {
   const scope = self as unknown as WorkerScope;
   const directories = new Map<string, Promise<WorkerDirectoryHandle>>();
 
+  /** A temporary file with its access handle open, ready to take a replacement. */
+  interface Temp {
+    path: string;
+    file: WorkerFileHandle;
+    handle: SyncHandle;
+  }
+
   interface OpenEntry {
     path: string;
     handle: SyncHandle | null;
+    /** The two temporary names the entry may keep ready, or null. */
+    spareTemps: readonly [string, string] | null;
+    /** The spare being made ready for the next replacement. */
+    spare: Promise<Temp> | null;
   }
   const open = new Map<number, OpenEntry>();
   let nextId = 1;
@@ -218,13 +229,16 @@ export function opfsWorkerMain(): void {
     }
   }
 
-  /** Moves over what is there in one step where the browser can; else copies, then deletes. */
-  async function move(from: string, to: string): Promise<void> {
+  /**
+   * Moves over what is there in one step where the browser can; else copies, then deletes.
+   * `known` is the source's handle when the caller has it.
+   */
+  async function move(from: string, to: string, known?: WorkerFileHandle): Promise<void> {
     letGo(from);
     letGo(to);
     noteChange(from, false);
     noteChange(to, true);
-    const source = await fileHandle(from, false);
+    const source = known ? { file: known, ...nameIn(from) } : await fileHandle(from, false);
     const target = segmentsOf(to);
     const targetName = target.pop()!;
     if (typeof source.file.move === 'function') {
@@ -237,7 +251,55 @@ export function opfsWorkerMain(): void {
       writeAll(handle, bytes, 0);
       handle.flush();
     });
-    await source.dir.removeEntry(source.name);
+    await (await source.dir).removeEntry(source.name);
+  }
+
+  function nameIn(path: string): { dir: Promise<WorkerDirectoryHandle>; name: string } {
+    const segments = segmentsOf(path);
+    const name = segments.pop()!;
+    return { dir: directory(segments, false), name };
+  }
+
+  /** An empty temporary file with its handle open. */
+  async function openTemp(path: string): Promise<Temp> {
+    const { file } = await fileHandle(path, true);
+    noteChange(path, true);
+    const handle = await file.createSyncAccessHandle();
+    try {
+      handle.truncate(0); // a leftover one
+    } catch (e) {
+      handle.close();
+      throw e;
+    }
+    return { path, file, handle };
+  }
+
+  async function dropTemp(temp: Temp): Promise<void> {
+    temp.handle.close();
+    const { dir, name } = nameIn(temp.path);
+    try {
+      await (await dir).removeEntry(name);
+    } catch (e) {
+      if (!notFound(e)) throw e;
+    }
+    noteChange(temp.path, false);
+  }
+
+  /**
+   * Writes the content whole into the temporary file and flushes it, then moves it over the
+   * entry's file. `whileMoving` starts work that may overlap the move.
+   */
+  async function replaceThrough(temp: Temp, entry: OpenEntry, bytes: Uint8Array, whileMoving?: () => void): Promise<void> {
+    try {
+      writeAll(temp.handle, bytes, 0);
+      temp.handle.flush();
+    } catch (e) {
+      await dropTemp(temp).catch(() => undefined);
+      throw e;
+    }
+    temp.handle.close();
+    whileMoving?.();
+    await move(temp.path, entry.path, temp.file);
   }
 
   const operations: Record<string, (...args: never[]) => Promise<unknown>> = {
@@ -305,11 +367,11 @@ export function opfsWorkerMain(): void {
     async mkdir(path: string) {
       await directory(segmentsOf(path), true);
     },
-    async open(path: string) {
+    async open(path: string, spareTemps: readonly [string, string] | null = null) {
       await fileHandle(path, true);
       noteChange(path, true);
       const id = nextId++;
-      open.set(id, { path, handle: null });
+      open.set(id, { path, handle: null, spareTemps, spare: null });
       return id;
     },
     async fileRead(id: number) {
@@ -323,21 +385,33 @@ export function opfsWorkerMain(): void {
     },
     // Written whole and flushed beside the file, then moved over it. The box file's handle is
     // not opened again here: a box rewritten whole (the queue) may never need it before its
-    // next rewrite.
+    // next rewrite. With spare names, the rewrite goes through the one made ready after the last
+    // rewrite, and the other is made ready while this one is moved: the browser serves the two
+    // at once, so the next rewrite finds its file created and open. Where a move is no single
+    // step (a copy, then a delete), only the plain temporary file is used.
     async fileReplace(id: number, bytes: Uint8Array, tempPath: string) {
       const entry = entryOf(id);
-      await withHandle(tempPath, true, (handle) => {
-        handle.truncate(0);
-        writeAll(handle, bytes, 0);
-        handle.flush();
+      const spares = entry.spareTemps;
+      const pending = entry.spare;
+      entry.spare = null;
+      const temp = (pending && (await pending.catch(() => null))) ?? (await openTemp(spares?.[0] ?? tempPath));
+      if (spares === null || typeof temp.file.move !== 'function') {
+        await replaceThrough(temp, entry, bytes);
+        return;
+      }
+      const nextPath = temp.path === spares[0] ? spares[1] : spares[0];
+      await replaceThrough(temp, entry, bytes, () => {
+        const next = openTemp(nextPath);
+        next.catch(() => undefined); // the next rewrite then makes its own
+        entry.spare = next;
       });
-      noteChange(tempPath, true);
-      await move(tempPath, entry.path);
     },
     async fileClose(id: number) {
       const entry = open.get(id);
       open.delete(id);
       if (entry?.handle) entry.handle.close();
+      const spare = await entry?.spare?.catch(() => null);
+      if (spare) await dropTemp(spare);
     },
   };
 
