@@ -35,17 +35,22 @@ const STORAGE_ROWS = [
   ['page12', 'page of 12 releases with local-file checks', 'the page without checks', 3, '≤ 3', ['Node', 'Chromium OPFS']],
 ];
 
+/** Timed rounds of each storage figure at least: the median of 21 pairs holds still under load. */
+const STORAGE_ROUNDS = 21;
+
 function storageRows(figures, where) {
   return STORAGE_ROWS.map(([key, name, baseline, target, targetText, targetWhere]) => {
     const f = figures[key];
-    const ratio = f.subject.median / f.baseline.median;
+    // The median of the rounds' ratios (each round beside its pair), with their spread.
+    const ratio = f.ratio.median;
     const verdict = !targetWhere.includes(where) ? `no target set here (${targetText} in ${targetWhere.join(', ')})` : `target ${targetText}, ${ratio <= target ? 'met' : 'MISSED'}`;
-    return [`${name} (${where})`, spread(f.subject), `${ratio.toFixed(2)}x ${baseline}: ${spread(f.baseline)}; ${verdict}`];
+    const ratios = `${ratio.toFixed(2)}x (rounds ${f.ratio.min.toFixed(2)} to ${f.ratio.max.toFixed(2)})`;
+    return [`${name} (${where})`, spread(f.subject), `${ratios} ${baseline}: ${spread(f.baseline)}; ${verdict}`];
   });
 }
 
 async function storage({ runs }) {
-  return storageRows(await runCompiled('tools/bench/storage.bench.ts', Math.max(runs, 15)), 'Node');
+  return storageRows(await runCompiled('tools/bench/storage.bench.ts', Math.max(runs, STORAGE_ROUNDS)), 'Node');
 }
 
 /** The system's Chromium: CHROMIUM_PATH, else the first on PATH. Never a downloaded build. */
@@ -80,7 +85,7 @@ async function storageChromium({ runs }) {
     });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${server.port}/`);
-    const figures = await page.evaluate((n) => window.runStorageBench(n), Math.max(runs, 15));
+    const figures = await page.evaluate((n) => window.runStorageBench(n), Math.max(runs, STORAGE_ROUNDS));
     return storageRows(figures, 'Chromium OPFS');
   } finally {
     await context?.close();

@@ -86,9 +86,20 @@ function asciiText(bytes: Uint8Array, start: number, end: number): string {
 }
 
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
-  // Most stored texts are ASCII throughout, or start with an ASCII run.
+  // Most stored texts are ASCII throughout, or start with an ASCII run. A short one is looked at
+  // and copied in the same pass.
   let i = start;
-  while (i < end && bytes[i] < 0x80) i++;
+  if (end - start <= SHORT) {
+    const chars = byLength[end - start];
+    for (; i < end; i++) {
+      const b = bytes[i];
+      if (b >= 0x80) break;
+      chars[i - start] = b;
+    }
+    if (i === end) return i === start ? '' : fromCharCode.apply(null, chars);
+  } else {
+    while (i < end && bytes[i] < 0x80) i++;
+  }
   let text = asciiText(bytes, start, i);
   if (i === end) return text;
   let n = 0;

@@ -12,7 +12,7 @@ import { QueueController } from '../../src/playback/QueueController';
 import { registerStoredRecordAdapters } from '../../src/playback/storedRecords';
 import { AUDIO_FOLDER, joinPath, type FileSystem } from '../../src/storage/FileSystem';
 import { KeyValueStore } from '../../src/storage/KeyValueStore';
-import { compare, type Stats } from './measure';
+import { compare, type Comparison } from './measure';
 import { benchItem } from './storageItems';
 
 /** The baseline's JSON file: rewritten whole, crash-safe, and read whole. */
@@ -21,12 +21,7 @@ export interface JsonFiles {
   read(name: string): Promise<string>;
 }
 
-export interface Figure {
-  subject: Stats;
-  baseline: Stats;
-}
-
-export type StorageFigures = Record<'saveQueue' | 'indexWrite' | 'positionWrite' | 'open10k' | 'page12', Figure>;
+export type StorageFigures = Record<'saveQueue' | 'indexWrite' | 'positionWrite' | 'open10k' | 'page12', Comparison>;
 
 async function storeIn(fs: FileSystem, dir: string): Promise<KeyValueStore> {
   const store = new KeyValueStore(fs);
@@ -84,7 +79,7 @@ export async function storageFigures(fs: FileSystem, dir: string, json: JsonFile
       const items = JSON.parse(await json.read('history.json')) as MediaItem[];
       if (items.length !== many.length) throw new Error('JSON lost entries');
     },
-    { runs, warm: 4, afterEach: () => reader.closeAll() },
+    { runs, warm: 6, afterEach: () => reader.closeAll() },
   );
 
   // A page of 12 releases of the demo catalogue, a few of whose tracks have local copies.
@@ -106,7 +101,7 @@ export async function storageFigures(fs: FileSystem, dir: string, json: JsonFile
     async () => {
       if ((await withoutChecks.getReleases('RELEASE', 12)).releases.length !== 12) throw new Error('expected a full page');
     },
-    { runs, warm: 20, batch: 5 },
+    { runs, warm: 20, batch: 10 },
   );
   return { saveQueue, indexWrite, positionWrite, open10k, page12 };
 }

@@ -69,6 +69,8 @@ export function opfsWorkerMain(): void {
 
   interface OpenEntry {
     path: string;
+    /** Found when the file was opened: a handle names a path, so it holds across replacements. */
+    file: WorkerFileHandle;
     handle: SyncHandle | null;
     /** The two temporary names the entry may keep ready, or null. */
     spareTemps: readonly [string, string] | null;
@@ -215,7 +217,16 @@ export function opfsWorkerMain(): void {
   }
 
   async function handleOf(entry: OpenEntry): Promise<SyncHandle> {
-    if (entry.handle === null) entry.handle = await (await fileHandle(entry.path, true)).file.createSyncAccessHandle();
+    if (entry.handle === null) {
+      try {
+        entry.handle = await entry.file.createSyncAccessHandle();
+      } catch (e) {
+        if (!notFound(e)) throw e;
+        // Deleted behind the entry's back: created again, as a first use would.
+        entry.file = (await fileHandle(entry.path, true)).file;
+        entry.handle = await entry.file.createSyncAccessHandle();
+      }
+    }
     return entry.handle;
   }
 
@@ -368,10 +379,10 @@ export function opfsWorkerMain(): void {
       await directory(segmentsOf(path), true);
     },
     async open(path: string, spareTemps: readonly [string, string] | null = null) {
-      await fileHandle(path, true);
+      const { file } = await fileHandle(path, true);
       noteChange(path, true);
       const id = nextId++;
-      open.set(id, { path, handle: null, spareTemps, spare: null });
+      open.set(id, { path, file, handle: null, spareTemps, spare: null });
       return id;
     },
     async fileRead(id: number) {
