@@ -190,7 +190,9 @@ export class NodeFileSystem implements FileSystem {
 
   async list(directory: string): Promise<string[]> {
     try {
-      const entries = await fsp.readdir(directory, { withFileTypes: true });
+      // Read in place, like the small writes: listing one folder of local copies takes less
+      // than the trip to the thread pool, and a page's local-file checks wait for it.
+      const entries = fs.readdirSync(directory, { withFileTypes: true });
       return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     } catch (e) {
       if (isErrno(e, 'ENOENT') || isErrno(e, 'ENOTDIR')) return [];
