@@ -12,6 +12,12 @@ test('the app starts on the splash screen and reaches the home screen', async ({
   await expectHome(page);
   await expect(page).toHaveTitle('Corvexa');
   expect((await analyticsEvents(page)).map((e) => e.name)).toContain('OPEN_HOME');
+  // The file worker that index.html started before the bundle is the one the app's storage took.
+  const worker = await page.evaluate(() => ({
+    started: performance.getEntriesByType('resource').some((e) => /\/files-worker-[0-9a-f]{32}\.js$/.test(e.name)),
+    left: '__corvexaFileWorker' in globalThis,
+  }));
+  expect(worker).toEqual({ started: true, left: false });
   expect(errors).toEqual([]);
 });
 

@@ -65,6 +65,8 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  const { buildFileWorker } = await import('./build-file-worker.mjs');
+  await buildFileWorker(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

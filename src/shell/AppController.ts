@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, Get, type Lifecycle } from '../framework/Locator';
+import { timingMark } from '../framework/timingMarks';
 import { reportError } from '../platform/errorReporting';
 import { parseVersion, passesVersionGate, versionText } from './versionGate';
 
@@ -119,6 +120,7 @@ export class AppController extends Controller {
     runInAction(() => {
       this.stepsDone = true;
     });
+    timingMark('corvexa:steps');
     this.chooseFirstRoute(amplitude);
   }
 

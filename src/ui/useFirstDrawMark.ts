@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { timingMark } from '../framework/timingMarks';
 
 const marked = new Set<string>();
 
@@ -12,6 +13,6 @@ export function useFirstDrawMark(name: string): void {
     marked.add(name);
     // Layout effects run after the views are in place and before the browser paints; the next
     // animation frame is the one that shows them.
-    requestAnimationFrame(() => globalThis.performance?.mark?.(name));
+    requestAnimationFrame(() => timingMark(name));
   }, [name]);
 }

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const HOME_MARK = 'corvexa:home';
+/** Set when the start-up steps are done and the first route is scheduled. */
+export const STEPS_MARK = 'corvexa:steps';
 /** The start-up delay before the first route, which the app must keep. */
 export const STARTUP_DELAY_MS = 500;
 const PAGE_TIMEOUT_MS = 30_000;
@@ -53,7 +55,8 @@ async function loadUntil(page, url, entry, what) {
   await page.goto(url, { waitUntil: 'commit' });
   const at = await withTimeout(page.evaluate(firstEntry, entry), what);
   const fetched = (await page.evaluate(resources)).filter((r) => r.startTime < at);
-  return { at, fetched };
+  const steps = await page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null, STEPS_MARK);
+  return { at, fetched, steps };
 }
 
 const KINDS = [
@@ -110,6 +113,7 @@ const CONTEXT = { viewport: { width: 390, height: 844 } };
  */
 export async function measureStartup({ browser, appUrl, appRoot, blankUrl, runs, warm = 2 }) {
   const home = [];
+  const steps = [];
   const fcp = [];
   let firstVisit = null;
   const visit = async (url, entry, what) => {
@@ -130,6 +134,7 @@ export async function measureStartup({ browser, appUrl, appRoot, blankUrl, runs,
     const [appLoad, blankLoad] = i % 2 === 0 ? results : results.reverse();
     if (i < warm) continue;
     home.push(appLoad.at);
+    if (appLoad.steps !== null) steps.push(appLoad.steps);
     fcp.push(blankLoad.at);
     firstVisit ??= appLoad.fetched;
   }
@@ -158,6 +163,7 @@ export async function measureStartup({ browser, appUrl, appRoot, blankUrl, runs,
   }
   return {
     home,
+    steps,
     fcp,
     files,
     // Only a build without a Firebase project has unused Firebase services to look for.
@@ -197,6 +203,15 @@ export function startupRows(result, median) {
       msText(home),
       `blank Expo app's first contentful paint ${msText(fcp)}; (home - ${STARTUP_DELAY_MS} ms delay) = ${ratio.toFixed(2)}x that paint; target <= ${HOME_FACTOR}x (home <= ${(STARTUP_DELAY_MS + HOME_FACTOR * fcp.median).toFixed(0)} ms), ${verdict(ratio <= HOME_FACTOR)}`,
     ],
+    ...(result.steps.length
+      ? [
+          [
+            'where the start-up time goes (medians)',
+            `steps done at ${median(result.steps).toFixed(0)} ms`,
+            `navigation start to the end of the start-up steps ${median(result.steps).toFixed(0)} ms (${(median(result.steps) / fcp.median).toFixed(2)}x the blank app's paint); then the ${STARTUP_DELAY_MS} ms delay; then drawing home ${(home.median - median(result.steps) - STARTUP_DELAY_MS).toFixed(0)} ms`,
+          ],
+        ]
+      : []),
     [
       'JavaScript fetched before home (raw / gzip)',
       `${kib(sum(js, 'raw'))} / ${kib(jsGzip)} in ${js.length} files`,
