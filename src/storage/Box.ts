@@ -109,12 +109,9 @@ export class Box<V = unknown> {
       // A rewrite was cut short: before the move the box file is still whole; after it there
       // is no temporary file, and a platform that moves by copying may leave both. The spare
       // one is moved only where moving is one step, so it never stands in for the box file.
-      const [temp, spare] = await Promise.all([fs.exists(paths.temp), fs.exists(paths.spareTemp)]);
-      if (temp || spare) {
-        const whole = await fs.exists(paths.file);
-        if (temp) await (whole ? fs.remove(paths.temp) : fs.rename(paths.temp, paths.file));
-        if (spare) await fs.remove(paths.spareTemp);
-      }
+      const [temp, spare, whole] = await Promise.all([fs.exists(paths.temp), fs.exists(paths.spareTemp), fs.exists(paths.file)]);
+      if (temp) await (whole ? fs.remove(paths.temp) : fs.rename(paths.temp, paths.file));
+      if (spare) await fs.remove(paths.spareTemp);
       file = await fs.openFile(paths.file, { spareTemps: [paths.temp, paths.spareTemp] });
       const box = new Box<V>(name, paths, file, registry, lock, onClosed);
       const bytes = await file.read();

@@ -432,21 +432,34 @@ export function opfsWorkerMain(): void {
     return entry;
   }
 
-  // One request at a time, in arrival order, as the main thread's box store expects.
-  let queue: Promise<void> = Promise.resolve();
+  // Requests take effect in arrival order, as the main thread's box store expects: each one that
+  // changes something waits for all before it, and all after it wait for it. Looks that change
+  // nothing and follow one another (the checks for leftovers when a box opens) run at once.
+  const LOOKS = new Set(['ping', 'exists', 'readFile']);
+  let lastChange: Promise<void> = Promise.resolve();
+  let looksSince: Promise<void>[] = [];
+  const answer = async (id: number, op: string, args: unknown[]): Promise<void> => {
+    try {
+      const run = operations[op];
+      if (!run) throw new Error(`Unknown file operation ${op}`);
+      const value = await (run as (...a: unknown[]) => Promise<unknown>)(...args);
+      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+      scope.postMessage({ id, ok: true, value }, transfer);
+    } catch (e) {
+      const error = e as { name?: string; message?: string };
+      scope.postMessage({ id, ok: false, name: error?.name ?? 'Error', message: error?.message ?? String(e) });
+    }
+  };
   scope.onmessage = (event) => {
     const { id, op, args } = event.data;
-    queue = queue.then(async () => {
-      try {
-        const run = operations[op];
-        if (!run) throw new Error(`Unknown file operation ${op}`);
-        const value = await (run as (...a: unknown[]) => Promise<unknown>)(...args);
-        const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
-        scope.postMessage({ id, ok: true, value }, transfer);
-      } catch (e) {
-        const error = e as { name?: string; message?: string };
-        scope.postMessage({ id, ok: false, name: error?.name ?? 'Error', message: error?.message ?? String(e) });
-      }
-    });
+    if (LOOKS.has(op)) {
+      looksSince.push(lastChange.then(() => answer(id, op, args)));
+      // A tab standing by may only ever look: what it waited for is kept as one promise.
+      if (looksSince.length > 32) looksSince = [Promise.all(looksSince).then(() => undefined)];
+    } else {
+      const before = looksSince.length === 0 ? lastChange : Promise.all([lastChange, ...looksSince]);
+      looksSince = [];
+      lastChange = before.then(() => answer(id, op, args));
+    }
   };
 }
