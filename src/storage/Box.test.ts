@@ -154,6 +154,7 @@ describe('box contents', () => {
     await box.put(5, 'five');
     await box.put(2, 'two'); // a lower key later does not lower the numbering
     expect(await box.add('after five')).toBe(6);
+    expect(box.keys()).toEqual([2, 5, 6]); // in key order, not the order stored
     await box.clear();
     await box.put(7, 'seven');
     expect(await box.addAll(['a', 'b'])).toEqual([8, 9]);

@@ -72,6 +72,8 @@ export class Box<V = unknown> {
   private end = 0;
   private deletedSinceCompaction = 0;
   private highestIntKey = -1;
+  /** True while integer keys were first stored in ascending order, so the map's order is theirs. */
+  private intsAscending = true;
   private tail: Promise<unknown> = Promise.resolve();
   private open = true;
   private readonly writer: BinaryWriter;
@@ -162,17 +164,30 @@ export class Box<V = unknown> {
 
   /** Integer keys ascending, then text keys in code-unit order. */
   keys(): BoxKey[] {
-    if (this.sortedKeys === null) {
-      const ints = [...this.ints.keys()].sort((a, b) => a - b);
-      const texts = [...this.texts.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-      this.sortedKeys = [...ints, ...texts];
-    }
-    return [...this.sortedKeys];
+    return [...this.sorted()];
   }
 
   /** Values in key order. */
   values(): V[] {
-    return this.keys().map((key) => this.entry(key)!.value);
+    const keys = this.sorted();
+    const values = new Array<V>(keys.length);
+    for (let i = 0; i < keys.length; i++) values[i] = this.entry(keys[i])!.value;
+    return values;
+  }
+
+  private sorted(): BoxKey[] {
+    if (this.sortedKeys === null) {
+      // Keys added one above the highest (the queue, any list) are in order already.
+      const ints: BoxKey[] = [...this.ints.keys()];
+      if (!this.intsAscending) (ints as number[]).sort((a, b) => a - b);
+      if (this.texts.size === 0) {
+        this.sortedKeys = ints;
+      } else {
+        const texts = [...this.texts.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+        this.sortedKeys = [...ints, ...texts];
+      }
+    }
+    return this.sortedKeys;
   }
 
   get(key: BoxKey): V | undefined {
@@ -287,6 +302,7 @@ export class Box<V = unknown> {
     if (typeof key === 'number') {
       this.ints.set(key, entry);
       if (key > this.highestIntKey) this.highestIntKey = key;
+      else if (!existed) this.intsAscending = false;
     } else {
       this.texts.set(key, entry);
     }
@@ -300,6 +316,7 @@ export class Box<V = unknown> {
     this.end = 0;
     this.deletedSinceCompaction = 0;
     this.highestIntKey = -1;
+    this.intsAscending = true;
   }
 
   private exclusive<T>(task: () => Promise<T>): Promise<T> {
