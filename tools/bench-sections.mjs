@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { compileForBench } from './bench/compile.mjs';
 
 const ms = (x) => (x < 1 ? `${(x * 1000).toFixed(0)} µs` : `${x.toFixed(2)} ms`);
@@ -143,3 +144,20 @@ function toneWav(seconds, hz) {
 }
 
 benchmarkSections.push(engineGap);
+
+// `node tools/bench-sections.mjs storage storageChromium`: the named sections alone (those that
+// need neither the web build nor a shared browser), printed as `npm run bench` prints them.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const alone = { storage, storageChromium, catalogue };
+  const names = process.argv.slice(2);
+  const unknown = names.filter((name) => !(name in alone));
+  if (names.length === 0 || unknown.length > 0) {
+    console.error(`Name one or more of: ${Object.keys(alone).join(', ')}`);
+    process.exit(2);
+  }
+  const runs = Number(process.env.BENCH_RUNS ?? 7);
+  const rows = [];
+  for (const name of names) rows.push(...(await alone[name]({ runs })));
+  const width = Math.max(...rows.map((r) => r[0].length));
+  for (const [name, value, note] of rows) console.log(`${name.padEnd(width)}  ${value}${note ? `  (${note})` : ''}`);
+}
