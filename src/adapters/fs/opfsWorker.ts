@@ -249,7 +249,7 @@ export function opfsWorkerMain(): void {
     letGo(to);
     noteChange(from, false);
     noteChange(to, true);
-    const source = known ? { file: known, ...nameIn(from) } : await fileHandle(from, false);
+    const source = known ? { file: known, dir: nameIn(from).dir, name: nameIn(from).name } : await fileHandle(from, false);
     const target = segmentsOf(to);
     const targetName = target.pop()!;
     if (typeof source.file.move === 'function') {
