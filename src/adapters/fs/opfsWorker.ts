@@ -79,6 +79,11 @@ export function opfsWorkerMain(): void {
   }
   const open = new Map<number, OpenEntry>();
   let nextId = 1;
+  /**
+   * Files that looks have found since the last change: a box opens the file it has just found
+   * without asking the browser again. A change (other than opening) forgets them all.
+   */
+  const found = new Map<string, WorkerFileHandle>();
 
   const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !== '');
 
@@ -319,7 +324,7 @@ export function opfsWorkerMain(): void {
     },
     async exists(path: string) {
       try {
-        await fileHandle(path, false);
+        found.set(path, (await fileHandle(path, false)).file);
         return true;
       } catch (e) {
         if (notFound(e)) return false;
@@ -379,7 +384,7 @@ export function opfsWorkerMain(): void {
       await directory(segmentsOf(path), true);
     },
     async open(path: string, spareTemps: readonly [string, string] | null = null) {
-      const { file } = await fileHandle(path, true);
+      const file = found.get(path) ?? (await fileHandle(path, true)).file;
       noteChange(path, true);
       const id = nextId++;
       open.set(id, { path, file, handle: null, spareTemps, spare: null });
@@ -458,6 +463,7 @@ export function opfsWorkerMain(): void {
       if (looksSince.length > 32) looksSince = [Promise.all(looksSince).then(() => undefined)];
     } else {
       const before = looksSince.length === 0 ? lastChange : Promise.all([lastChange, ...looksSince]);
+      if (op !== 'open') before.then(() => found.clear());
       looksSince = [];
       lastChange = before.then(() => answer(id, op, args));
     }
