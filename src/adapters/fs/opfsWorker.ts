@@ -84,6 +84,8 @@ export function opfsWorkerMain(): void {
    * without asking the browser again. A change (other than opening) forgets them all.
    */
   const found = new Map<string, WorkerFileHandle>();
+  /** Spare temporary files being made ready: looks run beside them, changes after them. */
+  const preparing = new Set<Promise<void>>();
 
   const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !== '');
 
@@ -420,6 +422,13 @@ export function opfsWorkerMain(): void {
         const next = openTemp(nextPath);
         next.catch(() => undefined); // the next rewrite then makes its own
         entry.spare = next;
+        // Made beside the requests that follow, but no change starts before it is done.
+        const settled = next.then(
+          () => undefined,
+          () => undefined,
+        );
+        preparing.add(settled);
+        void settled.then(() => preparing.delete(settled));
       });
     },
     async fileClose(id: number) {
@@ -438,8 +447,9 @@ export function opfsWorkerMain(): void {
   }
 
   // Requests take effect in arrival order, as the main thread's box store expects: each one that
-  // changes something waits for all before it, and all after it wait for it. Looks that change
-  // nothing and follow one another (the checks for leftovers when a box opens) run at once.
+  // changes something waits for all before it (and for spare files being made ready), and all
+  // after it wait for it. Looks that change nothing and follow one another (the checks for
+  // leftovers when a box opens) run at once.
   const LOOKS = new Set(['ping', 'exists', 'readFile']);
   let lastChange: Promise<void> = Promise.resolve();
   let looksSince: Promise<void>[] = [];
@@ -462,7 +472,8 @@ export function opfsWorkerMain(): void {
       // A tab standing by may only ever look: what it waited for is kept as one promise.
       if (looksSince.length > 32) looksSince = [Promise.all(looksSince).then(() => undefined)];
     } else {
-      const before = looksSince.length === 0 ? lastChange : Promise.all([lastChange, ...looksSince]);
+      const waits = [...looksSince, ...preparing];
+      const before = waits.length === 0 ? lastChange : Promise.all([lastChange, ...waits]);
       if (op !== 'open') before.then(() => found.clear());
       looksSince = [];
       lastChange = before.then(() => answer(id, op, args));
