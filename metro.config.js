@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,6 +15,20 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)}`;
+
+// On the web, @react-navigation/stack takes InteractionManager from `import * as ReactNative from
+// 'react-native'`, which pulls the whole react-native-web barrel into the first bundle; its module
+// is swapped for one that imports InteractionManager alone.
+const STACK_INTERACTION_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
+const stackInteractionManagerShim = path.join(__dirname, 'tools', 'metro-shims', 'stackInteractionManager.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolution.type === 'sourceFile' && STACK_INTERACTION_MANAGER.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: stackInteractionManagerShim };
+  }
+  return resolution;
+};
 
 // Each import is required where it is first used rather than when the importing module loads, so
 // the first frame evaluates the modules it draws with instead of the whole bundle (a 200 ms task

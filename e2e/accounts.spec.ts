@@ -162,6 +162,14 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   await expectNotice(page, 'You are signed in');
   await expectHome(page);
   await expect(page.getByTestId('email-login-page')).toHaveCount(0);
+  const afterSignIn = await analyticsEvents(page);
+  expect(accountEvents(afterSignIn)).toEqual([['SIGN_IN', { method: 'email' }]]);
+
+  // An account link that starts the app sees the session restored, though the accounts SDK is
+  // loaded only once something needs it: signed in, it says so over the home screen.
+  await openApp(page, '/in-app/password-reset-completed');
+  await expectNotice(page, 'You are already signed in');
+  await expectHome(page);
 
   // "Buy Release" opens the website's release address with the website token, then "fromApp".
   await tapTab(page, 'main');
@@ -184,9 +192,8 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   await expectNotice(page, 'You are signed out');
   await expect(page.getByTestId('settings-sign-in')).toBeVisible();
 
-  const events = [...beforeLink, ...(await analyticsEvents(page))];
+  const events = [...beforeLink, ...afterSignIn, ...(await analyticsEvents(page))];
   expect(accountEvents(await analyticsEvents(page))).toEqual([
-    ['SIGN_IN', { method: 'email' }],
     ['OPEN_WEB_RELEASE', expect.anything()],
     ['SIGN_OUT', null],
   ]);

@@ -12,13 +12,22 @@ test('the app starts on the splash screen and reaches the home screen', async ({
   await expectHome(page);
   await expect(page).toHaveTitle('Corvexa');
   expect((await analyticsEvents(page)).map((e) => e.name)).toContain('OPEN_HOME');
-  // The file worker that index.html started before the bundle is the one the app's storage took.
-  const worker = await page.evaluate(() => ({
-    started: performance.getEntriesByType('resource').some((e) => /\/files-worker-[0-9a-f]{32}\.js$/.test(e.name)),
-    left: '__corvexaFileWorker' in globalThis,
-  }));
-  expect(worker).toEqual({ started: true, left: false });
   expect(errors).toEqual([]);
+});
+
+test('the accounts SDK is not fetched before the home screen is drawn; it loads right after', async ({ page }) => {
+  await openApp(page);
+  await expectHome(page);
+  const authChunk = () =>
+    page.evaluate(() => {
+      const home = performance.getEntriesByName('corvexa:home')[0]?.startTime ?? null;
+      const chunk = performance.getEntriesByType('resource').find((e) => /\/appAndAuth-[^/]*\.js$/.test(e.name));
+      return { home, fetchedAt: chunk?.startTime ?? null };
+    });
+  await expect.poll(async () => (await authChunk()).fetchedAt).not.toBeNull();
+  const { home, fetchedAt } = await authChunk();
+  expect(home).not.toBeNull();
+  expect(fetchedAt!).toBeGreaterThanOrEqual(home!);
 });
 
 test('an outdated app is held on the update screen', async ({ page }) => {
@@ -31,6 +40,18 @@ test('an outdated app is held on the update screen', async ({ page }) => {
   const events = await analyticsEvents(page);
   expect(events).toContainEqual(expect.objectContaining({ name: 'UPDATE_APP_OPEN', params: { appVersion: '1.0.0', minAppVersion: '9.0.0' } }));
   expect(events.map((e) => e.name)).not.toContain('OPEN_HOME');
+  // The logo's runtime loads its wasm and the file and plays: the canvas is drawn, then moves.
+  const logoFrame = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="corvexa-logo"] canvas');
+      if (!canvas || canvas.width === 0) return null;
+      const blank = Object.assign(document.createElement('canvas'), { width: canvas.width, height: canvas.height });
+      const frame = canvas.toDataURL();
+      return frame === blank.toDataURL() ? null : frame;
+    });
+  await expect.poll(logoFrame).not.toBeNull();
+  const drawn = await logoFrame();
+  await expect.poll(logoFrame).not.toBe(drawn);
   await page.getByTestId('top-back-button').click();
   await expect(page.getByTestId('update-page')).toBeVisible();
   // Nor does the browser's back button leave it.

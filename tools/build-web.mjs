@@ -62,11 +62,11 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // Tree shaking drops the exports nothing imports (about 16 KiB gzip of the first bundle); it
+    // needs the whole graph before transforming, so a build takes about half a minute more.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
-  const { buildFileWorker } = await import('./build-file-worker.mjs');
-  await buildFileWorker(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

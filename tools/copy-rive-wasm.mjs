@@ -13,14 +13,19 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Files served under /rive/; the web widget points the runtime at the same names. */
 export const RIVE_PUBLIC_FILES = Object.freeze(['rive.wasm', 'rive_fallback.wasm', 'corvexa.riv']);
 
-function runtimeDir() {
-  const require = createRequire(join(repoRoot, 'package.json'));
-  return dirname(require.resolve('@rive-app/canvas/package.json'));
+/**
+ * The lite runtime that the web widget's React wrapper loads: its wasm must be of the same build
+ * as its JavaScript, so it is found from the wrapper, not by name at the top of node_modules.
+ */
+export function runtimeDir() {
+  const fromRepo = createRequire(join(repoRoot, 'package.json'));
+  const wrapper = fromRepo.resolve('@rive-app/react-canvas-lite/package.json');
+  return dirname(createRequire(wrapper).resolve('@rive-app/canvas-lite/package.json'));
 }
 
 /**
- * Copies rive.wasm and rive_fallback.wasm of the installed @rive-app/canvas and assets/corvexa.riv
- * into `<publicDir>/rive/`. Returns the paths written.
+ * Copies rive.wasm and rive_fallback.wasm of that runtime and assets/corvexa.riv into
+ * `<publicDir>/rive/`. Returns the paths written.
  */
 export function copyRiveRuntime({ publicDir = join(repoRoot, 'public') } = {}) {
   const target = join(publicDir, 'rive');

@@ -4,10 +4,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const runtimeDir = dirname(require.resolve('@rive-app/canvas/package.json', { paths: [root] }));
+// The runtime the web widget's wrapper depends on, at the version it names.
+const wrapperDir = dirname(require.resolve('@rive-app/react-canvas-lite/package.json', { paths: [root] }));
+const runtimeDir = dirname(require.resolve('@rive-app/canvas-lite/package.json', { paths: [wrapperDir] }));
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as { version: string; dependencies: Record<string, string> };
 
 describe('tools/copy-rive-wasm.mjs', () => {
-  it('puts the runtime wasm, its fallback and the logo under <public>/rive/ unchanged', () => {
+  it('puts the lite runtime\'s wasm, its fallback and the logo under <public>/rive/ unchanged', () => {
+    expect(readJson(join(runtimeDir, 'package.json')).version).toBe(readJson(join(wrapperDir, 'package.json')).dependencies['@rive-app/canvas-lite']);
     const publicDir = mkdtempSync(join(tmpdir(), 'public-'));
     try {
       execFileSync(process.execPath, [join(root, 'tools', 'copy-rive-wasm.mjs'), '--public', publicDir], { stdio: 'pipe' });

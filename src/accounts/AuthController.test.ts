@@ -328,6 +328,49 @@ describe('sign-out', () => {
   });
 });
 
+describe('loading the backend after start-up', () => {
+  let loads: number;
+  let drawHome: () => void;
+
+  // A session the SDK restores when it loads, and a controller that loads it once home is drawn.
+  const restoredSession = async (): Promise<string> => {
+    Get.reset();
+    bed.dispose();
+    const uid = backend.addAccount(EMAIL, PASSWORD);
+    await backend.signInWithEmail(EMAIL, PASSWORD);
+    loads = 0;
+    const homeDrawn = new Promise<void>((resolve) => {
+      drawHome = resolve;
+    });
+    bed = authTestbed(backend, { source: async () => ((loads += 1), backend), loadAfter: homeDrawn });
+    await bed.settle();
+    return uid;
+  };
+
+  test('nothing loads before its moment, not even for the emails\' language; then the restored user and that language are there', async () => {
+    const uid = await restoredSession();
+    await bed.controller.service.setLanguageCode('ru');
+    await bed.settle();
+    expect(loads).toBe(0);
+    expect(bed.controller.loggedIn).toBe(false);
+    drawHome();
+    await bed.settle();
+    expect(loads).toBe(1);
+    expect(bed.controller.currentUser?.uid).toBe(uid);
+    expect(bed.reporter.user).toEqual({ id: uid, email: EMAIL });
+    expect(backend.languageCode).toBe('ru');
+  });
+
+  test.each([
+    ['whenReady', async () => (await bed.controller.whenReady(), bed.controller.loggedIn), true],
+    ['the website token', () => bed.controller.getAuthToken(), 'website-token'],
+  ])('%s, asked for before then, loads it and sees the restored user', async (_name, ask, expected) => {
+    await restoredSession();
+    expect(await ask()).toBe(expected);
+    expect(loads).toBe(1);
+  });
+});
+
 describe('the observable current user', () => {
   test('follows the service; error reporting is told who is signed in, not for the initial absent value', async () => {
     expect(bed.reporter.user).toBeNull();

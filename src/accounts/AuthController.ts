@@ -23,6 +23,11 @@ export interface AuthControllerOptions {
   readonly routeToHome: () => void;
   /** The website token exchange; by default over the platform's `fetch`. */
   readonly tokenClient?: WebsiteTokenClient;
+  /**
+   * When the backend loads by itself: at once by default. Whatever asks for the auth state
+   * before then (a flow, `whenReady`, the website token) loads it at that moment.
+   */
+  readonly loadAfter?: Promise<unknown>;
 }
 
 // The launcher is only ever asked to open web pages.
@@ -44,6 +49,12 @@ export class AuthController extends Controller {
   private readonly tokenClient: WebsiteTokenClient;
   private subscription: Subscription | null = null;
   private stopWorker: IReactionDisposer | null = null;
+  private ready: Promise<void> | null = null;
+  private markRestored: () => void = () => undefined;
+  // Settles with the first state the backend tells: the user it restored, or nobody.
+  private readonly restored = new Promise<void>((resolve) => {
+    this.markRestored = resolve;
+  });
 
   static get to(): AuthController {
     return Get.find(AuthController);
@@ -66,9 +77,32 @@ export class AuthController extends Controller {
     this.subscription = this.service.onAuthStateChanges().subscribe({
       next: (user) => {
         this.user.value = user;
+        this.markRestored();
       },
-      error: (e: unknown) => void reportError(e),
+      error: (e: unknown) => {
+        this.markRestored();
+        void reportError(e);
+      },
     });
+    const { loadAfter } = this.options;
+    if (loadAfter) void loadAfter.then(() => this.whenReady());
+    else void this.whenReady();
+  }
+
+  /**
+   * Resolves once the backend has loaded and `user` holds the state it restored; loads it if
+   * nothing has yet. A backend that fails to load is reported and leaves nobody signed in; the
+   * next call tries again.
+   */
+  whenReady(): Promise<void> {
+    this.ready ??= this.service.backend().then(
+      () => this.restored,
+      async (e: unknown) => {
+        this.ready = null;
+        await reportError(e);
+      },
+    );
+    return this.ready;
   }
 
   override onClose(): void {
@@ -193,6 +227,7 @@ export class AuthController extends Controller {
   async getAuthToken(): Promise<string | null> {
     let idToken: string | null = null;
     try {
+      await this.whenReady();
       const user = this.service.getCurrentUser();
       if (!user) return null;
       idToken = await this.service.getIdToken(user);

@@ -21,13 +21,14 @@ export function websiteAddress(websiteBaseUrl: string, path: string, query: read
 
 /**
  * A thin wrapper over Firebase Authentication and Google Sign-In: the email links' settings and
- * the synchronous read of the current user. The backend is loaded on first use; until it is
- * there, nobody is signed in.
+ * the synchronous read of the current user. The backend is loaded on first use (a flow, or
+ * `backend()` asked for by the controller); until it is there, nobody is signed in.
  */
 export class AuthService {
   private loaded: AuthBackend | null = null;
   private loading: Promise<AuthBackend> | null = null;
   private readonly available = new ReplaySubject<AuthBackend>(1);
+  private languageCode: string | null = null;
 
   constructor(
     private readonly source: AuthBackendSource,
@@ -37,8 +38,11 @@ export class AuthService {
   /** The backend, loaded once; a load that failed is tried again on the next call. */
   backend(): Promise<AuthBackend> {
     this.loading ??= this.source().then(
-      (backend) => {
+      async (backend) => {
         this.loaded = backend;
+        // The emails' language may have been chosen before the backend was there; a later choice
+        // goes straight to it.
+        if (this.languageCode !== null) await backend.setLanguageCode(this.languageCode).catch((e: unknown) => reportError(e));
         this.available.next(backend);
         return backend;
       },
@@ -79,11 +83,10 @@ export class AuthService {
   }
 
   /**
-   * Each sign-in and sign-out, starting with the state the backend restores when it loads. A
-   * backend that fails to load is reported; the changes start with the first load that works.
+   * Each sign-in and sign-out, starting with the state the backend restores when it loads.
+   * Subscribing loads nothing: the changes start with the first load that works.
    */
   onAuthStateChanges(): Observable<AuthUser | null> {
-    if (!this.loaded) this.backend().catch((e: unknown) => void reportError(e));
     return this.available.pipe(
       take(1),
       switchMap(
@@ -102,8 +105,10 @@ export class AuthService {
     return (await this.backend()).getIdToken(user);
   }
 
+  /** Kept for the backend when it is not loaded yet: choosing a language loads nothing. */
   async setLanguageCode(code: string): Promise<void> {
-    await (await this.backend()).setLanguageCode(code);
+    this.languageCode = code;
+    await this.loaded?.setLanguageCode(code);
   }
 
   private emailAction(path: string): EmailActionSettings {

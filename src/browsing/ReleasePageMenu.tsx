@@ -16,6 +16,7 @@ import { indexAfterKey, type KeyPress } from '../ui/keyboard';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { colors, textStyle } from '../ui/theme';
+import { websiteToken } from './releaseWebsiteToken';
 import { useTooltip } from '../ui/useTooltip';
 
 export type ReleaseMenuValue = 'buy_release' | 'copy_link' | 'share_release';
@@ -25,27 +26,6 @@ export const releaseMenuEntries: readonly { value: ReleaseMenuValue; textKey: st
   { value: 'copy_link', textKey: 'release_menu_copy_link' },
   { value: 'share_release', textKey: 'release_menu_share' },
 ];
-
-/** The website token of the signed-in user; none while accounts are not part of the app. */
-export type AuthTokenSource = () => Promise<string | null | undefined>;
-
-let authTokenSource: AuthTokenSource = async () => undefined;
-
-/** Accounts hand over the website token here once they exist. */
-export function setReleaseAuthTokenSource(source: AuthTokenSource): void {
-  authTokenSource = source;
-}
-
-/** The signed-in user's website token as accounts hand it over; none when signed out, or when asking failed (reported). */
-export async function websiteToken(): Promise<string | undefined> {
-  // A missing token only means the website asks the user to sign in there.
-  try {
-    return (await authTokenSource()) ?? undefined;
-  } catch (e) {
-    void reportError(e);
-    return undefined;
-  }
-}
 
 const copiedNotice = (message: string): void => SnackbarHelper.showSnackbar(translations.tr('copied_to_the_clipboard'), { message });
 

@@ -13,6 +13,8 @@ import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
 import { colors } from '../ui/theme';
 import { playerRig, settle, type PlayerRig } from './player.fixtures';
 import { WebsiteTokenPort } from './ports/WebsiteToken';
+import { PlayerPanelSheets } from './PlayerPanelSheets';
+import * as panelWidgets from './playerPanelWidgets';
 import { plainRelease, releaseOf, renderScreen, setUpScreens, styleOf, tearDownScreens } from './screen.fixtures';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
@@ -99,6 +101,26 @@ describe('playlist panel', () => {
     await open(rig);
     expect(subtitle('playlist')).toBe('track 1/0');
     expect(screen.getByText('Your playlist is empty')).toBeTruthy();
+  });
+
+  it('panels whose code fails to load are reported and show nothing; the next open loads them again', async () => {
+    let loads = 0;
+    await Get.delete(PlayerPanelsPort);
+    Get.put(
+      new PlayerPanelSheets(async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('chunk failed to load');
+        return panelWidgets;
+      }),
+      { as: PlayerPanelsPort, permanent: true },
+    );
+    const rig = await playing(plainRelease('r', 2), 0);
+    await open(rig);
+    expect(rig.reported.map(String)).toEqual(['Error: chunk failed to load']);
+    expect(overlays.isOpen).toBe(false);
+    await open(rig);
+    expect(subtitle('playlist')).toBe('track 1/2');
+    expect(loads).toBe(2);
   });
 
   it('"Clear playlist" leaves only the current entry, still playing', async () => {

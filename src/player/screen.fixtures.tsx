@@ -16,6 +16,7 @@ import { registerTestPorts } from '../testing/testPorts';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { OverlayHost } from '../ui/OverlayHost';
 import { PlayerPanelSheets } from './PlayerPanelSheets';
+import * as panelWidgets from './playerPanelWidgets';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -67,7 +68,8 @@ export function setUpScreens(): void {
   jest.useFakeTimers();
   Get.reset();
   registerTestPorts();
-  Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
+  // Jest cannot load a chunk: the panels' code is handed over as the chunk would be.
+  Get.put(new PlayerPanelSheets(async () => panelWidgets), { as: PlayerPanelsPort, permanent: true });
   translations.setKeys(AppMessages.keys);
   translations.setLocale('en');
 }

@@ -11,7 +11,7 @@ import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
 import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
 import { verificationDialog } from '../auth/VerificationDialogWidget';
-import { setReleaseAuthTokenSource, websiteToken } from '../browsing/ReleasePageMenu';
+import { setReleaseAuthTokenSource, websiteToken } from '../browsing/releaseWebsiteToken';
 import { audioPlatform } from '../adapters/audio/platform';
 import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
@@ -38,6 +38,7 @@ import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { createEmbeddedRemoteConfig } from '../embedded/EmbeddedRemoteConfig';
 import { buildDemoCatalogue } from '../embedded/demoCatalogue';
 import { setFailureSink } from '../framework/FailureSink';
+import { HOME_FIRST_DRAW, whenFirstDrawn } from '../framework/firstDraws';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { NoticesPort } from '../framework/Notices';
@@ -225,8 +226,9 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     registerNavigator: () => {
       if (Get.isRegistered(NavigatorController)) return;
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
-      // The account links ask who is signed in; accounts are registered later in start-up.
-      Get.put(new NavigatorController({ signedIn: () => Get.tryFind(AuthController)?.loggedIn ?? false }), { permanent: true });
+      // The account links ask who is signed in; accounts are registered later in start-up, and
+      // such a link waits for the user they restore.
+      Get.put(new NavigatorController({ signedIn: signedInOnceKnown }), { permanent: true });
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
@@ -303,12 +305,26 @@ function accountsOf(backends: Backends): { setLanguage: (code: string) => Promis
     setLanguage: (code) => service.setLanguageCode(code).catch((e: unknown) => reportError(e)),
     register: () => {
       Get.put(verificationDialog, { as: VerificationDialogPort, permanent: true });
-      const controller = Get.put(new AuthController(service, { websiteBaseUrl: backends.websiteBaseUrl, routeToHome: () => HomeController.to.routeToHome() }), {
-        permanent: true,
-      });
+      // The SDK is not needed to draw home, so it loads once home is on screen (or when something
+      // asks for the auth state first).
+      const controller = Get.put(
+        new AuthController(service, {
+          websiteBaseUrl: backends.websiteBaseUrl,
+          routeToHome: () => HomeController.to.routeToHome(),
+          loadAfter: whenFirstDrawn(HOME_FIRST_DRAW),
+        }),
+        { permanent: true },
+      );
       setReleaseAuthTokenSource(() => controller.getAuthToken());
     },
   };
+}
+
+async function signedInOnceKnown(): Promise<boolean> {
+  const auth = Get.tryFind(AuthController);
+  if (!auth) return false;
+  await auth.whenReady();
+  return auth.loggedIn;
 }
 
 /** A first route waits while the intro is open; finishing the intro runs it. */

@@ -1,4 +1,4 @@
-import { parseVersion, passesVersionGate, versionText } from './versionGate';
+import { compareVersions, parseVersion, passesVersionGate, versionText } from './versionGate';
 
 describe('version gate', () => {
   test.each([
@@ -39,7 +39,17 @@ describe('version gate', () => {
     expect(versionText(parseVersion(input))).toBe(text);
   });
 
-  test.each(['abc', '1.2.3.4', '1..2', '-1.0.0'])('"%s" is refused', (bad) => {
+  test('pre-releases follow Semantic Versioning\'s precedence, numbers by value; build metadata changes nothing', () => {
+    const ascending = ['1.0.0-alpha', '1.0.0-alpha.1', '1.0.0-alpha.beta', '1.0.0-beta', '1.0.0-beta.2', '1.0.0-beta.11', '1.0.0-rc.1', '1.0.0', '1.0.1-0', '1.0.1'];
+    for (let i = 0; i < ascending.length; i += 1) {
+      for (let j = 0; j < ascending.length; j += 1) {
+        expect([ascending[i], ascending[j], Math.sign(compareVersions(parseVersion(ascending[i]!), parseVersion(ascending[j]!)))]).toEqual([ascending[i], ascending[j], Math.sign(i - j)]);
+      }
+    }
+    expect(compareVersions(parseVersion('1.0.0-rc.1+build.1'), parseVersion('1.0.0-rc.1+build.2'))).toBe(0);
+  });
+
+  test.each(['abc', '1.2.3.4', '1..2', '-1.0.0', '01.2.3', '1.02', '1.0.0-01', '1.0.0-', '1.0.0+', '1.0.0-a..b', '9007199254740992.0.0'])('"%s" is refused', (bad) => {
     expect(() => parseVersion(bad)).toThrow(TypeError);
   });
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 // jest hoists the runtime's mock above these.
-import * as riveModule from '@rive-app/react-canvas';
+import * as riveModule from '@rive-app/react-canvas-lite';
 import { RiveCanvasLogo as CorvexaLogoAnimationWidget } from './RiveCanvasLogo';
 
 // The Rive runtime needs WebAssembly and a canvas, which Jest has neither of; this fake stands in
@@ -24,16 +24,20 @@ interface FakeRive {
 }
 
 interface FakeHook {
+  /** A warning of another kind that the runtime prints on the next play, besides its notice. */
+  otherWarning: string | null;
   params: Record<string, unknown> | null;
   /** Loads the file; the runtime instances its first animation, paused. */
   load: ((firstAnimation?: string) => void) | null;
   rive: FakeRive | null;
 }
 
-jest.mock('@rive-app/react-canvas', () => {
+jest.mock('@rive-app/react-canvas-lite', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const hook: FakeHook = { params: null, load: null, rive: null };
+  const hook: FakeHook = { otherWarning: null, params: null, load: null, rive: null };
+  // What the runtime prints, from inside the call, when it is handed a linear animation's name.
+  const namesNotice = (method: string) => console.warn(`[Rive] Passing linear animation names to \`${method}()\` is deprecated and will be removed in a future major version.`);
   const makeRive = (firstAnimation: string): FakeRive => ({
     calls: [],
     instanced: new Map([[firstAnimation, false]]),
@@ -46,15 +50,20 @@ jest.mock('@rive-app/react-canvas', () => {
     play(name) {
       this.calls.push(`play ${name}`);
       this.instanced.set(name, true);
+      namesNotice('play');
+      if (hook.otherWarning !== null) console.warn(hook.otherWarning);
+      hook.otherWarning = null;
     },
     pause(name) {
       // Like the runtime, pausing an animation it does not hold instances it on its first frame.
       this.calls.push(`pause ${name}`);
       this.instanced.set(name, false);
+      namesNotice('pause');
     },
     stop(name) {
       this.calls.push(`stop ${name}`);
       this.instanced.delete(name);
+      namesNotice('stop');
     },
     finish(name) {
       this.instanced.delete(name);
@@ -62,8 +71,7 @@ jest.mock('@rive-app/react-canvas', () => {
   });
   return {
     __hook: hook,
-    RuntimeLoader: { setWasmUrl: jest.fn(), setWasmFallbackUrl: jest.fn(), setWasmThreadsUrl: jest.fn() },
-    Rive: { suppressDeprecationWarnings: [] },
+    RuntimeLoader: { setWasmUrl: jest.fn(), setWasmFallbackUrl: jest.fn() },
     Layout: function Layout(this: Record<string, unknown>, layoutOptions: object) {
       Object.assign(this, layoutOptions);
     },
@@ -100,7 +108,6 @@ describe('CorvexaLogoAnimationWidget (web)', () => {
   it('serves the runtime and the logo from its own origin, never a CDN', () => {
     expect(loader.setWasmUrl).toHaveBeenCalledWith('/rive/rive.wasm');
     expect(loader.setWasmFallbackUrl).toHaveBeenCalledWith('/rive/rive_fallback.wasm');
-    expect(loader.setWasmThreadsUrl).toHaveBeenCalledWith(null);
     render(<CorvexaLogoAnimationWidget />);
     expect(hook.params).toMatchObject({ src: '/rive/corvexa.riv', autoplay: false, enableRiveAssetCDN: false });
     // The deprecated parameter; with it the hook itself makes calls the runtime warns about.
@@ -121,6 +128,19 @@ describe('CorvexaLogoAnimationWidget (web)', () => {
     expect(rive.calls.splice(0)).toEqual(['pause idle', 'pause intro', 'play end']);
     act(() => jest.advanceTimersByTime(400));
     expect(rive.calls.splice(0)).toEqual(['play idle', 'play intro']);
+  });
+
+  it('holds back only the runtime\'s notice about animation names, and only during its own calls', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      render(<CorvexaLogoAnimationWidget />);
+      hook.otherWarning = '[Rive] Something else';
+      act(() => hook.load!());
+      expect(warn.mock.calls).toEqual([['[Rive] Something else']]);
+      expect(console.warn).toBe(warn);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('takes off a first animation that the choreography does not start', () => {

@@ -2,12 +2,11 @@ import {
   Alignment,
   Fit,
   Layout,
-  Rive,
   RuntimeLoader,
   useRive,
   type Event as RiveEvent,
   type UseRiveParameters,
-} from '@rive-app/react-canvas';
+} from '@rive-app/react-canvas-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,14 +21,30 @@ import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimation
 export const RIVE_PUBLIC_PATH = '/rive/';
 export const LOGO_URL = `${RIVE_PUBLIC_PATH}corvexa.riv`;
 
+// The lite runtime (no text, audio or layout, which the logo does not use): a third of the full
+// runtime's wasm.
 RuntimeLoader.setWasmUrl(`${RIVE_PUBLIC_PATH}rive.wasm`);
 RuntimeLoader.setWasmFallbackUrl(`${RIVE_PUBLIC_PATH}rive_fallback.wasm`);
-RuntimeLoader.setWasmThreadsUrl(null);
+
 // The label's file has linear animations and no state machine, so the logo is driven by
-// animation name, which this runtime marks as deprecated in favour of state machines. That one
-// notice is silenced; everything else here is the runtime's current API (one name per call, no
-// `animations` parameter), so any other deprecation still shows.
-Rive.suppressDeprecationWarnings = [...Rive.suppressDeprecationWarnings, 'animation-names'];
+// animation name, which this runtime marks as deprecated in favour of state machines. The lite
+// runtime has no switch for that one notice, which it prints from inside the call; it is held
+// back during the logo's own calls only, so any other warning (another deprecation among them)
+// still shows. Everything else here is the runtime's current API (one name per call, no
+// `animations` parameter).
+const ANIMATION_NAMES_NOTICE = /linear animation names/;
+
+function withoutAnimationNamesNotice(run: () => void): void {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (!ANIMATION_NAMES_NOTICE.test(String(args[0]))) warn(...args);
+  };
+  try {
+    run();
+  } finally {
+    console.warn = warn;
+  }
+}
 
 const riveParams: UseRiveParameters = {
   src: LOGO_URL,
@@ -38,7 +53,6 @@ const riveParams: UseRiveParameters = {
   layout: new Layout({ fit: Fit.Contain, alignment: Alignment.Center }),
   enableRiveAssetCDN: false,
   shouldDisableRiveListeners: true,
-  shouldDisableGamepad: true,
   onLoadError: (event: RiveEvent) => {
     void reportError(new Error(`The logo animation could not be loaded: ${String(event.data)}`));
   },
@@ -53,12 +67,12 @@ export const RiveCanvasLogo: CorvexaLogoAnimationWidgetComponent = () => {
     // Without a starting animation the runtime instances the artboard's first one, paused; one
     // the choreography does not start would hold its first frame over the others.
     for (const name of rive.pausedAnimationNames) {
-      if (name !== IntroAnimation && name !== IdleAnimation) rive.stop(name);
+      if (name !== IntroAnimation && name !== IdleAnimation) withoutAnimationNamesNotice(() => rive.stop(name));
     }
     // The runtime's own stop would discard an animation; the choreography's stop is a pause.
     const player = createLogoPlayer({
-      play: (name) => rive.play(name),
-      pause: (names) => names.forEach((name) => rive.pause(name)),
+      play: (name) => withoutAnimationNamesNotice(() => rive.play(name)),
+      pause: (names) => withoutAnimationNamesNotice(() => names.forEach((name) => rive.pause(name))),
       holds: (name) => rive.playingAnimationNames.includes(name) || rive.pausedAnimationNames.includes(name),
     });
     return startLogoChoreography(player);

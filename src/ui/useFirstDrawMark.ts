@@ -1,11 +1,13 @@
 import { useLayoutEffect } from 'react';
+import { markFirstDrawn } from '../framework/firstDraws';
 import { timingMark } from '../framework/timingMarks';
 
 const marked = new Set<string>();
 
 /**
  * Sets the performance mark `name` in the frame that first draws the calling component, once per
- * run of the app. `npm run bench` reads "corvexa:home" to time the start from inside the page.
+ * run of the app, and fires the framework's first-draw signal of that name. `npm run bench` reads
+ * "corvexa:home" to time the start from inside the page.
  */
 export function useFirstDrawMark(name: string): void {
   useLayoutEffect(() => {
@@ -13,6 +15,9 @@ export function useFirstDrawMark(name: string): void {
     marked.add(name);
     // Layout effects run after the views are in place and before the browser paints; the next
     // animation frame is the one that shows them.
-    requestAnimationFrame(() => timingMark(name));
+    requestAnimationFrame(() => {
+      timingMark(name);
+      markFirstDrawn(name);
+    });
   }, [name]);
 }

@@ -70,7 +70,11 @@ const kindOf = (file) => KINDS.find(([, re]) => re.test(file))?.[0] ?? 'other';
 /** What one load fetched from `root` (the build on disk), by kind, raw and gzipped. */
 export function fetchedFiles(root, fetched, origin) {
   const files = [];
+  const seen = new Set();
   for (const r of fetched) {
+    // A file asked for twice comes the second time from the cache: it counts once.
+    if (seen.has(r.url)) continue;
+    seen.add(r.url);
     const url = new URL(r.url);
     if (url.origin !== origin) {
       files.push({ path: url.href, kind: kindOf(url.pathname), raw: r.encodedBodySize, gzip: r.encodedBodySize, text: '' });

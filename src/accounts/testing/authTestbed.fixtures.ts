@@ -85,6 +85,8 @@ export interface AuthTestbedOptions {
   readonly launcher?: UrlLauncher;
   /** How the backend is loaded; by default it is there at once. */
   readonly source?: AuthBackendSource;
+  /** When the controller loads the backend by itself; by default when it initialises. */
+  readonly loadAfter?: Promise<unknown>;
 }
 
 /**
@@ -122,6 +124,7 @@ export function authTestbed(backend: AuthBackend, options: AuthTestbedOptions = 
       websiteBaseUrl,
       routeToHome: () => void (routeToHome.calls += 1),
       tokenClient: new WebsiteTokenClient(websiteBaseUrl, post),
+      ...(options.loadAfter ? { loadAfter: options.loadAfter } : {}),
     }),
     { permanent: true },
   );

@@ -1,4 +1,4 @@
 import type { CreateAuthBackend } from './authConnection';
-import { connectWebAuth } from './WebFirebaseAuthBackend';
 
-export const createAuthBackend = ((connection) => connectWebAuth(connection)) satisfies CreateAuthBackend;
+// The adapter loads with the SDK, when the accounts are first needed; neither is in the first bundle.
+export const createAuthBackend = (async (connection) => (await import('./WebFirebaseAuthBackend')).connectWebAuth(connection)) satisfies CreateAuthBackend;

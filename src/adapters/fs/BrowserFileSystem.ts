@@ -1,5 +1,4 @@
 import { FileLockedError, PathFile, type FileLock, type FileSystem, type OpenFile, type OpenFileOptions } from '../../storage/FileSystem';
-import { takeEarlyFileWorker } from './earlyFileWorker';
 import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from './opfsWorker';
 
 const errorNamed = (e: unknown, ...names: string[]): boolean =>
@@ -177,10 +176,7 @@ class FileWorker {
     };
   }
 
-  /** The worker index.html started early, else one of its own from the worker's source text. */
   static start(): FileWorker | null {
-    const early = takeEarlyFileWorker();
-    if (early) return new FileWorker(early);
     if (typeof Worker !== 'function' || typeof Blob !== 'function' || typeof URL?.createObjectURL !== 'function') return null;
     try {
       const source = `(${opfsWorkerMain.toString()})();`;

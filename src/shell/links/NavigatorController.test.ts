@@ -50,7 +50,8 @@ function rig({ signedIn = false, launchLink = null as string | null, known = ['n
       queried.push(slug);
       return known.includes(slug) ? ({ slug, kind: 'RELEASE' } as never) : null;
     },
-    signedIn: () => signedIn,
+    // As the app answers it: once the auth state is known.
+    signedIn: async () => signedIn,
     routeToHome: () => void steps.push('home'),
   });
   Get.put(nav, { permanent: true });

@@ -23,8 +23,8 @@ const noticeText = (e: unknown): string => (e instanceof LinkError ? `Exception:
 export interface NavigatorControllerOptions {
   source?: () => LinkSource;
   findRelease?: (slug: string) => Promise<{ kind: string } | null>;
-  /** Whether a user is signed in now. */
-  signedIn?: () => boolean;
+  /** Whether a user is signed in, once the auth state is known (an account link waits for it). */
+  signedIn?: () => boolean | Promise<boolean>;
   /** Opens the home screen, under the notice of a launch link that could not be opened. */
   routeToHome?: () => void;
 }
@@ -36,7 +36,7 @@ export class NavigatorController extends Controller {
   private stopListening: (() => void) | null = null;
   private readonly source: () => LinkSource;
   private readonly findRelease: NonNullable<NavigatorControllerOptions['findRelease']>;
-  private readonly signedIn: () => boolean;
+  private readonly signedIn: () => boolean | Promise<boolean>;
   private readonly routeToHome: () => void;
   private readonly logger = Logger.get('NavigatorController');
 
@@ -105,13 +105,13 @@ export class NavigatorController extends Controller {
           await this.openReleaseBySlug(target.slug, launchedOnAppInit);
           return;
         case 'passwordResetCompleted':
-          if (this.signedIn()) return this.noticeOnly(launchedOnAppInit, () => notices.showSnackbar(tr('already_signed_in')));
+          if (await this.signedIn()) return this.noticeOnly(launchedOnAppInit, () => notices.showSnackbar(tr('already_signed_in')));
           Nav.offAllNamed('/login/email');
           notices.textSnackBar(tr('password_reset_completed'), { durationMs: 8000 });
           Get.tryFind(AmplitudeService)?.logPasswordResetCompleted();
           return;
         case 'accountVerificationCompleted':
-          if (this.signedIn()) return this.noticeOnly(launchedOnAppInit, () => notices.showSnackbar(tr('already_signed_in')));
+          if (await this.signedIn()) return this.noticeOnly(launchedOnAppInit, () => notices.showSnackbar(tr('already_signed_in')));
           Nav.offAllNamed('/login/email');
           notices.textSnackBar(tr('account_verification_completed'), { durationMs: 8000 });
           Get.tryFind(AmplitudeService)?.logAccountVerificationCompleted();
