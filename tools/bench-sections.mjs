@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { compileForBench } from './bench/compile.mjs';
 
 const ms = (x) => (x < 1 ? `${(x * 1000).toFixed(0)} µs` : `${x.toFixed(2)} ms`);
@@ -35,17 +36,22 @@ const STORAGE_ROWS = [
   ['page12', 'page of 12 releases with local-file checks', 'the page without checks', 3, '≤ 3', ['Node', 'Chromium OPFS']],
 ];
 
+/** Timed rounds of each storage figure at least: the median of 21 pairs holds still under load. */
+const STORAGE_ROUNDS = 21;
+
 function storageRows(figures, where) {
   return STORAGE_ROWS.map(([key, name, baseline, target, targetText, targetWhere]) => {
     const f = figures[key];
-    const ratio = f.subject.median / f.baseline.median;
+    // The median of the rounds' ratios (each round beside its pair), with their spread.
+    const ratio = f.ratio.median;
     const verdict = !targetWhere.includes(where) ? `no target set here (${targetText} in ${targetWhere.join(', ')})` : `target ${targetText}, ${ratio <= target ? 'met' : 'MISSED'}`;
-    return [`${name} (${where})`, spread(f.subject), `${ratio.toFixed(2)}x ${baseline}: ${spread(f.baseline)}; ${verdict}`];
+    const ratios = `${ratio.toFixed(2)}x (rounds ${f.ratio.min.toFixed(2)} to ${f.ratio.max.toFixed(2)})`;
+    return [`${name} (${where})`, spread(f.subject), `${ratios} ${baseline}: ${spread(f.baseline)}; ${verdict}`];
   });
 }
 
 async function storage({ runs }) {
-  return storageRows(await runCompiled('tools/bench/storage.bench.ts', Math.max(runs, 15)), 'Node');
+  return storageRows(await runCompiled('tools/bench/storage.bench.ts', Math.max(runs, STORAGE_ROUNDS)), 'Node');
 }
 
 /** The system's Chromium: CHROMIUM_PATH, else the first on PATH. Never a downloaded build. */
@@ -80,7 +86,7 @@ async function storageChromium({ runs }) {
     });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${server.port}/`);
-    const figures = await page.evaluate((n) => window.runStorageBench(n), Math.max(runs, 15));
+    const figures = await page.evaluate((n) => window.runStorageBench(n), Math.max(runs, STORAGE_ROUNDS));
     return storageRows(figures, 'Chromium OPFS');
   } finally {
     await context?.close();
@@ -138,3 +144,20 @@ function toneWav(seconds, hz) {
 }
 
 benchmarkSections.push(engineGap);
+
+// `node tools/bench-sections.mjs storage storageChromium`: the named sections alone (those that
+// need neither the web build nor a shared browser), printed as `npm run bench` prints them.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const alone = { storage, storageChromium, catalogue };
+  const names = process.argv.slice(2);
+  const unknown = names.filter((name) => !(name in alone));
+  if (names.length === 0 || unknown.length > 0) {
+    console.error(`Name one or more of: ${Object.keys(alone).join(', ')}`);
+    process.exit(2);
+  }
+  const runs = Number(process.env.BENCH_RUNS ?? 7);
+  const rows = [];
+  for (const name of names) rows.push(...(await alone[name]({ runs })));
+  const width = Math.max(...rows.map((r) => r[0].length));
+  for (const [name, value, note] of rows) console.log(`${name.padEnd(width)}  ${value}${note ? `  (${note})` : ''}`);
+}

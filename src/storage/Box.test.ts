@@ -154,6 +154,7 @@ describe('box contents', () => {
     await box.put(5, 'five');
     await box.put(2, 'two'); // a lower key later does not lower the numbering
     expect(await box.add('after five')).toBe(6);
+    expect(box.keys()).toEqual([2, 5, 6]); // in key order, not the order stored
     await box.clear();
     await box.put(7, 'seven');
     expect(await box.addAll(['a', 'b'])).toEqual([8, 9]);
@@ -286,12 +287,12 @@ describe('compaction', () => {
 describe('leftover temporary file', () => {
   const content = frame(intKey(0), textValue('kept'));
 
-  it('is deleted when the box file exists', async () => {
+  it.each(['.tmp', '.tmp2'])('%s is deleted when the box file exists', async (suffix) => {
     writeFileSync(boxFile('left'), Uint8Array.from(content));
-    writeFileSync(`${boxFile('left')}.tmp`, Uint8Array.from(frame(intKey(0), textValue('stale'))));
+    writeFileSync(`${boxFile('left')}${suffix}`, Uint8Array.from(frame(intKey(0), textValue('stale'))));
     const box = await store.openBox('left');
     expect(box.values()).toEqual(['kept']);
-    expect(existsSync(`${boxFile('left')}.tmp`)).toBe(false);
+    expect(existsSync(`${boxFile('left')}${suffix}`)).toBe(false);
   });
 
   it('takes the place of a missing box file', async () => {
@@ -300,6 +301,30 @@ describe('leftover temporary file', () => {
     expect(box.values()).toEqual(['kept']);
     expect(existsSync(`${boxFile('left')}.tmp`)).toBe(false);
     expect(fileBytes('left')).toEqual(content);
+  });
+
+  it('never takes the spare for a missing box file: that one is moved only in one step', async () => {
+    writeFileSync(`${boxFile('left')}.tmp2`, Uint8Array.from(content));
+    const box = await store.openBox('left');
+    expect(box.isEmpty).toBe(true);
+    expect(existsSync(`${boxFile('left')}.tmp2`)).toBe(false);
+  });
+});
+
+describe('rewrites', () => {
+  it('alternate between the two temporary files and leave neither once the box is closed', async () => {
+    const box = await store.openBox('rewrite');
+    for (let round = 0; round < 4; round++) {
+      const values = Array.from({ length: 3 + round }, (_, i) => `r${round} v${i}`);
+      await box.replaceAll(values);
+      expect(box.values()).toEqual(values);
+      await box.add('extra'); // appended through the handle that took over the moved file
+    }
+    await reopen();
+    const again = await store.openBox('rewrite');
+    expect(again.values()).toEqual([...Array.from({ length: 6 }, (_, i) => `r3 v${i}`), 'extra']);
+    await store.closeAll();
+    expect([existsSync(`${boxFile('rewrite')}.tmp`), existsSync(`${boxFile('rewrite')}.tmp2`)]).toEqual([false, false]);
   });
 });
 

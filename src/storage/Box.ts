@@ -15,6 +15,8 @@ export type UnreadableFramesHandler = (original: Uint8Array, frames: Undecodable
 
 export const BOX_EXTENSION = '.box';
 export const TEMP_SUFFIX = '.tmp';
+/** The second temporary file, kept ready while the first is moved into place. */
+export const SPARE_TEMP_SUFFIX = '.tmp2';
 export const LOCK_SUFFIX = '.lock';
 
 /** Compact once more than this many entries were overwritten or deleted ... */
@@ -48,12 +50,13 @@ export class BoxClosedError extends Error {
 export interface BoxPaths {
   file: string;
   temp: string;
+  spareTemp: string;
   lock: string;
 }
 
 export function boxPaths(directory: string, name: string): BoxPaths {
   const file = joinPath(directory, name + BOX_EXTENSION);
-  return { file, temp: file + TEMP_SUFFIX, lock: file + LOCK_SUFFIX };
+  return { file, temp: file + TEMP_SUFFIX, spareTemp: file + SPARE_TEMP_SUFFIX, lock: file + LOCK_SUFFIX };
 }
 
 /**
@@ -69,6 +72,8 @@ export class Box<V = unknown> {
   private end = 0;
   private deletedSinceCompaction = 0;
   private highestIntKey = -1;
+  /** True while integer keys were first stored in ascending order, so the map's order is theirs. */
+  private intsAscending = true;
   private tail: Promise<unknown> = Promise.resolve();
   private open = true;
   private readonly writer: BinaryWriter;
@@ -103,20 +108,20 @@ export class Box<V = unknown> {
     const lock = await fs.lock(paths.lock);
     let file: OpenFile | null = null;
     try {
-      if (await fs.exists(paths.temp)) {
-        // A rewrite was cut short: before the move the box file is still whole; after it there
-        // is no temporary file, and a platform that moves by copying may leave both.
-        if (await fs.exists(paths.file)) await fs.remove(paths.temp);
-        else await fs.rename(paths.temp, paths.file);
-      }
-      file = await fs.openFile(paths.file);
+      // A rewrite was cut short: before the move the box file is still whole; after it there
+      // is no temporary file, and a platform that moves by copying may leave both. The spare
+      // one is moved only where moving is one step, so it never stands in for the box file.
+      const [temp, spare, whole] = await Promise.all([fs.exists(paths.temp), fs.exists(paths.spareTemp), fs.exists(paths.file)]);
+      if (temp) await (whole ? fs.remove(paths.temp) : fs.rename(paths.temp, paths.file));
+      if (spare) await fs.remove(paths.spareTemp);
+      file = await fs.openFile(paths.file, { spareTemps: [paths.temp, paths.spareTemp] });
       const box = new Box<V>(name, paths, file, registry, lock, onClosed);
       const bytes = await file.read();
       const undecodable: UndecodableFrame[] = [];
       const { validLength } = decodeFrames(
         bytes,
         registry,
-        (frame) => box.apply(frame.key, frame.deleted ? null : { value: frame.value as V, offset: frame.offset, length: frame.length }),
+        (key, value, deleted, offset, length) => box.apply(key, deleted ? null : { value: value as V, offset, length }),
         (frame) => {
           undecodable.push(frame);
           // The entry's latest value cannot be read; an older one would be wrong to bring back.
@@ -159,17 +164,30 @@ export class Box<V = unknown> {
 
   /** Integer keys ascending, then text keys in code-unit order. */
   keys(): BoxKey[] {
-    if (this.sortedKeys === null) {
-      const ints = [...this.ints.keys()].sort((a, b) => a - b);
-      const texts = [...this.texts.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-      this.sortedKeys = [...ints, ...texts];
-    }
-    return [...this.sortedKeys];
+    return [...this.sorted()];
   }
 
   /** Values in key order. */
   values(): V[] {
-    return this.keys().map((key) => this.entry(key)!.value);
+    const keys = this.sorted();
+    const values = new Array<V>(keys.length);
+    for (let i = 0; i < keys.length; i++) values[i] = this.entry(keys[i])!.value;
+    return values;
+  }
+
+  private sorted(): BoxKey[] {
+    if (this.sortedKeys === null) {
+      // Keys added one above the highest (the queue, any list) are in order already.
+      const ints: BoxKey[] = [...this.ints.keys()];
+      if (!this.intsAscending) (ints as number[]).sort((a, b) => a - b);
+      if (this.texts.size === 0) {
+        this.sortedKeys = ints;
+      } else {
+        const texts = [...this.texts.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+        this.sortedKeys = [...ints, ...texts];
+      }
+    }
+    return this.sortedKeys;
   }
 
   get(key: BoxKey): V | undefined {
@@ -284,6 +302,7 @@ export class Box<V = unknown> {
     if (typeof key === 'number') {
       this.ints.set(key, entry);
       if (key > this.highestIntKey) this.highestIntKey = key;
+      else if (!existed) this.intsAscending = false;
     } else {
       this.texts.set(key, entry);
     }
@@ -297,6 +316,7 @@ export class Box<V = unknown> {
     this.end = 0;
     this.deletedSinceCompaction = 0;
     this.highestIntKey = -1;
+    this.intsAscending = true;
   }
 
   private exclusive<T>(task: () => Promise<T>): Promise<T> {

@@ -29,12 +29,23 @@ export interface FileSystem {
    * Opens the file, creating it when missing, for many reads and writes until `close`. Where the
    * platform allows it the file stays open in between, so a small write costs one call.
    */
-  openFile(path: string): Promise<OpenFile>;
+  openFile(path: string, options?: OpenFileOptions): Promise<OpenFile>;
   /**
    * Takes an exclusive lock named by the path (a lock file beside the thing it guards).
    * Fails with `FileLockedError` while another holder has it.
    */
   lock(path: string): Promise<FileLock>;
+}
+
+export interface OpenFileOptions {
+  /**
+   * Two paths beside the file that nothing else uses. Where the platform can, `replace` then
+   * writes through whichever of them the handle keeps ready (created, empty and open) instead of
+   * its `tempPath`, and makes the other one ready while the new content is moved into place, so a
+   * rewrite waits for no file to be created. Neither is left once the handle is closed; after a
+   * crash, whoever opens the file must settle leftovers of both, as of `tempPath`.
+   */
+  spareTemps?: readonly [string, string];
 }
 
 /** A file kept open. Operations on one handle must not overlap; the box store runs them in turn. */

@@ -74,9 +74,9 @@ export class KeyValueStore {
     decodeFrames(
       await this.fs.readFile(file),
       this.registry,
-      (frame) => {
-        if (frame.deleted) entries.delete(frame.key);
-        else entries.set(frame.key, frame.value as V);
+      (frameKey, value, deleted) => {
+        if (deleted) entries.delete(frameKey);
+        else entries.set(frameKey, value as V);
       },
       (frame) => {
         if (frame.key !== null) entries.delete(frame.key);

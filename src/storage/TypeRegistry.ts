@@ -16,6 +16,8 @@ export const MAX_RECORD_TYPE_ID = 223;
 
 export class TypeRegistry {
   private readonly byId = new Map<number, TypeAdapter<unknown>>();
+  /** The same by index, for the look-up every stored record makes when read. */
+  private readonly byIndex: (TypeAdapter<unknown> | undefined)[] = [];
 
   register<T>(adapter: TypeAdapter<T>): void {
     const id = adapter.typeId;
@@ -24,6 +26,7 @@ export class TypeRegistry {
     }
     if (this.byId.has(id)) throw new Error(`A record adapter is already registered under type id ${id}`);
     this.byId.set(id, adapter as TypeAdapter<unknown>);
+    this.byIndex[id] = adapter as TypeAdapter<unknown>;
   }
 
   isRegistered(typeId: number): boolean {
@@ -31,7 +34,7 @@ export class TypeRegistry {
   }
 
   adapterFor(typeId: number): TypeAdapter<unknown> | undefined {
-    return this.byId.get(typeId);
+    return this.byIndex[typeId];
   }
 
   adapterOf(value: unknown): TypeAdapter<unknown> | undefined {

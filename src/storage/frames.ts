@@ -59,13 +59,11 @@ export function encodeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, d
   return length;
 }
 
-export interface DecodedFrame {
-  key: BoxKey;
-  deleted: boolean;
-  value: unknown;
-  offset: number;
-  length: number;
-}
+/**
+ * Told of each frame that decodes, in file order; `value` is null in a deletion frame. The frame's
+ * parts come as arguments, not as an object, so reading a box makes no object per frame.
+ */
+export type FrameVisitor = (key: BoxKey, value: unknown, deleted: boolean, offset: number, length: number) => void;
 
 /** A frame that passed its checksum but does not decode. `key` is null when the key itself does not. */
 export interface UndecodableFrame {
@@ -83,7 +81,7 @@ export interface UndecodableFrame {
 export function decodeFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
-  onFrame: (frame: DecodedFrame) => void,
+  onFrame: FrameVisitor,
   onUndecodable: (frame: UndecodableFrame) => void,
 ): { validLength: number } {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -104,7 +102,7 @@ function decodeFrame(
   reader: BinaryReader,
   offset: number,
   length: number,
-  onFrame: (frame: DecodedFrame) => void,
+  onFrame: FrameVisitor,
   onUndecodable: (frame: UndecodableFrame) => void,
 ): void {
   reader.seek(offset + 4, offset + length - 4);
@@ -123,5 +121,5 @@ function decodeFrame(
     onUndecodable({ key, offset, error });
     return;
   }
-  onFrame({ key, deleted, value, offset, length });
+  onFrame(key, value, deleted, offset, length);
 }

@@ -43,6 +43,25 @@ function watchCallback(name: 'open' | 'write' | 'rename' | 'close' | 'ftruncate'
   };
 }
 
+/** The same for the synchronous calls; a partway write lands half its bytes. */
+function watchSync(name: 'writeSync' | 'ftruncateSync' | 'renameSync' | 'openSync' | 'closeSync' | 'fsyncSync'): void {
+  const real = fs[name] as unknown as (...args: unknown[]) => unknown;
+  (fs as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+    if (!armed) return real(...args);
+    const n = ++calls;
+    log.push(name === 'writeSync' ? 'write' : name);
+    if (n !== killAt) return real(...args);
+    if (mode === 'before') die();
+    if (mode === 'partway' && name === 'writeSync') {
+      const [fd, buffer, offset, length, position] = args as [number, Uint8Array, number, number, number];
+      real(fd, buffer, offset, Math.floor(length / 2), position);
+      return die();
+    }
+    real(...args);
+    return die();
+  };
+}
+
 /** The same for the promise API. */
 function watchPromise(name: 'rm' | 'rename' | 'truncate' | 'writeFile' | 'link' | 'unlink'): void {
   const real = fs.promises[name] as unknown as (...args: unknown[]) => Promise<unknown>;
@@ -58,6 +77,7 @@ function watchPromise(name: 'rm' | 'rename' | 'truncate' | 'writeFile' | 'link' 
 }
 
 (['open', 'write', 'rename', 'close', 'ftruncate', 'unlink', 'link', 'fsync'] as const).forEach(watchCallback);
+(['writeSync', 'ftruncateSync', 'renameSync', 'openSync', 'closeSync', 'fsyncSync'] as const).forEach(watchSync);
 (['rm', 'rename', 'truncate', 'writeFile', 'link', 'unlink'] as const).forEach(watchPromise);
 
 const newQueue = Array.from({ length: 15 }, (_, i) => mediaItem(`new${i}`));

@@ -152,7 +152,8 @@ describe('a process killed during a write', () => {
           const { killed } = await runChild(dir, name, point.at, point.mode);
           expect(killed).toBe(true);
           const found = await scenario.read(dir);
-          expect(existsSync(nodePath.join(dir, name === 'saveQueue' ? 'queue.box.tmp' : 'box.box.tmp'))).toBe(false);
+          const box = nodePath.join(dir, name === 'saveQueue' ? 'queue.box' : 'box.box');
+          expect([existsSync(`${box}.tmp`), existsSync(`${box}.tmp2`)]).toEqual([false, false]);
           const which = JSON.stringify(found) === JSON.stringify(scenario.before) ? 'old' : 'new';
           return { ...point, which, found };
         }),

@@ -64,25 +64,42 @@ const CHUNK = units.length - 2;
 
 const fromCharCode = String.fromCharCode;
 
-/** ASCII bytes as a string, sixteen at a time: far fewer partial strings than one by one. */
+/**
+ * One plain array per length for ASCII runs up to `SHORT` bytes: `fromCharCode.apply` makes the
+ * string from it in one step, with no partial strings joined (which the engine would keep as
+ * ropes until something flattens them) and no typed-array view per call.
+ */
+const SHORT = 64;
+const byLength: number[][] = Array.from({ length: SHORT + 1 }, (_, n) => new Array<number>(n).fill(0));
+
+/** ASCII bytes as a string. */
 function asciiText(bytes: Uint8Array, start: number, end: number): string {
   let text = '';
-  let i = start;
-  for (; i + 16 <= end; i += 16) {
-    text += fromCharCode(
-      bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3], bytes[i + 4], bytes[i + 5], bytes[i + 6], bytes[i + 7],
-      bytes[i + 8], bytes[i + 9], bytes[i + 10], bytes[i + 11], bytes[i + 12], bytes[i + 13], bytes[i + 14], bytes[i + 15],
-    );
-  }
-  for (; i + 4 <= end; i += 4) text += fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
-  for (; i < end; i++) text += fromCharCode(bytes[i]);
-  return text;
+  let at = start;
+  for (; end - at > SHORT; at += SHORT) text += asciiText(bytes, at, at + SHORT);
+  const n = end - at;
+  if (n === 0) return text;
+  const chars = byLength[n];
+  for (let i = 0; i < n; i++) chars[i] = bytes[at + i];
+  const last = fromCharCode.apply(null, chars);
+  return text === '' ? last : text + last;
 }
 
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string {
-  // Most stored texts are ASCII throughout, or start with an ASCII run.
+  // Most stored texts are ASCII throughout, or start with an ASCII run. A short one is looked at
+  // and copied in the same pass.
   let i = start;
-  while (i < end && bytes[i] < 0x80) i++;
+  if (end - start <= SHORT) {
+    const chars = byLength[end - start];
+    for (; i < end; i++) {
+      const b = bytes[i];
+      if (b >= 0x80) break;
+      chars[i - start] = b;
+    }
+    if (i === end) return i === start ? '' : fromCharCode.apply(null, chars);
+  } else {
+    while (i < end && bytes[i] < 0x80) i++;
+  }
   let text = asciiText(bytes, start, i);
   if (i === end) return text;
   let n = 0;

@@ -22,20 +22,33 @@ export interface Stats {
 
 export const statsOf = (xs: number[]): Stats => ({ min: Math.min(...xs), median: median(xs), max: Math.max(...xs), runs: xs.length });
 
+/** A figure and its baseline, with the ratio of each round's pair: both were timed side by side. */
+export interface Comparison {
+  subject: Stats;
+  baseline: Stats;
+  ratio: Stats;
+}
+
 /**
  * A figure and its baseline, measured in turns so that both see the same machine: `warm` untimed
  * rounds of each first (the JIT compiles the hot paths), then `runs` timed rounds, each round the
  * time of `batch` calls one after another divided by `batch` (small operations are too quick for
  * the clock to time one by one: a page's clock ticks in 0.1 ms). `afterEach` runs untimed after
- * every call of either side, to put things back for the next one.
+ * every call of either side, to put things back for the next one; `settle`, untimed after every
+ * round, waits for work a side left running (a spare file being made ready), so none of it runs
+ * into the other side's round: within a round each call pays for what the one before left. The
+ * ratio to read is the median
+ * of the rounds' ratios: a round and its pair run back to back, so a change of load between rounds
+ * moves both, where the ratio of the two medians would mix times from different moments.
  */
 export async function compare(
   subject: () => Promise<unknown>,
   baseline: () => Promise<unknown>,
-  options: { runs: number; warm: number; batch?: number; afterEach?: () => Promise<void> },
-): Promise<{ subject: Stats; baseline: Stats }> {
+  options: { runs: number; warm: number; batch?: number; afterEach?: () => Promise<void>; settle?: () => Promise<void> },
+): Promise<Comparison> {
   const batch = options.batch ?? 1;
   const after = options.afterEach;
+  const settle = options.settle;
   // Where the engine lets us, each round starts with no garbage left by the other side.
   const collect = (globalThis as { gc?: () => void }).gc;
   const round = async (run: () => Promise<unknown>): Promise<number> => {
@@ -45,6 +58,7 @@ export async function compare(
       total += await time(run);
       if (after) await after();
     }
+    if (settle) await settle();
     return total / batch;
   };
   for (let i = 0; i < options.warm; i++) {
@@ -63,5 +77,5 @@ export async function compare(
       a.push(await round(subject));
     }
   }
-  return { subject: statsOf(a), baseline: statsOf(b) };
+  return { subject: statsOf(a), baseline: statsOf(b), ratio: statsOf(a.map((x, i) => x / b[i]!)) };
 }

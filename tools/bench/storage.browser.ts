@@ -30,5 +30,5 @@ window.runStorageBench = async (runs) => {
     async read(name) {
       return decoder.decode(await (await fileOf(name)).read());
     },
-  }, runs);
+  }, runs, () => fs.mkdir(dir)); // a change: the worker starts it once its spare files are ready
 };

@@ -12,7 +12,7 @@ import { QueueController } from '../../src/playback/QueueController';
 import { registerStoredRecordAdapters } from '../../src/playback/storedRecords';
 import { AUDIO_FOLDER, joinPath, type FileSystem } from '../../src/storage/FileSystem';
 import { KeyValueStore } from '../../src/storage/KeyValueStore';
-import { compare, type Stats } from './measure';
+import { compare, type Comparison } from './measure';
 import { benchItem } from './storageItems';
 
 /** The baseline's JSON file: rewritten whole, crash-safe, and read whole. */
@@ -21,12 +21,7 @@ export interface JsonFiles {
   read(name: string): Promise<string>;
 }
 
-export interface Figure {
-  subject: Stats;
-  baseline: Stats;
-}
-
-export type StorageFigures = Record<'saveQueue' | 'indexWrite' | 'positionWrite' | 'open10k' | 'page12', Figure>;
+export type StorageFigures = Record<'saveQueue' | 'indexWrite' | 'positionWrite' | 'open10k' | 'page12', Comparison>;
 
 async function storeIn(fs: FileSystem, dir: string): Promise<KeyValueStore> {
   const store = new KeyValueStore(fs);
@@ -42,7 +37,17 @@ const noFiles: TrackFileSystem = {
   list: async () => [],
 };
 
-export async function storageFigures(fs: FileSystem, dir: string, json: JsonFiles, runs: number): Promise<StorageFigures> {
+/**
+ * `settle` waits until the file system has finished what it runs beside the calls (the file
+ * worker's spare files); it runs untimed after every round of either side.
+ */
+export async function storageFigures(
+  fs: FileSystem,
+  dir: string,
+  json: JsonFiles,
+  runs: number,
+  settle?: () => Promise<void>,
+): Promise<StorageFigures> {
   const queue = Array.from({ length: 50 }, (_, i) => benchItem(i));
   const kv = await storeIn(fs, dir);
   const controller = await new QueueController({ store: kv }).init();
@@ -50,20 +55,20 @@ export async function storageFigures(fs: FileSystem, dir: string, json: JsonFile
   const saveQueue = await compare(
     () => controller.saveQueue(queue),
     () => json.rewrite('queue.json', JSON.stringify(queue)),
-    { runs, warm: 30, batch: 5 },
+    { runs, warm: 30, batch: 10, settle },
   );
 
   let n = 0;
   const indexWrite = await compare(
     () => controller.setCurrentQueueIndex(n++ % 50),
     () => json.rewrite('settings.json', JSON.stringify({ currentIndex: n++ % 50, currentPosition: 61_500_000 })),
-    { runs, warm: 60, batch: 21 },
+    { runs, warm: 60, batch: 21, settle },
   );
   // The throttle drops most position requests, so the write it makes is timed directly.
   const positionWrite = await compare(
     () => settings.put('currentPosition', new DurationRecord(Duration.fromMilliseconds(n++ * 200))),
     () => json.rewrite('settings.json', JSON.stringify({ currentIndex: 3, currentPosition: n++ * 200_000 })),
-    { runs, warm: 60, batch: 21 },
+    { runs, warm: 60, batch: 21, settle },
   );
   await kv.closeAll();
 
@@ -84,7 +89,7 @@ export async function storageFigures(fs: FileSystem, dir: string, json: JsonFile
       const items = JSON.parse(await json.read('history.json')) as MediaItem[];
       if (items.length !== many.length) throw new Error('JSON lost entries');
     },
-    { runs, warm: 4, afterEach: () => reader.closeAll() },
+    { runs, warm: 6, afterEach: () => reader.closeAll(), settle },
   );
 
   // A page of 12 releases of the demo catalogue, a few of whose tracks have local copies.
@@ -106,7 +111,7 @@ export async function storageFigures(fs: FileSystem, dir: string, json: JsonFile
     async () => {
       if ((await withoutChecks.getReleases('RELEASE', 12)).releases.length !== 12) throw new Error('expected a full page');
     },
-    { runs, warm: 20, batch: 5 },
+    { runs, warm: 20, batch: 10, settle },
   );
   return { saveQueue, indexWrite, positionWrite, open10k, page12 };
 }

@@ -1,4 +1,4 @@
-import { FileLockedError, PathFile, type FileLock, type FileSystem, type OpenFile } from '../../storage/FileSystem';
+import { FileLockedError, PathFile, type FileLock, type FileSystem, type OpenFile, type OpenFileOptions } from '../../storage/FileSystem';
 import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from './opfsWorker';
 
 const errorNamed = (e: unknown, ...names: string[]): boolean =>
@@ -304,10 +304,10 @@ export class BrowserFileSystem implements FileSystem {
     return this.via('mkdir', [path], (fs) => fs.mkdir(path));
   }
 
-  async openFile(path: string): Promise<OpenFile> {
+  async openFile(path: string, options?: OpenFileOptions): Promise<OpenFile> {
     const worker = await this.worker();
     if (!worker) return this.mainThread.openFile(path);
-    return new WorkerOpenFile(worker, await worker.call<number>('open', path), path);
+    return new WorkerOpenFile(worker, await worker.call<number>('open', path, options?.spareTemps ?? null), path);
   }
 
   lock(path: string): Promise<FileLock> {

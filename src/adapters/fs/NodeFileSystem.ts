@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { FileLockedError, type FileLock, type FileSystem, type OpenFile } from '../../storage/FileSystem';
+import { FileLockedError, type FileLock, type FileSystem, type OpenFile, type OpenFileOptions } from '../../storage/FileSystem';
 
 const fsp = fs.promises;
 
@@ -64,13 +64,54 @@ async function readFully(fd: number): Promise<Uint8Array> {
   return got === size ? out : out.subarray(0, got);
 }
 
+/**
+ * Writes up to this size on a descriptor already open are made from the event loop itself: a
+ * write into the page cache takes a few microseconds, far less than the trip to the thread pool
+ * and back (tens to hundreds under load). Calls that change a directory (create, rename) and
+ * large reads or writes still go to the pool.
+ */
+const DIRECT_WRITE_LIMIT = 64 * 1024;
+
+function writeDirect(fd: number, bytes: Uint8Array, position: number): void {
+  let written = 0;
+  while (written < bytes.length) written += fs.writeSync(fd, bytes, written, bytes.length - written, position + written);
+}
+
+function writeAt(fd: number, bytes: Uint8Array, position: number): Promise<void> {
+  if (bytes.length > DIRECT_WRITE_LIMIT) return writeFully(fd, bytes, position);
+  try {
+    writeDirect(fd, bytes, position);
+    return Promise.resolve();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+interface Spare {
+  path: string;
+  fd: number;
+}
+
+/** An empty file opened for writing; "w+" empties a leftover one. */
+function openSpare(path: string): Promise<Spare> {
+  return openFd(path, 'w+').then((fd) => ({ path, fd }));
+}
+
+async function dropSpare(spare: Spare): Promise<void> {
+  await closeFd(spare.fd).catch(() => undefined);
+  await fsp.rm(spare.path, { force: true }).catch(() => undefined);
+}
+
 /** A file descriptor kept open; `replace` hands the handle over to the file moved into place. */
 class NodeOpenFile implements OpenFile {
   private closing: Promise<void> = Promise.resolve();
+  /** The spare temporary file being made ready for the next `replace`. */
+  private spare: Promise<Spare> | null = null;
 
   constructor(
     readonly path: string,
     private fd: number,
+    private readonly spareTemps: readonly [string, string] | null,
   ) {}
 
   read(): Promise<Uint8Array> {
@@ -78,7 +119,7 @@ class NodeOpenFile implements OpenFile {
   }
 
   writeAt(position: number, bytes: Uint8Array): Promise<void> {
-    return writeFully(this.fd, bytes, position);
+    return writeAt(this.fd, bytes, position);
   }
 
   truncate(length: number): Promise<void> {
@@ -86,24 +127,42 @@ class NodeOpenFile implements OpenFile {
   }
 
   async replace(bytes: Uint8Array, tempPath: string): Promise<void> {
-    // "w+" empties a leftover temporary file; rename(2) then swaps the names in one step.
-    const fd = await openFd(tempPath, 'w+');
+    const spares = this.spareTemps;
+    const pending = this.spare;
+    this.spare = null;
+    // The spare made ready after the last rewrite, else a temporary file made now.
+    const temp = (pending && (await pending.catch(() => null))) ?? (await openSpare(spares?.[0] ?? tempPath));
     try {
-      await writeFully(fd, bytes, 0);
-      await renamePath(tempPath, this.path);
+      await writeAt(temp.fd, bytes, 0);
     } catch (e) {
-      await closeFd(fd).catch(() => undefined);
-      await fsp.rm(tempPath, { force: true }).catch(() => undefined);
+      await dropSpare(temp);
+      throw e;
+    }
+    if (spares) {
+      // The other name is free (moved into place by the last rewrite, or never used): it is
+      // made ready while this one is moved. Its failure only means the next rewrite makes one.
+      const next = openSpare(temp.path === spares[0] ? spares[1] : spares[0]);
+      next.catch(() => undefined);
+      this.spare = next;
+    }
+    try {
+      // rename(2) swaps the names in one step.
+      await renamePath(temp.path, this.path);
+    } catch (e) {
+      await dropSpare(temp);
       throw e;
     }
     // The replaced file is gone from the directory already; letting go of its descriptor is
     // no part of the save, so the caller does not wait for it.
     const old = this.fd;
-    this.fd = fd;
+    this.fd = temp.fd;
     this.closing = closeFd(old).catch(() => undefined);
   }
 
   async close(): Promise<void> {
+    const spare = await this.spare?.catch(() => null);
+    this.spare = null;
+    if (spare) await dropSpare(spare);
     await this.closing;
     await closeFd(this.fd);
   }
@@ -131,7 +190,9 @@ export class NodeFileSystem implements FileSystem {
 
   async list(directory: string): Promise<string[]> {
     try {
-      const entries = await fsp.readdir(directory, { withFileTypes: true });
+      // Read in place, like the small writes: listing one folder of local copies takes less
+      // than the trip to the thread pool, and a page's local-file checks wait for it.
+      const entries = fs.readdirSync(directory, { withFileTypes: true });
       return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     } catch (e) {
       if (isErrno(e, 'ENOENT') || isErrno(e, 'ENOTDIR')) return [];
@@ -175,10 +236,10 @@ export class NodeFileSystem implements FileSystem {
     await fsp.mkdir(path, { recursive: true });
   }
 
-  async openFile(path: string): Promise<OpenFile> {
+  async openFile(path: string, options?: OpenFileOptions): Promise<OpenFile> {
     // Read-write, created when missing, never emptied.
     const fd = await openFd(path, fs.constants.O_RDWR | fs.constants.O_CREAT);
-    return new NodeOpenFile(path, fd);
+    return new NodeOpenFile(path, fd, options?.spareTemps ?? null);
   }
 
   /**

@@ -60,12 +60,32 @@ export function opfsWorkerMain(): void {
   const scope = self as unknown as WorkerScope;
   const directories = new Map<string, Promise<WorkerDirectoryHandle>>();
 
+  /** A temporary file with its access handle open, ready to take a replacement. */
+  interface Temp {
+    path: string;
+    file: WorkerFileHandle;
+    handle: SyncHandle;
+  }
+
   interface OpenEntry {
     path: string;
+    /** Found when the file was opened: a handle names a path, so it holds across replacements. */
+    file: WorkerFileHandle;
     handle: SyncHandle | null;
+    /** The two temporary names the entry may keep ready, or null. */
+    spareTemps: readonly [string, string] | null;
+    /** The spare being made ready for the next replacement. */
+    spare: Promise<Temp> | null;
   }
   const open = new Map<number, OpenEntry>();
   let nextId = 1;
+  /**
+   * Files that looks have found since the last change: a box opens the file it has just found
+   * without asking the browser again. A change (other than opening) forgets them all.
+   */
+  const found = new Map<string, WorkerFileHandle>();
+  /** Spare temporary files being made ready: looks run beside them, changes after them. */
+  const preparing = new Set<Promise<void>>();
 
   const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !== '');
 
@@ -204,7 +224,16 @@ export function opfsWorkerMain(): void {
   }
 
   async function handleOf(entry: OpenEntry): Promise<SyncHandle> {
-    if (entry.handle === null) entry.handle = await (await fileHandle(entry.path, true)).file.createSyncAccessHandle();
+    if (entry.handle === null) {
+      try {
+        entry.handle = await entry.file.createSyncAccessHandle();
+      } catch (e) {
+        if (!notFound(e)) throw e;
+        // Deleted behind the entry's back: created again, as a first use would.
+        entry.file = (await fileHandle(entry.path, true)).file;
+        entry.handle = await entry.file.createSyncAccessHandle();
+      }
+    }
     return entry.handle;
   }
 
@@ -218,13 +247,16 @@ export function opfsWorkerMain(): void {
     }
   }
 
-  /** Moves over what is there in one step where the browser can; else copies, then deletes. */
-  async function move(from: string, to: string): Promise<void> {
+  /**
+   * Moves over what is there in one step where the browser can; else copies, then deletes.
+   * `known` is the source's handle when the caller has it.
+   */
+  async function move(from: string, to: string, known?: WorkerFileHandle): Promise<void> {
     letGo(from);
     letGo(to);
     noteChange(from, false);
     noteChange(to, true);
-    const source = await fileHandle(from, false);
+    const source = known ? { file: known, dir: nameIn(from).dir, name: nameIn(from).name } : await fileHandle(from, false);
     const target = segmentsOf(to);
     const targetName = target.pop()!;
     if (typeof source.file.move === 'function') {
@@ -237,7 +269,55 @@ export function opfsWorkerMain(): void {
       writeAll(handle, bytes, 0);
       handle.flush();
     });
-    await source.dir.removeEntry(source.name);
+    await (await source.dir).removeEntry(source.name);
+  }
+
+  function nameIn(path: string): { dir: Promise<WorkerDirectoryHandle>; name: string } {
+    const segments = segmentsOf(path);
+    const name = segments.pop()!;
+    return { dir: directory(segments, false), name };
+  }
+
+  /** An empty temporary file with its handle open. */
+  async function openTemp(path: string): Promise<Temp> {
+    const { file } = await fileHandle(path, true);
+    noteChange(path, true);
+    const handle = await file.createSyncAccessHandle();
+    try {
+      handle.truncate(0); // a leftover one
+    } catch (e) {
+      handle.close();
+      throw e;
+    }
+    return { path, file, handle };
+  }
+
+  async function dropTemp(temp: Temp): Promise<void> {
+    temp.handle.close();
+    const { dir, name } = nameIn(temp.path);
+    try {
+      await (await dir).removeEntry(name);
+    } catch (e) {
+      if (!notFound(e)) throw e;
+    }
+    noteChange(temp.path, false);
+  }
+
+  /**
+   * Writes the content whole into the temporary file and flushes it, then moves it over the
+   * entry's file. `whileMoving` starts work that may overlap the move.
+   */
+  async function replaceThrough(temp: Temp, entry: OpenEntry, bytes: Uint8Array, whileMoving?: () => void): Promise<void> {
+    try {
+      writeAll(temp.handle, bytes, 0);
+      temp.handle.flush();
+    } catch (e) {
+      await dropTemp(temp).catch(() => undefined);
+      throw e;
+    }
+    temp.handle.close();
+    whileMoving?.();
+    await move(temp.path, entry.path, temp.file);
   }
 
   const operations: Record<string, (...args: never[]) => Promise<unknown>> = {
@@ -246,7 +326,7 @@ export function opfsWorkerMain(): void {
     },
     async exists(path: string) {
       try {
-        await fileHandle(path, false);
+        found.set(path, (await fileHandle(path, false)).file);
         return true;
       } catch (e) {
         if (notFound(e)) return false;
@@ -305,11 +385,11 @@ export function opfsWorkerMain(): void {
     async mkdir(path: string) {
       await directory(segmentsOf(path), true);
     },
-    async open(path: string) {
-      await fileHandle(path, true);
+    async open(path: string, spareTemps: readonly [string, string] | null = null) {
+      const file = found.get(path) ?? (await fileHandle(path, true)).file;
       noteChange(path, true);
       const id = nextId++;
-      open.set(id, { path, handle: null });
+      open.set(id, { path, file, handle: null, spareTemps, spare: null });
       return id;
     },
     async fileRead(id: number) {
@@ -323,21 +403,40 @@ export function opfsWorkerMain(): void {
     },
     // Written whole and flushed beside the file, then moved over it. The box file's handle is
     // not opened again here: a box rewritten whole (the queue) may never need it before its
-    // next rewrite.
+    // next rewrite. With spare names, the rewrite goes through the one made ready after the last
+    // rewrite, and the other is made ready while this one is moved: the browser serves the two
+    // at once, so the next rewrite finds its file created and open. Where a move is no single
+    // step (a copy, then a delete), only the plain temporary file is used.
     async fileReplace(id: number, bytes: Uint8Array, tempPath: string) {
       const entry = entryOf(id);
-      await withHandle(tempPath, true, (handle) => {
-        handle.truncate(0);
-        writeAll(handle, bytes, 0);
-        handle.flush();
+      const spares = entry.spareTemps;
+      const pending = entry.spare;
+      entry.spare = null;
+      const temp = (pending && (await pending.catch(() => null))) ?? (await openTemp(spares?.[0] ?? tempPath));
+      if (spares === null || typeof temp.file.move !== 'function') {
+        await replaceThrough(temp, entry, bytes);
+        return;
+      }
+      const nextPath = temp.path === spares[0] ? spares[1] : spares[0];
+      await replaceThrough(temp, entry, bytes, () => {
+        const next = openTemp(nextPath);
+        next.catch(() => undefined); // the next rewrite then makes its own
+        entry.spare = next;
+        // Made beside the requests that follow, but no change starts before it is done.
+        const settled = next.then(
+          () => undefined,
+          () => undefined,
+        );
+        preparing.add(settled);
+        void settled.then(() => preparing.delete(settled));
       });
-      noteChange(tempPath, true);
-      await move(tempPath, entry.path);
     },
     async fileClose(id: number) {
       const entry = open.get(id);
       open.delete(id);
       if (entry?.handle) entry.handle.close();
+      const spare = await entry?.spare?.catch(() => null);
+      if (spare) await dropTemp(spare);
     },
   };
 
@@ -347,21 +446,37 @@ export function opfsWorkerMain(): void {
     return entry;
   }
 
-  // One request at a time, in arrival order, as the main thread's box store expects.
-  let queue: Promise<void> = Promise.resolve();
+  // Requests take effect in arrival order, as the main thread's box store expects: each one that
+  // changes something waits for all before it (and for spare files being made ready), and all
+  // after it wait for it. Looks that change nothing and follow one another (the checks for
+  // leftovers when a box opens) run at once.
+  const LOOKS = new Set(['ping', 'exists', 'readFile']);
+  let lastChange: Promise<void> = Promise.resolve();
+  let looksSince: Promise<void>[] = [];
+  const answer = async (id: number, op: string, args: unknown[]): Promise<void> => {
+    try {
+      const run = operations[op];
+      if (!run) throw new Error(`Unknown file operation ${op}`);
+      const value = await (run as (...a: unknown[]) => Promise<unknown>)(...args);
+      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+      scope.postMessage({ id, ok: true, value }, transfer);
+    } catch (e) {
+      const error = e as { name?: string; message?: string };
+      scope.postMessage({ id, ok: false, name: error?.name ?? 'Error', message: error?.message ?? String(e) });
+    }
+  };
   scope.onmessage = (event) => {
     const { id, op, args } = event.data;
-    queue = queue.then(async () => {
-      try {
-        const run = operations[op];
-        if (!run) throw new Error(`Unknown file operation ${op}`);
-        const value = await (run as (...a: unknown[]) => Promise<unknown>)(...args);
-        const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
-        scope.postMessage({ id, ok: true, value }, transfer);
-      } catch (e) {
-        const error = e as { name?: string; message?: string };
-        scope.postMessage({ id, ok: false, name: error?.name ?? 'Error', message: error?.message ?? String(e) });
-      }
-    });
+    if (LOOKS.has(op)) {
+      looksSince.push(lastChange.then(() => answer(id, op, args)));
+      // A tab standing by may only ever look: what it waited for is kept as one promise.
+      if (looksSince.length > 32) looksSince = [Promise.all(looksSince).then(() => undefined)];
+    } else {
+      const waits = [...looksSince, ...preparing];
+      const before = waits.length === 0 ? lastChange : Promise.all([lastChange, ...waits]);
+      if (op !== 'open') before.then(() => found.clear());
+      looksSince = [];
+      lastChange = before.then(() => answer(id, op, args));
+    }
   };
 }
