@@ -17,6 +17,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+// Each test's handler is stopped after it: a mix left playing keeps the session's wake for its
+// next entry pending, which would hold the test process open.
+const started: { stop(): Promise<void> }[] = [];
+
 /** The handler as the app builds it on Android, over the module's scripted stand-in. */
 async function android(config: MediaSessionConfig = mediaSessionConfig) {
   const native = new FakeCorvexaAudio({ defaultDurationMs: TRACK_LENGTH / 1000 });
@@ -36,6 +40,7 @@ async function android(config: MediaSessionConfig = mediaSessionConfig) {
     config,
   );
   await handler.initialized;
+  started.push(handler);
   /** What a tap on track `index` of a release does: the queue, the skip, then play. */
   const playRelease = async (index: number, count = 3): Promise<void> => {
     await handler.customAction('skipToQueueItemCustom', { queue: items('t', count), index });
@@ -48,7 +53,10 @@ async function android(config: MediaSessionConfig = mediaSessionConfig) {
   return { native, handler, queue, fines, reports, playRelease, shown };
 }
 
-afterEach(() => setErrorReporter(consoleReporter));
+afterEach(async () => {
+  for (const handler of started.splice(0)) await handler.stop();
+  setErrorReporter(consoleReporter);
+});
 
 describe('NativeMediaSession with the audio handler over the module', () => {
   it('registers with the app settings: channel "Corvexa", its icon, 10 s steps, music holding audio focus', async () => {
