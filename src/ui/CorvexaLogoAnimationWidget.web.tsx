@@ -1,7 +1,7 @@
 import { Suspense, lazy } from 'react';
 import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget';
 
-// The Rive runtime is a third of the first bundle; it loads beside the app instead, and until it
+// The Rive runtime would be an eighth of the first bundle; it loads beside the app instead, and until it
 // is in the logo takes no space, as it would while its file loads.
 const RiveCanvasLogo = lazy(() => import('./RiveCanvasLogo'));
 
