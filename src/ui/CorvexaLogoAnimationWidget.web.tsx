@@ -1,14 +1,36 @@
-import { Suspense, lazy } from 'react';
+import { useEffect, useState } from 'react';
+import { reportError } from '../platform/errorReporting';
 import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget';
 
-// The Rive runtime would be an eighth of the first bundle; it loads beside the app instead, and until it
-// is in the logo takes no space, as it would while its file loads.
-const RiveCanvasLogo = lazy(() => import('./RiveCanvasLogo'));
+// The Rive runtime would be an eighth of the first bundle; it loads beside the app instead, and
+// until it is in the logo takes no space, as it would while its file loads. The logo is shown by
+// state once its code is in rather than through a suspending lazy component: React holds back the
+// reveal of suspended content by up to 300 ms, most of the splash's life on a quick start.
+type Logo = CorvexaLogoAnimationWidgetComponent;
+let loading: Promise<Logo> | null = null;
+const loadLogo = (): Promise<Logo> =>
+  (loading ??= import('./RiveCanvasLogo').then(
+    (m) => m.RiveCanvasLogo,
+    (e: unknown) => {
+      // A later showing tries again.
+      loading = null;
+      throw e;
+    },
+  ));
 
 export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget() {
-  return (
-    <Suspense fallback={null}>
-      <RiveCanvasLogo />
-    </Suspense>
-  );
+  const [Logo, setLogo] = useState<{ component: Logo } | null>(null);
+  useEffect(() => {
+    let current = true;
+    loadLogo().then(
+      (component) => {
+        if (current) setLogo({ component });
+      },
+      (e: unknown) => void reportError(e),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return Logo ? <Logo.component /> : null;
 } satisfies CorvexaLogoAnimationWidgetComponent;
