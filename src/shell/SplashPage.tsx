@@ -12,10 +12,10 @@ import { routeObserver } from './routeObserver';
 export const LOGO_AT_LATEST_MS = 500;
 
 /**
- * The logo's runtime is a fifth of a megabyte of script and near one of WebAssembly,
- * compiled and drawn on the one thread the start-up steps also need. It loads once they are done, the first
- * route waiting its 500 ms, or after LOGO_AT_LATEST_MS on the splash when they take longer, so a
- * slow start still shows it. Until it is in, the logo takes no space either way.
+ * The logo's runtime is a fifth of a megabyte of script and near one of WebAssembly, compiled
+ * and drawn on the one thread the start-up steps also need. It loads once they are done, the
+ * first route waiting its 500 ms, or after LOGO_AT_LATEST_MS on the splash when they take longer,
+ * so a slow start still shows it. Until it is in, the logo takes no space either way.
  */
 function useLogoShown(): boolean {
   const [late, setLate] = useState(false);

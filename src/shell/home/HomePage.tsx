@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { addBackListener } from '../../framework/BackGesture';
+import { HOME_FIRST_DRAW } from '../../framework/firstDraws';
 import { NestedNavigator, type NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
 import { colors } from '../../ui/theme';
 import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
@@ -15,7 +16,7 @@ import { preloadLazyPages } from '../lazyPages';
 export const HomePage = observer(function HomePage(): ReactElement {
   const controller = HomeController.to;
   const focused = useIsFocused();
-  useFirstDrawMark('corvexa:home');
+  useFirstDrawMark(HOME_FIRST_DRAW);
   useEffect(() => {
     // In the browser the pages one opens from here are chunks of their own: they load once home
     // is up and the page has nothing else to do. A native bundle holds them already.
