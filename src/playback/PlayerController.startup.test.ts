@@ -2,7 +2,7 @@ import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
 import { Get } from '../framework/Locator';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { defaultStartupEnvironment } from '../shell/startupEnvironment';
+import { chooseBackends, defaultStartupEnvironment } from '../shell/startupEnvironment';
 import { noticeLayout } from '../ui/notices/noticeLayout';
 import { MemoryQueue, items, settle } from './AudioPlayerHandler.fixtures';
 import { DownloadController } from './DownloadController';
@@ -39,10 +39,10 @@ describe('start-up: the player and the download controller', () => {
   it('registers the player permanently with the media session, and the bottom bar and notices follow its media item', async () => {
     const reported = recordErrorReports().exceptions;
     Get.put(new MemoryQueue(), { as: QueueController, permanent: true });
-    const env = defaultStartupEnvironment();
+    const env = defaultStartupEnvironment(chooseBackends());
 
-    env.registerPlayer?.();
-    env.registerDownload?.();
+    env.registerPlayer();
+    env.registerDownload();
     await settle();
 
     const player = PlayerController.to;

@@ -77,7 +77,7 @@ describe('bootstrap', () => {
     const seenAtDelay: boolean[] = [];
     const { env, log, delayed } = recordingEnvironment({}, { minAppVersion: '1.0.0', isIntroEnabled: true });
     const app = new AppController(env);
-    const openStorage = env.openStorage!;
+    const openStorage = env.openStorage;
     env.openStorage = async () => {
       seenAtDelay.push(app.stepsDone);
       await openStorage();

@@ -15,11 +15,10 @@ export interface RemoteValues {
  * and adapters; tests give recording fakes.
  */
 export interface StartupEnvironment {
-  // Optional steps are those whose objects have not been built into this app yet.
   lockPortraitUp(): Promise<void>;
   initFirebase(): Promise<void>;
   /** Registers the link handler, right after Firebase is up and before anything can open a link. */
-  registerNavigator?(): void;
+  registerNavigator(): void;
   performanceService(): Lifecycle;
   readAppInfo(): Promise<{ version: string }>;
   readDeviceInfo(): Promise<{ name: string; model: string }>;
@@ -29,15 +28,15 @@ export interface StartupEnvironment {
   settingsService(preferences: unknown): Lifecycle;
   analyticsService(): Lifecycle;
   /** Adapters, the key-value store and the persisted queue. */
-  openStorage?(): Promise<void>;
+  openStorage(): Promise<void>;
   amplitudeService(): Lifecycle & { logUpdateAppOpen(appVersion: string, minAppVersion: string): void };
-  registerPlayer?(): void;
+  registerPlayer(): void;
   registerHome(): void;
   registerLanguage(): void;
   registerIntro(): void;
-  registerAuth?(): void;
-  registerPush?(): void;
-  registerDownload?(): void;
+  registerAuth(): void;
+  registerPush(): void;
+  registerDownload(): void;
   /** The launch link, if the link handler holds one; opening it replaces the first route. */
   initialLink(): { open(): void } | null;
   routeToHome(): void;
@@ -99,7 +98,7 @@ export class AppController extends Controller {
     env.lockPortraitUp().catch((e: unknown) => void reportError(e));
     await guarded(async () => {
       await env.initFirebase();
-      env.registerNavigator?.();
+      env.registerNavigator();
     });
     Get.put(env.performanceService());
     await this._getAppInfo();
@@ -108,15 +107,15 @@ export class AppController extends Controller {
     Get.put(env.loggerService());
     Get.put(env.settingsService(await env.preferences()));
     await guarded(() => Get.put(env.analyticsService()));
-    await guarded(() => env.openStorage?.());
+    await guarded(() => env.openStorage());
     const amplitude = Get.put(env.amplitudeService());
-    await guarded(() => env.registerPlayer?.());
+    await guarded(() => env.registerPlayer());
     env.registerHome();
     env.registerLanguage();
     if (this.remote.isIntroEnabled) env.registerIntro();
-    env.registerAuth?.();
-    env.registerPush?.();
-    env.registerDownload?.();
+    env.registerAuth();
+    env.registerPush();
+    env.registerDownload();
     runInAction(() => {
       this.stepsDone = true;
     });

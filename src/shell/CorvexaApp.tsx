@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBackFallback } from '../framework/BackGesture';
@@ -41,7 +41,12 @@ function onRootStateChange(state: RootState): void {
 
 /** The root component: splash first, the route table, the notice and overlay layers. */
 export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedRoute[]; initialBinding: Binding }) {
-  useState(() => {
+  // Once, as the first build commits and before it paints: the route table, the back fallback
+  // and the initial binding, whose controller starts the start-up steps.
+  const configured = useRef(false);
+  useLayoutEffect(() => {
+    if (configured.current) return;
+    configured.current = true;
     Nav.setRoutes(routes);
     // In the browser a back that no page takes pops the root stack, as Android's does; from the
     // first frame, so that the browser's back button never leaves the app.
@@ -49,8 +54,7 @@ export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedR
       if (rootContainer.isReady() && Nav.canPop()) Nav.pop();
     });
     initialBinding.dependencies();
-    return true;
-  });
+  }, [routes, initialBinding]);
   // The fonts load in the background; the splash does not wait for them.
   useFonts(fontSources);
   return (

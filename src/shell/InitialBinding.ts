@@ -1,10 +1,12 @@
 import { Get } from '../framework/Locator';
 import type { Binding } from '../framework/navigation/routes';
-import { AppController } from './AppController';
-import { defaultStartupEnvironment } from './startupEnvironment';
+import { AppController, type StartupEnvironment } from './AppController';
 
-export const InitialBinding: Binding = {
-  dependencies() {
-    Get.put(new AppController(defaultStartupEnvironment()), { permanent: true });
-  },
-};
+/** Registers the app's controller, whose start-up runs on the environment the entry point built. */
+export class InitialBinding implements Binding {
+  constructor(private readonly environment: StartupEnvironment) {}
+
+  dependencies(): void {
+    Get.put(new AppController(this.environment), { permanent: true });
+  }
+}

@@ -8,23 +8,22 @@ import { AppMessages } from '../settings/AppMessages';
 import { followInterfaceLanguage } from '../ui/documentLanguage';
 import { appRoutes } from './appRoutes';
 import { CorvexaApp } from './CorvexaApp';
-import { chooseBackends, installFoundation, startEarly } from './startupEnvironment';
+import { chooseBackends, defaultStartupEnvironment, installFoundation, startEarly } from './startupEnvironment';
 import { InitialBinding } from './InitialBinding';
 
-function Root() {
-  return <CorvexaApp routes={appRoutes} initialBinding={InitialBinding} />;
-}
-
+/** Wires the app once: the backends of this build, the early work and the start-up environment. */
 export async function main(): Promise<void> {
+  const backends = chooseBackends();
   // First, so that waiting for Sentry (with a DSN) does not hold it up; what it starts reports
   // its failures from the start-up steps, once error reporting is in place.
-  startEarly();
-  await initErrorReporting({ createReporter: chooseBackends().errorReporter });
+  const early = startEarly();
+  await initErrorReporting({ createReporter: backends.errorReporter });
   installFoundation();
   translations.setKeys(AppMessages.keys);
   translations.setAccessibilityKeys(AccessibilityTexts);
   followInterfaceLanguage();
   // The system's gesture or navigation area at start; a browser has none.
   Utils.setBottomInsetSource(() => initialWindowMetrics?.insets.bottom ?? 0);
-  registerRootComponent(Root);
+  const initialBinding = new InitialBinding(defaultStartupEnvironment(backends, early));
+  registerRootComponent(() => <CorvexaApp routes={appRoutes} initialBinding={initialBinding} />);
 }

@@ -186,9 +186,11 @@ export function installFoundation(): void {
   Get.put(urlLauncher, { as: UrlLauncherPort, permanent: true });
 }
 
-let startedEarly = false;
-let earlyStorage: { store: KeyValueStore; ready: Promise<void>; ownership: PlaybackOwnership; settled: Promise<unknown> } | null = null;
-let earlyDeviceInfo: Promise<DeviceIdentity> | null = null;
+/** What `startEarly` set going: each start-up step, in its place in the order, takes its part. */
+export interface EarlyWork {
+  readonly storage: { store: KeyValueStore; ready: Promise<void>; ownership: PlaybackOwnership; settled: Promise<unknown> };
+  readonly deviceInfo: Promise<DeviceIdentity>;
+}
 
 /**
  * Starts what two start-up steps wait on while the first frames draw, on objects nothing can see
@@ -198,9 +200,7 @@ let earlyDeviceInfo: Promise<DeviceIdentity> | null = null;
  * it always did (a box that failed to open here is opened again by the queue controller, whose
  * error is reported). Runs once, from the entry point.
  */
-export function startEarly(): void {
-  if (startedEarly) return;
-  startedEarly = true;
+export function startEarly(): EarlyWork {
   const store = new KeyValueStore(fileSystem);
   registerStoredRecordAdapters(store);
   const ready = store.init();
@@ -212,14 +212,17 @@ export function startEarly(): void {
     .then(() => ownership.tryAcquire(() => store.closeAll()))
     .then((holding) => (holding ? Promise.all([store.openBox(QUEUE_BOX), store.openBox(SETTINGS_BOX)]) : undefined))
     .catch(() => undefined);
-  earlyStorage = { store, ready, ownership, settled };
-  earlyDeviceInfo = readDeviceInfo();
-  earlyDeviceInfo.catch(() => undefined);
+  const deviceInfo = readDeviceInfo();
+  deviceInfo.catch(() => undefined);
+  return { storage: { store, ready, ownership, settled }, deviceInfo };
 }
 
 /** The real start-up environment: the adapters that fit this build's settings. */
-export function defaultStartupEnvironment(backends: Backends = chooseBackends()): StartupEnvironment {
+export function defaultStartupEnvironment(backends: Backends, early: EarlyWork | null = null): StartupEnvironment {
   const accounts = accountsOf(backends);
+  // What startEarly began is taken once; a retried start-up starts afresh.
+  let earlyDeviceInfo = early?.deviceInfo ?? null;
+  let earlyStorage = early?.storage ?? null;
   return {
     lockPortraitUp,
     initFirebase: backends.initFirebase,
@@ -232,7 +235,6 @@ export function defaultStartupEnvironment(backends: Backends = chooseBackends())
     },
     performanceService: () => new PerformanceService(backends.performance),
     readAppInfo,
-    // What startEarly began is taken once; a retried start-up reads afresh.
     readDeviceInfo: () => {
       const early = earlyDeviceInfo;
       earlyDeviceInfo = null;
