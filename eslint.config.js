@@ -20,22 +20,22 @@ const domain = ['catalogue', 'storage', 'playback', 'accounts', 'platform'];
 const screens = ['ui', 'browsing', 'player', 'settings', 'shell', 'auth'];
 const edge = ['adapters', 'embedded'];
 const dirs = (names) => names.map((n) => `./src/${n}`);
+const screenMessage = 'A screen folder uses another only through a page it is handed, a port it owns or the locator.';
 const layerZones = [
   { target: dirs(['framework', 'config']), from: dirs([...domain, ...screens, ...edge, 'testing']), message: 'The foundation imports nothing of the app above it.' },
   { target: './src/config', from: './src/framework', message: 'Build settings stand alone.' },
   { target: dirs(domain), from: dirs([...screens, ...edge, 'testing']), message: 'The domain reaches screens and adapters only through ports it owns.' },
   { target: dirs(screens), from: dirs([...edge, 'testing']), except: [], message: 'Screens reach adapters only through ports; the composition root wires them.' },
   { target: './src/ui', from: dirs(['browsing', 'player', 'settings', 'shell', 'auth']), message: 'Shared components know no screen.' },
-  { target: './src/browsing', from: dirs(['player', 'settings', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+  // shell/ hosts the screen folders and implements the small ports they own (home's tabs, the
+  // app's facts); none of them imports it.
+  { target: './src/browsing', from: dirs(['player', 'settings', 'auth', 'shell']), message: screenMessage },
   // The accessibility texts are the one table of settings/ every screen reads, as it reads the messages.
-  { target: './src/player', from: dirs(['browsing', 'auth']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
-  {
-    target: './src/player',
-    from: './src/settings',
-    except: ['./AccessibilityTexts.ts'],
-    message: 'A screen folder uses another only through a page it is handed or the locator; the accessibility texts are shared.',
-  },
-  { target: './src/settings', from: dirs(['browsing', 'player']), message: 'A screen folder uses another only through a page it is handed or the locator.' },
+  { target: './src/player', from: dirs(['browsing', 'auth', 'shell']), message: screenMessage },
+  { target: './src/player', from: './src/settings', except: ['./AccessibilityTexts.ts'], message: `${screenMessage} The accessibility texts are shared.` },
+  { target: './src/settings', from: dirs(['browsing', 'player', 'auth', 'shell']), message: screenMessage },
+  { target: './src/auth', from: dirs(['browsing', 'player', 'shell']), message: screenMessage },
+  { target: './src/auth', from: './src/settings', except: ['./AccessibilityTexts.ts'], message: `${screenMessage} The accessibility texts are shared.` },
 ];
 
 // A hex colour alone or inside a longer value ('1px solid #fff'), and rgb()/rgba()/hsl()/hsla().

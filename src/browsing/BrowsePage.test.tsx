@@ -20,7 +20,7 @@ import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { AppMessages } from '../settings/AppMessages';
-import { AppRouter } from '../shell/routing/AppRouter';
+import { AppRouter } from './AppRouter';
 import { BrowsePage } from './BrowsePage';
 import { BrowseShopItemThumbnailWidget } from './BrowseShopItemThumbnailWidget';
 import { ReleaseController } from './ReleaseController';

@@ -4,7 +4,7 @@ import type { ShopItemModel } from '../catalogue/ShopItemModel';
 import { Get } from '../framework/Locator';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
-import { AppRouter } from '../shell/routing/AppRouter';
+import { AppRouter } from './AppRouter';
 import { CorvexaCardWidget } from '../ui/CorvexaCardWidget';
 import { colors, textStyle } from '../ui/theme';
 import { BrowseShopItemThumbnailWidget } from './BrowseShopItemThumbnailWidget';

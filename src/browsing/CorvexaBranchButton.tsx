@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import type { BranchModel } from '../catalogue/BranchModel';
-import { AppRouter } from '../shell/routing/AppRouter';
+import { AppRouter } from './AppRouter';
 import { isTablet } from '../ui/isTablet';
 import { colors, softShadow, textStyle } from '../ui/theme';
 

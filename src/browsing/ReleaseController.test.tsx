@@ -14,6 +14,7 @@ import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports, type RecordingErrorReporter } from '../testing/RecordingErrorReporter';
 import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
+import { HomeTabsPort } from './ports/HomeTabs';
 import { HomePage } from '../shell/home/HomePage';
 import { ReleaseController } from './ReleaseController';
 import { ReleasePage } from './ReleasePage';
@@ -42,6 +43,7 @@ async function settle(ms = 500): Promise<void> {
 
 async function mount(initialRoute: '/home' | '/player'): Promise<{ home: HomeController; releases: ReleaseController }> {
   const home = Get.put(new HomeController(), { permanent: true });
+  Get.put(home, { as: HomeTabsPort, permanent: true });
   const releases = Get.put(new ReleaseController((release) => <ReleasePage release={release} />), { permanent: true });
   const routes: NamedRoute[] = [
     { name: '/home', page: () => <HomePage /> },

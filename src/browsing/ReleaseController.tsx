@@ -7,13 +7,15 @@ import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
-import { HomeController } from '../shell/home/HomeController';
 import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { HomeTabsPort, type HomeTabs } from './ports/HomeTabs';
 
 // The home screen's nested navigator is reachable only while the home screen is focused: a
 // freshly pushed home, or one uncovered by a back step, offers it a frame or two later.
 const MAX_MOUNT_FRAMES = 30;
+
+const homeTabs = (): HomeTabs => Get.find(HomeTabsPort);
 
 async function homeNavigatorReachable(): Promise<void> {
   for (let i = 0; i < MAX_MOUNT_FRAMES && Nav.stack(HOME_NAVIGATOR_ID).length === 0; i += 1) await nextFrame();
@@ -38,7 +40,7 @@ export class ReleaseController extends Controller implements ReleaseNavigator {
   async routeToRelease(release: ReleaseModel, launchedOnAppInit?: boolean, navigationFunc?: () => void): Promise<void> {
     try {
       if (launchedOnAppInit === true) {
-        HomeController.to.routeToHome();
+        homeTabs().routeToHome();
         await nextFrame();
         await homeNavigatorReachable();
       } else if (launchedOnAppInit === false) {
@@ -67,7 +69,7 @@ export class ReleaseController extends Controller implements ReleaseNavigator {
   }
 
   openRelease(release: ReleaseModel, navigationFunc?: () => void): void {
-    const home = HomeController.to;
+    const home = homeTabs();
     // Pushed before the history is recorded, so a push that fails leaves the history as it was.
     if (navigationFunc) navigationFunc();
     else {

@@ -11,6 +11,7 @@ import { DownloadController } from '../playback/DownloadController';
 import { demoRelease, playerRig, settle, type PlayerRig } from '../player/player.fixtures';
 import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
+import { HomeTabsPort } from './ports/HomeTabs';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { ReleasePage, coverFor, releasePageLayout, trackRowLabel } from './ReleasePage';
 import { AccessibilityTexts } from '../settings/AccessibilityTexts';
@@ -181,6 +182,7 @@ describe('release page content', () => {
     ['PODCAST', '/podcasts'],
   ])('the back arrow of a %s opens %s', (kind, route) => {
     const home = Get.put(new HomeController(), { permanent: true });
+    Get.put(home, { as: HomeTabsPort, permanent: true });
     const changePage = jest.spyOn(home, 'changePage').mockImplementation(() => undefined);
     renderPage(demoRelease('k', 1, { kind }));
     fireEvent.press(screen.getByTestId('release-back'));
@@ -189,6 +191,7 @@ describe('release page content', () => {
 
   test('the back arrow of another kind does nothing', () => {
     const home = Get.put(new HomeController(), { permanent: true });
+    Get.put(home, { as: HomeTabsPort, permanent: true });
     const changePage = jest.spyOn(home, 'changePage').mockImplementation(() => undefined);
     renderPage(demoRelease('k', 1, { kind: 'SINGLE' }));
     fireEvent.press(screen.getByTestId('release-back'));

@@ -13,7 +13,6 @@ import { reportError } from '../platform/errorReporting';
 import { PlayerController } from '../playback/PlayerController';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { useTrackHighlight, type TrackHighlight } from '../ui/useMediaState';
-import { HomeController } from '../shell/home/HomeController';
 import { CorvexaImagePlaceholder } from '../ui/CorvexaImagePlaceholder';
 import { CorvexaTheme } from '../ui/CorvexaTheme';
 import { LucideGlyph, LucideIcon, decorativeIcon } from '../ui/Icon';
@@ -22,6 +21,7 @@ import { COLUMN_WIDTH, centredColumn } from '../ui/layout';
 import { PageHeading } from '../ui/PageHeading';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { colors, textStyle } from '../ui/theme';
+import { HomeTabsPort } from './ports/HomeTabs';
 import { ReleasePageMenu } from './ReleasePageMenu';
 import { TracklistItemWidget } from './TracklistItemWidget';
 
@@ -196,9 +196,8 @@ const ReleaseCover = observer(function ReleaseCover({ uri, title, square, barHei
 /** Back to the release's own tab: releases for a release, podcasts for an episode. */
 function backToTab(release: ReleaseModel): void {
   Haptics.impact('light');
-  const home = HomeController.to;
-  const tab = release.kind === 'RELEASE' ? home.tabs[1] : release.kind === 'PODCAST' ? home.tabs[2] : undefined;
-  if (tab) home.changePage(tab);
+  const tab = release.kind === 'RELEASE' ? '/releases' : release.kind === 'PODCAST' ? '/podcasts' : undefined;
+  if (tab) Get.find(HomeTabsPort).openTab(tab);
 }
 
 const ReleaseHeader = observer(function ReleaseHeader({ release }: { release: ReleaseModel }) {

@@ -14,6 +14,7 @@ import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import type { MediaItem } from '../playback/MediaItem';
 import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
+import { HomeTabsPort } from '../browsing/ports/HomeTabs';
 import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
 import { HomePage } from '../shell/home/HomePage';
 import { NoticeHost } from '../ui/notices/NoticeHost';
@@ -179,7 +180,7 @@ describe('mini player cover: the release in place of the tab', () => {
 
   async function home(found: ReleaseModel | null): Promise<PlayerRig> {
     const rig = await playerRig({ releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => found }) });
-    Get.put(new HomeController(), { permanent: true });
+    Get.put(Get.put(new HomeController(), { permanent: true }), { as: HomeTabsPort, permanent: true });
     const releases = Get.put(new ReleaseController((release) => <ReleasePage release={release} />), { permanent: true });
     Get.put(releases, { as: ReleaseNavigatorPort, permanent: true });
     const routes = [{ name: '/home', page: () => <HomePage /> }];

@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 import { Utils } from '../catalogue/Utils';
 import { Get } from '../framework/Locator';
-import { AppController } from '../shell/AppController';
 import { colors, textStyle } from '../ui/theme';
+import { AppInfoPort } from './ports/AppInfo';
 
 /** The label's copyright and the app version; fixed texts, the same in every language. */
 export const SettingsFooterWidget = observer(function SettingsFooterWidget() {
-  const version = Get.tryFind(AppController)?.appVersion ?? '';
+  const version = Get.tryFind(AppInfoPort)?.appVersion ?? '';
   const style = [textStyle(12, 'regular', 1.4, colors.grey), { textAlign: 'center' as const }];
   return (
     <View testID="settings-footer" style={{ paddingTop: 32, paddingBottom: 16, alignItems: 'center' }}>

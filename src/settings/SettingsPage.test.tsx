@@ -12,6 +12,7 @@ import { translations } from '../framework/Translations';
 import type { RemoteConfigBackend } from '../platform/ports/RemoteConfigBackend';
 import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { AppController, type StartupEnvironment } from '../shell/AppController';
+import { AppInfoPort } from './ports/AppInfo';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { colors } from '../ui/theme';
 import { hostName, SettingsPage } from './SettingsPage';
@@ -54,7 +55,7 @@ beforeEach(async () => {
     getString: () => '',
   };
   await Get.putAsync(() => new RemoteConfigService(async () => config).init());
-  const app = Get.put(new StartedApp({} as StartupEnvironment), { as: AppController });
+  const app = Get.put(new StartedApp({} as StartupEnvironment), { as: AppInfoPort });
   app.appVersion = '1.4.2';
   pushedNames = [];
   pushedPages = [];

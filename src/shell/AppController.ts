@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, Get, type Lifecycle } from '../framework/Locator';
 import { timingMark } from '../framework/timingMarks';
 import { reportError } from '../platform/errorReporting';
+import type { AppInfo } from '../settings/ports/AppInfo';
 import { parseVersion, passesVersionGate, versionText } from './versionGate';
 
 /** What the bootstrap needs from the remote configuration. */
@@ -46,7 +47,7 @@ export interface StartupEnvironment {
   showStartupFailure(retry: () => void): void;
 }
 
-export class AppController extends Controller {
+export class AppController extends Controller implements AppInfo {
   appVersion = '0.0.1';
   deviceName = '';
   deviceModel = '';

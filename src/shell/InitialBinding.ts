@@ -1,5 +1,6 @@
 import { Get } from '../framework/Locator';
 import type { Binding } from '../framework/navigation/routes';
+import { AppInfoPort } from '../settings/ports/AppInfo';
 import { AppController, type StartupEnvironment } from './AppController';
 
 /** Registers the app's controller, whose start-up runs on the environment the entry point built. */
@@ -7,6 +8,8 @@ export class InitialBinding implements Binding {
   constructor(private readonly environment: StartupEnvironment) {}
 
   dependencies(): void {
-    Get.put(new AppController(this.environment), { permanent: true });
+    const app = Get.put(new AppController(this.environment), { permanent: true });
+    // The settings read the app's version and device through their own port.
+    Get.put(app, { as: AppInfoPort, permanent: true });
   }
 }

@@ -72,6 +72,7 @@ import { snackbarNotices } from '../ui/notices/snackbarNotices';
 import { installDeviceServices } from '../ui/ports/DeviceServices';
 import type { StartupEnvironment } from './AppController';
 import { HomeController } from './home/HomeController';
+import { HomeTabsPort } from '../browsing/ports/HomeTabs';
 import { IntroController } from './intro/IntroController';
 import { LinkSourcePort } from './links/LinkSource';
 import { NavigatorController } from './links/NavigatorController';
@@ -269,7 +270,10 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
       Get.put({ websiteToken }, { as: WebsiteTokenPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
     },
-    registerHome: () => void Get.put(new HomeController(), { permanent: true }),
+    registerHome: () => {
+      const home = Get.put(new HomeController(), { permanent: true });
+      Get.put(home, { as: HomeTabsPort, permanent: true });
+    },
     registerLanguage: () =>
       void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: accounts.setLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),

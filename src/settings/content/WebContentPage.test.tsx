@@ -9,7 +9,7 @@ import { RootNavigator } from '../../framework/navigation/RootNavigator';
 import type { NamedRoute } from '../../framework/navigation/routes';
 import { translations } from '../../framework/Translations';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
-import { AppRouter } from '../../shell/routing/AppRouter';
+import { AppRouter } from '../../browsing/AppRouter';
 import { AppMessages } from '../AppMessages';
 import { PrivacyPolicyBinding } from './PrivacyPolicyBinding';
 import { PrivacyPolicyController } from './PrivacyPolicyController';

@@ -3,20 +3,8 @@ import { settings } from '../../config/settings';
 import { Controller, Get } from '../../framework/Locator';
 import { translations } from '../../framework/Translations';
 import { AmplitudeService } from '../../platform/AmplitudeService';
-import { AppController } from '../../shell/AppController';
+import type { AppInfo } from '../ports/AppInfo';
 import { CrispChatConfig } from './CrispChatConfig';
-
-/** What the support team sees of the app and the device beside the conversation. */
-export interface SupportAppInfo {
-  readonly appVersion: string;
-  readonly deviceName: string;
-  readonly deviceModel: string;
-}
-
-const appInfo = (): SupportAppInfo => {
-  const app = Get.tryFind(AppController);
-  return { appVersion: app?.appVersion ?? '', deviceName: app?.deviceName ?? '', deviceModel: app?.deviceModel ?? '' };
-};
 
 /**
  * Prepares the support chat for one opening of the support page: the Crisp website, the
@@ -30,7 +18,8 @@ export class SupportController extends Controller {
     return Get.find(SupportController);
   }
 
-  constructor(private readonly readAppInfo: () => SupportAppInfo = appInfo) {
+  /** `readAppInfo`: the app and device facts the support team sees beside the conversation. */
+  constructor(private readonly readAppInfo: () => AppInfo) {
     super();
   }
 

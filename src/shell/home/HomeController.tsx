@@ -8,6 +8,7 @@ import { Nav } from '../../framework/navigation/Nav';
 import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError, reportMessage } from '../../platform/errorReporting';
 import { LucideGlyph, LucideIcon } from '../../ui/Icon';
+import type { HomeTabs, ListTab } from '../../browsing/ports/HomeTabs';
 import type { HomeNestedPage } from './HomeNestedPage';
 
 
@@ -16,7 +17,7 @@ export type NestedScreen = '/' | '/releases' | '/podcasts' | '/settings' | '__un
 
 const analytics = (): AmplitudeService | undefined => Get.tryFind(AmplitudeService);
 
-export class HomeController extends Controller {
+export class HomeController extends Controller implements HomeTabs {
   readonly navigatorKey = HOME_NAVIGATOR_ID;
   currentRoute = '/';
   pageStack: string[] = [];
@@ -54,6 +55,11 @@ export class HomeController extends Controller {
   changePage(page: HomeNestedPage): void {
     page.onOpen();
     Nav.offAllNamed(page.route, { id: HOME_NAVIGATOR_ID });
+  }
+
+  openTab(tab: ListTab): void {
+    const page = this.tabs.find((p) => p.route === tab);
+    if (page) this.changePage(page);
   }
 
   routeToHome(): void {

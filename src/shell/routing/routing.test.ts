@@ -11,7 +11,7 @@ import { Get, type PutOptions } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
 import { recordErrorReports, type RecordingErrorReporter } from '../../testing/RecordingErrorReporter';
-import { AppRouter } from './AppRouter';
+import { AppRouter } from '../../browsing/AppRouter';
 import { HomeBinding } from './HomeBinding';
 import { LayoutKey } from '../../framework/layout/LayoutKey';
 import { ReleasesMiddleware } from './ReleasesMiddleware';
