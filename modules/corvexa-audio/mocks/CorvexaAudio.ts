@@ -187,42 +187,6 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     return this.answer();
   }
 
-  async insertItems(index: number, items: readonly NativeItem[]): Promise<NativeSnapshot> {
-    this.calls.push('insertItems');
-    const wasEmpty = this.items.length === 0;
-    this.items.splice(index, 0, ...items);
-    if (!wasEmpty && index <= this.index) this.index += items.length;
-    return this.answer();
-  }
-
-  async removeItems(from: number, to: number): Promise<NativeSnapshot> {
-    this.calls.push('removeItems');
-    const count = to - from;
-    const current = this.index;
-    this.items.splice(from, count);
-    if (current >= to) {
-      this.index -= count;
-    } else if (current >= from) {
-      // ExoPlayer moves on to the entry that took the removed one's place.
-      this.index = Math.max(0, Math.min(from, this.items.length - 1));
-      this.positionMs = 0;
-      if (this.items.length === 0) this.release();
-      else if (this.state !== 'idle') this.beginLoad();
-    }
-    return this.answer();
-  }
-
-  async moveItem(from: number, to: number): Promise<NativeSnapshot> {
-    this.calls.push('moveItem');
-    const [entry] = this.items.splice(from, 1);
-    this.items.splice(to, 0, entry);
-    const i = this.index;
-    if (i === from) this.index = to;
-    else if (from < i && to >= i) this.index = i - 1;
-    else if (from > i && to <= i) this.index = i + 1;
-    return this.answer();
-  }
-
   async prepare(): Promise<NativeSnapshot> {
     this.calls.push('prepare');
     if (this.state === 'idle' && this.items.length > 0) this.beginLoad();
@@ -466,9 +430,6 @@ function forward<K extends keyof ModuleFunctions>(name: K): (this: Host, ...args
 export const snapshot = forward('snapshot');
 export const setItems = forward('setItems');
 export const replaceAround = forward('replaceAround');
-export const insertItems = forward('insertItems');
-export const removeItems = forward('removeItems');
-export const moveItem = forward('moveItem');
 export const prepare = forward('prepare');
 export const play = forward('play');
 export const pause = forward('pause');

@@ -146,10 +146,6 @@ export interface CorvexaAudioModule {
    * leaves the position alone.
    */
   replaceAround(version: number, before: readonly NativeItem[], after: readonly NativeItem[], positionMs: number): Promise<NativeSnapshot>;
-  insertItems(index: number, items: readonly NativeItem[]): Promise<NativeSnapshot>;
-  /** From `from` up to, not including, `to`. */
-  removeItems(from: number, to: number): Promise<NativeSnapshot>;
-  moveItem(from: number, to: number): Promise<NativeSnapshot>;
   prepare(): Promise<NativeSnapshot>;
   /** Starts the playback service (this is a listener's action), prepares when idle, plays. */
   play(): Promise<NativeSnapshot>;

@@ -238,28 +238,6 @@ const cases: Case[] = [
     },
   ],
   [
-    'keeps the current entry current through inserts, removals and moves',
-    async (rig) => {
-      const { engine } = rig;
-      const loaded = engine.setSources(sources('a', 'b', 'c'), { ...preloaded, initialIndex: 1 });
-      await rig.settle();
-      await loaded;
-      await engine.insertSources(0, sources('x', 'y'));
-      expect(current(engine)).toBe('b');
-      await engine.moveSource(3, 0);
-      expect(current(engine)).toBe('b');
-      await engine.removeSourceRange(1, 4);
-      expect([engine.sources.map((x) => x.id), engine.currentIndex]).toEqual([['b', 'c'], 0]);
-      await engine.removeSourceRange(0, 1); // the current one: the entry in its place follows
-      expect(current(engine)).toBe('c');
-      await engine.addSources(sources('d'));
-      expect([current(engine), engine.sources.length]).toEqual(['c', 2]);
-      await engine.clearSources();
-      expect([engine.currentIndex, engine.processingState]).toEqual([null, 'idle']);
-      await expect(engine.removeSourceRange(0, 1)).rejects.toThrow(RangeError);
-    },
-  ],
-  [
     'loads on play when the source was given without preloading, and again after stop',
     async (rig) => {
       const { engine } = rig;

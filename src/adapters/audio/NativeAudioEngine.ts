@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import type {
   CorvexaAudioModule,
   NativeError,
@@ -8,26 +7,12 @@ import type {
   Subscription,
 } from '../../../modules/corvexa-audio';
 import type { Duration } from '../../catalogue/Duration';
-import type {
-  AudioEngine,
-  AudioSource,
-  LoopMode,
-  PlaybackEvent,
-  ProcessingState,
-  SourceOptions,
-} from '../../playback/ports/AudioEngine';
-import { checkIndex, checkRange, indexAfterRemove } from './concatenation';
-import { EngineSignals } from './EngineSignals';
+import type { AudioSource, LoopMode, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
+import { EngineCore } from './EngineCore';
 
 export interface NativeAudioEngineOptions {
   /** The clock of the playback events' update times; milliseconds. */
   now?: () => number;
-}
-
-interface PendingLoad {
-  readonly version: number;
-  resolve(duration: Duration | null): void;
-  reject(error: Error): void;
 }
 
 const US_PER_MS = 1000;
@@ -53,47 +38,31 @@ const toMs = (us: Duration): number => us / US_PER_MS;
 const toUs = (ms: number): Duration => Math.round(ms * US_PER_MS);
 const itemOf = (source: AudioSource): NativeItem => ({ id: source.id, uri: source.uri });
 
-function sameEvent(a: PlaybackEvent, b: PlaybackEvent): boolean {
-  return (
-    a.processingState === b.processingState &&
-    a.playing === b.playing &&
-    a.updatePosition === b.updatePosition &&
-    a.bufferedPosition === b.bufferedPosition &&
-    a.duration === b.duration &&
-    a.currentIndex === b.currentIndex &&
-    a.speed === b.speed &&
-    a.loopMode === b.loopMode
-  );
-}
-
 /**
  * The audio engine over the Android media module. ExoPlayer does the playing, buffering and
  * following on; this side keeps the port's promises: the source list as given, loads that settle
  * their own call, and snapshots applied in the order the native side made them, whatever order
  * the bridge delivers them in.
  */
-export class NativeAudioEngine implements AudioEngine {
-  private readonly signals: EngineSignals;
+export class NativeAudioEngine extends EngineCore {
   private readonly clock: () => number;
   private readonly subscriptions: Subscription[];
 
-  private list: AudioSource[] = [];
   private snap: NativeSnapshot = initialSnapshot;
   private receivedAt: number;
   /** Versions the sources given to the native side; errors and loads carry the one they belong to. */
   private version = 0;
   /** `version:index` of the entry seen loaded since it last started loading. */
   private loadedKey: string | null = null;
-  private pending: PendingLoad | null = null;
-  private lastEvent: PlaybackEvent | null = null;
 
   constructor(
     private readonly native: CorvexaAudioModule,
     options: NativeAudioEngineOptions = {},
   ) {
-    this.clock = options.now ?? (() => Date.now());
+    const clock = options.now ?? (() => Date.now());
+    super({ initialTime: clock(), dropRepeats: true });
+    this.clock = clock;
     this.receivedAt = this.clock();
-    this.signals = new EngineSignals(this.snapshotEvent());
     this.subscriptions = [
       native.addListener('onState', (snapshot) => this.apply(snapshot)),
       native.addListener('onPosition', (event) => this.onPosition(event)),
@@ -149,26 +118,6 @@ export class NativeAudioEngine implements AudioEngine {
   get speed(): number {
     return this.snap.speed;
   }
-  get sources(): readonly AudioSource[] {
-    return this.list;
-  }
-
-  get playbackEvents(): Observable<PlaybackEvent> {
-    return this.signals.playbackEvents;
-  }
-  get currentIndexChanges(): Observable<number | null> {
-    return this.signals.currentIndexChanges;
-  }
-  get processingStateChanges(): Observable<ProcessingState> {
-    return this.signals.processingStateChanges;
-  }
-  get positionUpdates(): Observable<Duration> {
-    return this.signals.positionUpdates;
-  }
-  get errors(): Observable<Error> {
-    return this.signals.errors;
-  }
-
   async setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null> {
     this.settlePending(null);
     const keep = this.keepable(sources, options);
@@ -179,7 +128,7 @@ export class NativeAudioEngine implements AudioEngine {
       await this.run(() => this.native.setItems(version, [], 0, 0, false));
       return null;
     }
-    const index = Math.min(Math.max(0, Math.trunc(options.initialIndex)), this.list.length - 1);
+    const index = this.clampIndex(options.initialIndex, this.list.length);
     const position = Math.max(0, options.initialPosition);
     if (keep) return this.keepCurrent(version, index, position);
 
@@ -200,38 +149,6 @@ export class NativeAudioEngine implements AudioEngine {
     return loaded ?? null;
   }
 
-  async insertSources(index: number, sources: readonly AudioSource[]): Promise<void> {
-    checkIndex(index, this.list.length, true);
-    this.list.splice(index, 0, ...sources);
-    await this.run(() => this.native.insertItems(index, sources.map(itemOf)));
-  }
-
-  async addSources(sources: readonly AudioSource[]): Promise<void> {
-    await this.insertSources(this.list.length, sources);
-  }
-
-  async removeSourceRange(start: number, end: number): Promise<void> {
-    checkRange(start, end, this.list.length);
-    if (start === end) return;
-    const result = indexAfterRemove(this.currentIndex, start, end, this.list.length);
-    this.list.splice(start, end - start);
-    await this.run(() => this.native.removeItems(start, end));
-    // ExoPlayer's choice of the entry that follows a removed current one is not the port's.
-    if (result.currentRemoved && result.index !== null) await this.moveTo(result.index, 0);
-  }
-
-  async moveSource(from: number, to: number): Promise<void> {
-    checkIndex(from, this.list.length);
-    checkIndex(to, this.list.length);
-    const [entry] = this.list.splice(from, 1);
-    this.list.splice(to, 0, entry);
-    await this.run(() => this.native.moveItem(from, to));
-  }
-
-  async clearSources(): Promise<void> {
-    await this.removeSourceRange(0, this.list.length);
-  }
-
   async play(): Promise<void> {
     if (this.playing) return;
     if (this.snap.state === 'idle') this.loadedKey = null;
@@ -250,7 +167,7 @@ export class NativeAudioEngine implements AudioEngine {
   }
 
   async seek(position: Duration, index?: number): Promise<void> {
-    if (index !== undefined) checkIndex(index, this.list.length);
+    if (index !== undefined) this.checkIndex(index);
     const target = Math.max(0, position);
     if (index !== undefined && index !== this.currentIndex) {
       await this.moveTo(index, target);
@@ -272,10 +189,9 @@ export class NativeAudioEngine implements AudioEngine {
     await this.run(() => this.native.setSpeed(speed));
   }
 
-  dispose(): void {
-    this.settlePending(null);
+  override dispose(): void {
     for (const subscription of this.subscriptions) subscription.remove();
-    this.signals.complete();
+    super.dispose();
   }
 
   // ---- the protocol ----
@@ -292,7 +208,7 @@ export class NativeAudioEngine implements AudioEngine {
   private keepable(sources: readonly AudioSource[], options: SourceOptions): boolean {
     const current = this.currentIndex;
     if (current === null || sources.length === 0 || !this.loaded || this.duration === null) return false;
-    const index = Math.min(Math.max(0, Math.trunc(options.initialIndex)), sources.length - 1);
+    const index = this.clampIndex(options.initialIndex, sources.length);
     return sources[index].uri === this.list[current].uri;
   }
 
@@ -320,15 +236,6 @@ export class NativeAudioEngine implements AudioEngine {
     this.signals.position(position);
   }
 
-  private expectLoad(version: number): Promise<Duration | null> {
-    const loaded = new Promise<Duration | null>((resolve, reject) => {
-      this.pending = { version, resolve, reject };
-    });
-    // It may fail before the caller gets it to wait on; the caller still sees the failure.
-    loaded.catch(() => undefined);
-    return loaded;
-  }
-
   private async run(call: () => Promise<NativeSnapshot>): Promise<void> {
     this.apply(await call());
   }
@@ -340,10 +247,7 @@ export class NativeAudioEngine implements AudioEngine {
     this.receivedAt = this.clock();
     const settled = snapshot.state === 'ready' || snapshot.state === 'ended';
     if (settled && snapshot.sourceVersion === this.version) this.loadedKey = `${snapshot.sourceVersion}:${snapshot.index}`;
-    const pending = this.pending;
-    if (pending && settled && snapshot.sourceVersion === pending.version && snapshot.durationMs >= 0) {
-      this.settlePending(toUs(snapshot.durationMs));
-    }
+    if (settled && snapshot.sourceVersion === this.pendingTag && snapshot.durationMs >= 0) this.settlePending(toUs(snapshot.durationMs));
     this.emit();
   }
 
@@ -358,36 +262,7 @@ export class NativeAudioEngine implements AudioEngine {
   private onError(error: NativeError): void {
     const uri = error.index >= 0 ? (this.list[error.index]?.uri ?? '') : '';
     const failure = new Error(`Cannot play "${uri}": ${error.message} (${error.code})`);
-    if (this.pending && error.sourceVersion === this.pending.version) this.settlePending(failure);
+    if (error.sourceVersion === this.pendingTag) this.settlePending(failure);
     else this.signals.error(failure);
-  }
-
-  private settlePending(outcome: Duration | null | Error): void {
-    const pending = this.pending;
-    if (!pending) return;
-    this.pending = null;
-    if (outcome instanceof Error) pending.reject(outcome);
-    else pending.resolve(outcome);
-  }
-
-  private snapshotEvent(): PlaybackEvent {
-    return {
-      processingState: this.processingState,
-      playing: this.playing,
-      updatePosition: this.position,
-      updateTime: this.clock(),
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.currentIndex,
-      speed: this.speed,
-      loopMode: this.loopMode,
-    };
-  }
-
-  private emit(): void {
-    const event = this.snapshotEvent();
-    if (this.lastEvent && sameEvent(this.lastEvent, event)) return;
-    this.lastEvent = event;
-    this.signals.event(event);
   }
 }

@@ -1,15 +1,6 @@
-import type { Observable } from 'rxjs';
 import { Duration } from '../../catalogue/Duration';
-import type {
-  AudioEngine,
-  AudioSource,
-  LoopMode,
-  PlaybackEvent,
-  ProcessingState,
-  SourceOptions,
-} from '../../playback/ports/AudioEngine';
-import { checkIndex, checkRange, indexAfterInsert, indexAfterMove, indexAfterRemove } from './concatenation';
-import { EngineSignals } from './EngineSignals';
+import type { AudioSource, LoopMode, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
+import { EngineCore } from './EngineCore';
 
 export interface SimulatedMedia {
   readonly duration: Duration;
@@ -30,11 +21,6 @@ export interface SimulatedAudioEngineOptions {
   readonly startTime?: number;
 }
 
-interface PendingLoad {
-  resolve(duration: Duration | null): void;
-  reject(error: Error): void;
-}
-
 /** Playback is held up until this much is buffered ahead, and this much is fetched before ready. */
 const BUFFER_AHEAD: Duration = Duration.fromSeconds(2);
 const MAX_STEPS_PER_ADVANCE = 1_000_000;
@@ -52,15 +38,13 @@ export class SimulatedLoadError extends Error {
  * port describes. The next entry is prepared while the current one plays, so following on is
  * gapless once it had time to load.
  */
-export class SimulatedAudioEngine implements AudioEngine {
-  private readonly signals: EngineSignals;
+export class SimulatedAudioEngine extends EngineCore {
   private readonly media = new Map<string, SimulatedMedia>();
   private readonly defaultDuration: Duration;
   private readonly defaultLoadMs: number;
   private readonly tickMs: number;
 
   private time: number;
-  private list: AudioSource[] = [];
   private index: number | null = null;
   private state: ProcessingState = 'idle';
   private wantsPlay = false;
@@ -78,15 +62,14 @@ export class SimulatedAudioEngine implements AudioEngine {
   private nextTick = 0;
   private prepared: { uri: string; readyAt: number } | null = null;
   private loadedUri: string | null = null;
-  private pendingLoad: PendingLoad | null = null;
 
   constructor(options: SimulatedAudioEngineOptions = {}) {
+    super({ initialTime: options.startTime ?? 0, dropRepeats: false });
     this.defaultDuration = options.defaultDuration ?? Duration.fromSeconds(180);
     this.defaultLoadMs = options.defaultLoadMs ?? 0;
     this.tickMs = options.positionIntervalMs ?? 200;
     this.time = options.startTime ?? 0;
     for (const [uri, m] of Object.entries(options.media ?? {})) this.media.set(uri, m);
-    this.signals = new EngineSignals(this.snapshot());
   }
 
   /** Describes (or redescribes) the media behind a URI; applies to loads that start later. */
@@ -136,26 +119,6 @@ export class SimulatedAudioEngine implements AudioEngine {
   get speed(): number {
     return this.rate;
   }
-  get sources(): readonly AudioSource[] {
-    return this.list;
-  }
-
-  get playbackEvents(): Observable<PlaybackEvent> {
-    return this.signals.playbackEvents;
-  }
-  get currentIndexChanges(): Observable<number | null> {
-    return this.signals.currentIndexChanges;
-  }
-  get processingStateChanges(): Observable<ProcessingState> {
-    return this.signals.processingStateChanges;
-  }
-  get positionUpdates(): Observable<Duration> {
-    return this.signals.positionUpdates;
-  }
-  get errors(): Observable<Error> {
-    return this.signals.errors;
-  }
-
   setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null> {
     this.settlePending(null);
     this.list = [...sources];
@@ -166,7 +129,7 @@ export class SimulatedAudioEngine implements AudioEngine {
       this.emit();
       return Promise.resolve(null);
     }
-    this.index = Math.min(Math.max(0, Math.trunc(options.initialIndex)), this.list.length - 1);
+    this.index = this.clampIndex(options.initialIndex, this.list.length);
     const position = Math.max(0, options.initialPosition);
     const length = this.length;
     if (this.active && length !== null && this.state !== 'loading' && this.loadedUri === this.list[this.index].uri) {
@@ -187,42 +150,10 @@ export class SimulatedAudioEngine implements AudioEngine {
       this.signals.position(this.anchorPosition);
       return Promise.resolve(null);
     }
-    const loaded = new Promise<Duration | null>((resolve, reject) => {
-      this.pendingLoad = { resolve, reject };
-    });
+    const loaded = this.expectLoad();
     this.signals.position(this.anchorPosition);
     this.beginLoad(false);
     return loaded;
-  }
-
-  async insertSources(index: number, sources: readonly AudioSource[]): Promise<void> {
-    checkIndex(index, this.list.length, true);
-    this.list.splice(index, 0, ...sources);
-    const moved = indexAfterInsert(this.index, index, sources.length);
-    this.afterEdit(moved, false);
-  }
-
-  async addSources(sources: readonly AudioSource[]): Promise<void> {
-    await this.insertSources(this.list.length, sources);
-  }
-
-  async removeSourceRange(start: number, end: number): Promise<void> {
-    checkRange(start, end, this.list.length);
-    const result = indexAfterRemove(this.index, start, end, this.list.length);
-    this.list.splice(start, end - start);
-    this.afterEdit(result.index, result.currentRemoved);
-  }
-
-  async moveSource(from: number, to: number): Promise<void> {
-    checkIndex(from, this.list.length);
-    checkIndex(to, this.list.length);
-    const [entry] = this.list.splice(from, 1);
-    this.list.splice(to, 0, entry);
-    this.afterEdit(indexAfterMove(this.index, from, to), false);
-  }
-
-  async clearSources(): Promise<void> {
-    await this.removeSourceRange(0, this.list.length);
   }
 
   async play(): Promise<void> {
@@ -259,7 +190,7 @@ export class SimulatedAudioEngine implements AudioEngine {
 
   async seek(position: Duration, index?: number): Promise<void> {
     const target = Math.max(0, position);
-    if (index !== undefined) checkIndex(index, this.list.length);
+    if (index !== undefined) this.checkIndex(index);
     if (index !== undefined && index !== this.index) {
       this.moveTo(index, target);
       return;
@@ -288,11 +219,6 @@ export class SimulatedAudioEngine implements AudioEngine {
     this.anchor(this.position);
     this.rate = speed;
     this.emit();
-  }
-
-  dispose(): void {
-    this.settlePending(null);
-    this.signals.complete();
   }
 
   // ---- the model ----
@@ -370,8 +296,7 @@ export class SimulatedAudioEngine implements AudioEngine {
       const error = new SimulatedLoadError(`Cannot load "${source?.uri ?? ''}"`);
       this.unload();
       this.emit();
-      if (this.pendingLoad) this.settlePending(error);
-      else this.signals.error(error);
+      this.failLoad(error);
       return;
     }
     this.length = media.duration;
@@ -385,12 +310,6 @@ export class SimulatedAudioEngine implements AudioEngine {
     this.prepareNext();
     this.emit();
     if (this.wantsPlay && this.anchorPosition >= media.duration) this.reachEnd();
-  }
-
-  private nextIndex(): number | null {
-    if (this.index === null) return null;
-    if (this.index + 1 < this.list.length) return this.index + 1;
-    return this.loop === 'all' && this.list.length > 0 ? 0 : null;
   }
 
   private prepareNext(): void {
@@ -436,30 +355,6 @@ export class SimulatedAudioEngine implements AudioEngine {
     this.anchor(this.length ?? this.anchorPosition);
     this.state = 'completed';
     this.emit();
-  }
-
-  private afterEdit(index: number | null, currentRemoved: boolean): void {
-    this.index = index;
-    if (index === null) {
-      this.unload();
-      this.anchor(0);
-      this.emit();
-      return;
-    }
-    if (currentRemoved) {
-      this.moveTo(index, 0);
-      return;
-    }
-    if (this.state === 'ready') this.prepareNext();
-    this.emit();
-  }
-
-  private settlePending(outcome: Duration | null | Error): void {
-    const pending = this.pendingLoad;
-    if (!pending) return;
-    this.pendingLoad = null;
-    if (outcome instanceof Error) pending.reject(outcome);
-    else pending.resolve(outcome);
   }
 
   private nextDueTime(): number | null {
@@ -516,23 +411,5 @@ export class SimulatedAudioEngine implements AudioEngine {
     this.nextTick += this.tickMs;
     this.signals.position(Math.round(position));
     return true;
-  }
-
-  private snapshot(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      playing: this.wantsPlay,
-      updatePosition: Math.round(this.position),
-      updateTime: this.time,
-      bufferedPosition: Math.round(this.bufferedPosition),
-      duration: this.length,
-      currentIndex: this.index,
-      speed: this.rate,
-      loopMode: this.loop,
-    };
-  }
-
-  private emit(): void {
-    this.signals.event(this.snapshot());
   }
 }

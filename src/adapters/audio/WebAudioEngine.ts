@@ -1,15 +1,6 @@
-import type { Observable } from 'rxjs';
 import type { Duration } from '../../catalogue/Duration';
-import type {
-  AudioEngine,
-  AudioSource,
-  LoopMode,
-  PlaybackEvent,
-  ProcessingState,
-  SourceOptions,
-} from '../../playback/ports/AudioEngine';
-import { checkIndex, checkRange, indexAfterInsert, indexAfterMove, indexAfterRemove } from './concatenation';
-import { EngineSignals } from './EngineSignals';
+import type { AudioSource, LoopMode, PlaybackEvent, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
+import { EngineCore } from './EngineCore';
 
 /** The part of an audio element the engine uses; `HTMLAudioElement` has it all. */
 export interface AudioElementLike {
@@ -37,11 +28,6 @@ export interface WebAudioEngineOptions {
   now?: () => number;
 }
 
-interface PendingLoad {
-  resolve(duration: Duration | null): void;
-  reject(error: Error): void;
-}
-
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 const US_PER_S = 1_000_000;
@@ -67,32 +53,16 @@ type ElementEvent = (typeof ELEMENT_EVENTS)[number];
 
 const toUs = (seconds: number): Duration => Math.round(seconds * US_PER_S);
 
-/** Equal in everything but the time it was made. */
-function sameEvent(a: PlaybackEvent, b: PlaybackEvent): boolean {
-  return (
-    a.processingState === b.processingState &&
-    a.playing === b.playing &&
-    a.updatePosition === b.updatePosition &&
-    a.bufferedPosition === b.bufferedPosition &&
-    a.duration === b.duration &&
-    a.currentIndex === b.currentIndex &&
-    a.speed === b.speed &&
-    a.loopMode === b.loopMode
-  );
-}
-
 /**
  * The engine on two audio elements: one plays the current entry while the other loads the next,
  * so one track follows another as soon as the browser reports the first one ended.
  */
-export class WebAudioEngine implements AudioEngine {
-  private readonly signals: EngineSignals;
+export class WebAudioEngine extends EngineCore {
   private readonly clock: () => number;
   private current: AudioElementLike;
   private spare: AudioElementLike;
   private readonly detach: (() => void)[] = [];
 
-  private list: AudioSource[] = [];
   private index: number | null = null;
   private state: ProcessingState = 'idle';
   private wantsPlay = false;
@@ -104,17 +74,16 @@ export class WebAudioEngine implements AudioEngine {
   private spareUri: string | null = null;
   /** Where to be once the current entry has metadata, and the position while nothing is loaded. */
   private pendingPosition: Duration = 0;
-  private pendingLoad: PendingLoad | null = null;
   private reportedBuffered: Duration = 0;
-  private lastEvent: PlaybackEvent | null = null;
 
   constructor(options: WebAudioEngineOptions = {}) {
+    const clock = options.now ?? (() => Date.now());
+    super({ initialTime: clock(), dropRepeats: true });
     const create = options.createElement ?? (() => new Audio() as AudioElementLike);
-    this.clock = options.now ?? (() => Date.now());
+    this.clock = clock;
     this.current = create();
     this.spare = create();
     for (const element of [this.current, this.spare]) this.listen(element);
-    this.signals = new EngineSignals(this.snapshot());
   }
 
   now(): number {
@@ -153,26 +122,6 @@ export class WebAudioEngine implements AudioEngine {
   get speed(): number {
     return this.rate;
   }
-  get sources(): readonly AudioSource[] {
-    return this.list;
-  }
-
-  get playbackEvents(): Observable<PlaybackEvent> {
-    return this.signals.playbackEvents;
-  }
-  get currentIndexChanges(): Observable<number | null> {
-    return this.signals.currentIndexChanges;
-  }
-  get processingStateChanges(): Observable<ProcessingState> {
-    return this.signals.processingStateChanges;
-  }
-  get positionUpdates(): Observable<Duration> {
-    return this.signals.positionUpdates;
-  }
-  get errors(): Observable<Error> {
-    return this.signals.errors;
-  }
-
   setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null> {
     this.settlePending(null);
     this.list = [...sources];
@@ -183,7 +132,7 @@ export class WebAudioEngine implements AudioEngine {
       this.emit();
       return Promise.resolve(null);
     }
-    this.index = Math.min(Math.max(0, Math.trunc(options.initialIndex)), this.list.length - 1);
+    this.index = this.clampIndex(options.initialIndex, this.list.length);
     const position = Math.max(0, options.initialPosition);
     const uri = this.list[this.index].uri;
     // The same media at the same place: keep it playing instead of reloading it with a gap.
@@ -202,40 +151,9 @@ export class WebAudioEngine implements AudioEngine {
       this.signals.position(position);
       return Promise.resolve(null);
     }
-    const loaded = new Promise<Duration | null>((resolve, reject) => {
-      this.pendingLoad = { resolve, reject };
-    });
+    const loaded = this.expectLoad();
     this.load(position);
     return loaded;
-  }
-
-  async insertSources(index: number, sources: readonly AudioSource[]): Promise<void> {
-    checkIndex(index, this.list.length, true);
-    this.list.splice(index, 0, ...sources);
-    this.afterEdit(indexAfterInsert(this.index, index, sources.length), false);
-  }
-
-  async addSources(sources: readonly AudioSource[]): Promise<void> {
-    await this.insertSources(this.list.length, sources);
-  }
-
-  async removeSourceRange(start: number, end: number): Promise<void> {
-    checkRange(start, end, this.list.length);
-    const result = indexAfterRemove(this.index, start, end, this.list.length);
-    this.list.splice(start, end - start);
-    this.afterEdit(result.index, result.currentRemoved);
-  }
-
-  async moveSource(from: number, to: number): Promise<void> {
-    checkIndex(from, this.list.length);
-    checkIndex(to, this.list.length);
-    const [entry] = this.list.splice(from, 1);
-    this.list.splice(to, 0, entry);
-    this.afterEdit(indexAfterMove(this.index, from, to), false);
-  }
-
-  async clearSources(): Promise<void> {
-    await this.removeSourceRange(0, this.list.length);
   }
 
   async play(): Promise<void> {
@@ -270,7 +188,7 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   async seek(position: Duration, index?: number): Promise<void> {
-    if (index !== undefined) checkIndex(index, this.list.length);
+    if (index !== undefined) this.checkIndex(index);
     const target = Math.max(0, position);
     if (index !== undefined && index !== this.index) {
       this.moveTo(index, target);
@@ -307,12 +225,11 @@ export class WebAudioEngine implements AudioEngine {
     this.emit();
   }
 
-  dispose(): void {
-    this.settlePending(null);
+  override dispose(): void {
     for (const stop of this.detach) stop();
     this.release();
     this.releaseSpare();
-    this.signals.complete();
+    super.dispose();
   }
 
   // ---- elements ----
@@ -383,8 +300,7 @@ export class WebAudioEngine implements AudioEngine {
     this.pendingPosition = 0;
     this.release();
     this.emit();
-    if (this.pendingLoad) this.settlePending(error);
-    else this.signals.error(error);
+    this.failLoad(error);
   }
 
   /** Puts the current entry into the current element and starts loading it. */
@@ -500,12 +416,6 @@ export class WebAudioEngine implements AudioEngine {
     }
   }
 
-  private nextIndex(): number | null {
-    if (this.index === null) return null;
-    if (this.index + 1 < this.list.length) return this.index + 1;
-    return this.loop === 'all' && this.list.length > 0 ? 0 : null;
-  }
-
   private prepareNext(): void {
     const next = this.nextIndex();
     const uri = next === null ? null : this.list[next].uri;
@@ -537,51 +447,10 @@ export class WebAudioEngine implements AudioEngine {
     this.spareUri = null;
   }
 
-  private afterEdit(index: number | null, currentRemoved: boolean): void {
-    this.index = index;
-    if (index === null) {
-      this.release();
-      this.releaseSpare();
-      this.pendingPosition = 0;
-      this.emit();
-      return;
-    }
-    if (currentRemoved) {
-      this.moveTo(index, 0);
-      return;
-    }
-    if (this.loaded) this.prepareNext();
-    this.emit();
-  }
-
-  private settlePending(outcome: Duration | null | Error): void {
-    const pending = this.pendingLoad;
-    if (!pending) return;
-    this.pendingLoad = null;
-    if (outcome instanceof Error) pending.reject(outcome);
-    else pending.resolve(outcome);
-  }
-
-  private snapshot(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      playing: this.wantsPlay,
-      updatePosition: this.position,
-      updateTime: this.now(),
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.index,
-      speed: this.rate,
-      loopMode: this.loop,
-    };
-  }
-
-  private emit(): void {
-    const event = this.snapshot();
-    // Elements often report one change twice (metadata, then duration); one event is enough.
-    if (this.lastEvent && sameEvent(this.lastEvent, event)) return;
-    this.lastEvent = event;
-    this.reportedBuffered = event.bufferedPosition;
-    this.signals.event(event);
+  // Elements often report one change twice (metadata, then duration): the core drops repeats.
+  protected override emit(): PlaybackEvent | null {
+    const event = super.emit();
+    if (event) this.reportedBuffered = event.bufferedPosition;
+    return event;
   }
 }

@@ -16,8 +16,6 @@ import type { Duration } from '../../catalogue/Duration';
  *   all starts entry 0, else the state becomes completed at the end of the last entry.
  * - An entry that fails to load leaves the engine idle, still wanting to play; moving to another
  *   entry then loads it and plays on.
- * - Source edits keep the current entry current (its index follows it); removing the current
- *   entry moves to the one that took its place (the new last one when none did), at zero.
  * - Index and state changes are delivered before the call that caused them resolves, and one
  *   change is delivered to every listener before the next one starts.
  */
@@ -89,12 +87,6 @@ export interface AudioEngine {
    * call settles an earlier pending one with null.
    */
   setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null>;
-  insertSources(index: number, sources: readonly AudioSource[]): Promise<void>;
-  addSources(sources: readonly AudioSource[]): Promise<void>;
-  /** Removes the entries from `start` up to, not including, `end`. */
-  removeSourceRange(start: number, end: number): Promise<void>;
-  moveSource(from: number, to: number): Promise<void>;
-  clearSources(): Promise<void>;
 
   /** Resolves once playback has been asked for, not when it ends. */
   play(): Promise<void>;

@@ -38,13 +38,6 @@ class CorvexaAudioModule : Module() {
       core().replaceAround(version, before, after, positionMs.toLong())
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("insertItems") { index: Int, items: List<NativeItem> -> core().insertItems(index, items) }
-      .runOnQueue(Queues.MAIN)
-
-    AsyncFunction("removeItems") { from: Int, to: Int -> core().removeItems(from, to) }.runOnQueue(Queues.MAIN)
-
-    AsyncFunction("moveItem") { from: Int, to: Int -> core().moveItem(from, to) }.runOnQueue(Queues.MAIN)
-
     AsyncFunction("prepare") { core().prepare() }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("play") { core().play() }.runOnQueue(Queues.MAIN)

@@ -129,21 +129,6 @@ internal class PlaybackCore private constructor(private val context: Context) {
     return snapshot()
   }
 
-  fun insertItems(index: Int, items: List<NativeItem>): Map<String, Any?> {
-    player.addMediaItems(index, items.map { mediaItemOf(it) })
-    return snapshot()
-  }
-
-  fun removeItems(from: Int, to: Int): Map<String, Any?> {
-    player.removeMediaItems(from, to)
-    return snapshot()
-  }
-
-  fun moveItem(from: Int, to: Int): Map<String, Any?> {
-    player.moveMediaItem(from, to)
-    return snapshot()
-  }
-
   fun prepare(): Map<String, Any?> {
     player.prepare()
     return snapshot()
