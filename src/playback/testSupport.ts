@@ -14,6 +14,9 @@ export function makeTempDir(): { dir: string; cleanUp: () => void } {
   return { dir, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** The Node adapter over a directory, for test processes that may not name an adapter. */
+export const nodeFileSystem = (dir: string): NodeFileSystem => new NodeFileSystem(dir);
+
 export async function openStore(dir: string, fs = new NodeFileSystem(dir)): Promise<KeyValueStore> {
   const store = new KeyValueStore(fs, () => Date.UTC(2024, 4, 6, 7, 8, 9, 123));
   registerStoredRecordAdapters(store);

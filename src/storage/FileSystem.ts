@@ -35,6 +35,40 @@ export interface FileSystem {
    * Fails with `FileLockedError` while another holder has it.
    */
   lock(path: string): Promise<FileLock>;
+
+  /**
+   * Fetches the address into `tempPath` (emptied first), streaming the body to the file as it
+   * arrives, never holding the whole of it. Resolves with what was written and the length the
+   * server announced; a failure leaves the temporary file for the caller to remove. A body
+   * cut short resolves all the same: `fetchToFile` checks the count. Fails with
+   * `StorageFullError` when the device or the quota is full, `DownloadHttpError` for an answer
+   * other than 2xx and `DownloadCancelledError` once the signal aborts.
+   */
+  download(request: DownloadRequest): Promise<DownloadedBytes>;
+  /** The bytes this app may still write, where the platform tells; null where it does not. */
+  freeSpace(): Promise<number | null>;
+  /** Asks that the app's files be kept under storage pressure (a browser may evict them); true when they will be. */
+  keepStorage(): Promise<boolean>;
+}
+
+export interface DownloadProgress {
+  /** Bytes written so far. */
+  readonly received: number;
+  /** The announced length, null when the server gave none. */
+  readonly total: number | null;
+}
+
+export interface DownloadRequest {
+  readonly url: string;
+  readonly tempPath: string;
+  /** Called as bytes arrive, at most every few dozen milliseconds, and once with the length at the start. */
+  readonly onProgress?: (progress: DownloadProgress) => void;
+  readonly signal?: AbortSignal;
+}
+
+export interface DownloadedBytes {
+  readonly received: number;
+  readonly total: number | null;
 }
 
 export interface OpenFileOptions {
@@ -75,6 +109,52 @@ export class FileLockedError extends Error {
   constructor(readonly path: string) {
     super(`${path} is locked by another holder`);
   }
+}
+
+/** The device or the storage quota has no room left for a write. */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+  constructor(message = 'No space is left on the device for this file', options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** The server answered with another status than 2xx. */
+export class DownloadHttpError extends Error {
+  override name = 'DownloadHttpError';
+  constructor(readonly status: number) {
+    super(`The server answered ${status}`);
+  }
+}
+
+export class DownloadCancelledError extends Error {
+  override name = 'DownloadCancelledError';
+  constructor() {
+    super('The download was cancelled');
+  }
+}
+
+/** The bytes that arrived are not the whole file: fewer than announced, or none. */
+export class IncompleteDownloadError extends Error {
+  override name = 'IncompleteDownloadError';
+  constructor(
+    readonly received: number,
+    readonly total: number | null,
+  ) {
+    super(total === null ? `The file arrived empty` : `${received} of ${total} bytes arrived`);
+  }
+}
+
+/**
+ * The announced length of a response body as it will be read, or null: a compressed body's
+ * Content-Length counts the compressed bytes, not those the reader hands over.
+ */
+export function announcedLength(headers: { get(name: string): string | null }): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  const text = headers.get('content-length');
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
+  return Number(text);
 }
 
 /** Joins a directory and a relative name with one "/" (the browser root "" gives "/name"). */

@@ -2,9 +2,13 @@
 // and kills itself with SIGKILL at a chosen file-system call, as a crash or a killed app would.
 //   argv: directory, scenario, kill-at (1-based call number, 0 runs to the end), mode
 //   mode: before | after | partway (a write that lands half its bytes)
+// The "download" scenario fetches KILL_DOWNLOAD_URL to audio/track.mp3 under the directory.
+
+import * as nodePath from 'path';
 
 import { QueueController } from '../playback/QueueController';
-import { openStore, mediaItem } from '../playback/testSupport';
+import { mediaItem, nodeFileSystem, openStore } from '../playback/testSupport';
+import { fetchToFile } from './fileDownload';
 
 // The module object itself, so the adapter's calls go through the wrappers below.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -82,7 +86,18 @@ function watchPromise(name: 'rm' | 'rename' | 'truncate' | 'writeFile' | 'link' 
 
 const newQueue = Array.from({ length: 15 }, (_, i) => mediaItem(`new${i}`));
 
+async function download(): Promise<void> {
+  const files = nodeFileSystem(dir);
+  await files.mkdir(nodePath.join(dir, 'audio'));
+  armed = true;
+  await fetchToFile(files, process.env.KILL_DOWNLOAD_URL!, nodePath.join(dir, 'audio', 'track.mp3'));
+  armed = false;
+  process.stdout.write(`${JSON.stringify({ calls, log })}\n`);
+  process.exit(0);
+}
+
 async function main(): Promise<void> {
+  if (scenario === 'download') return download();
   const store = await openStore(dir);
   const controller = await new QueueController({ store }).init();
   const settings = await store.openBox('box');

@@ -5,7 +5,8 @@ import * as nodePath from 'path';
 import { KeyValueStore } from '../../storage/KeyValueStore';
 import { registerStoredRecordAdapters } from '../../playback/storedRecords';
 import { AndroidFileSystem } from './AndroidFileSystem';
-import { FileLockedError } from '../../storage/FileSystem';
+import { fetchToFile } from '../../storage/fileDownload';
+import { DownloadHttpError, FileLockedError, IncompleteDownloadError, StorageFullError } from '../../storage/FileSystem';
 
 // expo-file-system's native side, played by Node's fs with the same semantics for what the
 // adapter uses: file:// URIs, a read-write handle with a settable offset, move with overwrite.
@@ -22,6 +23,9 @@ jest.mock('expo-file-system', () => {
     }
     get name(): string {
       return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get size(): number {
+      return this.exists ? fs.statSync(pathOf(this.uri)).size : 0;
     }
     create(options: { overwrite?: boolean } = {}): void {
       if (this.exists && !options.overwrite) throw new Error('it already exists');
@@ -77,7 +81,42 @@ jest.mock('expo-file-system', () => {
       });
     }
   }
-  return { File: FakeFile, Directory: FakeDirectory, FileMode: { ReadWrite: 'rw', Truncate: 'wt' }, Paths: { document: { uri: 'file:///unused/' } } };
+  // The download task as the native side runs it: the body is written as it comes, progress is
+  // told with -1 for an unknown length, a failure rejects with the native message.
+  class FakeDownloadTask {
+    url: string;
+    destination: FakeFile;
+    options: { onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void };
+    constructor(url: string, destination: FakeFile, options: FakeDownloadTask['options']) {
+      this.url = url;
+      this.destination = destination;
+      this.options = options;
+    }
+    async downloadAsync(): Promise<FakeFile> {
+      const served = downloads[this.url];
+      if (!served) throw new Error('HTTP 404');
+      const { body, totalBytes, failAfter } = served;
+      const landed = failAfter === undefined ? body : body.subarray(0, failAfter.bytes);
+      fs.writeFileSync(pathOf(this.destination.uri), landed);
+      this.options.onProgress?.({ bytesWritten: landed.length, totalBytes });
+      if (failAfter) throw new Error(failAfter.message);
+      return this.destination;
+    }
+    release(): void {}
+  }
+  const downloads: Record<string, { body: Uint8Array; totalBytes: number; failAfter?: { bytes: number; message: string } }> = {
+    'https://media/whole': { body: new Uint8Array(50).fill(7), totalBytes: 50 },
+    'https://media/unsized': { body: new Uint8Array(30).fill(3), totalBytes: -1 },
+    'https://media/short': { body: new Uint8Array(50).fill(7), totalBytes: 50, failAfter: { bytes: 20, message: 'unexpected end of stream' } },
+    'https://media/full': { body: new Uint8Array(50).fill(7), totalBytes: 50, failAfter: { bytes: 20, message: 'write failed: ENOSPC (No space left on device)' } },
+  };
+  return {
+    File: FakeFile,
+    Directory: FakeDirectory,
+    DownloadTask: FakeDownloadTask,
+    FileMode: { ReadWrite: 'rw', Truncate: 'wt' },
+    Paths: { document: { uri: 'file:///unused/' }, availableDiskSpace: 1234 },
+  };
 });
 
 let dir: string;
@@ -133,5 +172,28 @@ describe('AndroidFileSystem', () => {
     await expect(store.openBox('queue')).resolves.toBeDefined();
     await store.closeAll();
     expect(existsSync(`${dir}/queue.box.lock`)).toBe(false);
+  });
+
+  it.each([
+    ['a whole body moves into place', 'https://media/whole', null, 50],
+    ['a body of unknown length counts as whole once it is not empty', 'https://media/unsized', null, 30],
+    ['a transfer cut short leaves nothing', 'https://media/short', Error, null],
+    ['a full disk is told apart and leaves nothing', 'https://media/full', StorageFullError, null],
+    ['a 404 is told by its status', 'https://media/absent', DownloadHttpError, null],
+  ] as const)('downloads with the task: %s', async (_, url, error, size) => {
+    const files = new AndroidFileSystem();
+    const path = `${root}/t.mp3`;
+    const done = fetchToFile(files, url, path);
+    if (error) await expect(done).rejects.toThrow(error);
+    else await expect(done).resolves.toBe(size);
+    expect(await files.list(root)).toEqual(size === null ? [] : ['t.mp3']);
+    expect(await files.freeSpace()).toBe(1234);
+  });
+
+  it('refuses a body shorter than the task said it would be', async () => {
+    const files = Object.assign(Object.create(new AndroidFileSystem()) as AndroidFileSystem, {
+      download: async () => ({ received: 10, total: 50 }),
+    });
+    await expect(fetchToFile(files, 'https://media/whole', `${root}/t.mp3`)).rejects.toThrow(IncompleteDownloadError);
   });
 });

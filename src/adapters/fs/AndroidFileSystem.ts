@@ -1,6 +1,22 @@
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Directory, DownloadTask, File, FileMode, Paths } from 'expo-file-system';
 
-import { FileLockedError, PathFile, type FileLock, type FileSystem, type OpenFile } from '../../storage/FileSystem';
+import {
+  DownloadCancelledError,
+  DownloadHttpError,
+  FileLockedError,
+  PathFile,
+  StorageFullError,
+  type DownloadedBytes,
+  type DownloadRequest,
+  type FileLock,
+  type FileSystem,
+  type OpenFile,
+} from '../../storage/FileSystem';
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+/** The task reports a failed transfer by the text of the I/O error or of the status. */
+const NO_SPACE = /ENOSPC|No space left|not enough space/i;
+const HTTP_STATUS = /\bHTTP (\d{3})\b/;
 
 /** Locks held by this JavaScript runtime, by lock path. */
 const heldLocks = new Set<string>();
@@ -82,6 +98,48 @@ export class AndroidFileSystem implements FileSystem {
     const file = new File(path);
     if (!file.exists) file.create();
     return new PathFile(this, path);
+  }
+
+  /**
+   * expo-file-system's download task writes to the temporary name on its own thread and tells
+   * the length it was given: -1 without a Content-Length, when a partial file may remain. What
+   * arrived is read from the file afterwards.
+   */
+  async download({ url, tempPath, onProgress, signal }: DownloadRequest): Promise<DownloadedBytes> {
+    if (signal?.aborted) throw new DownloadCancelledError();
+    const temp = new File(tempPath);
+    if (temp.exists) temp.delete();
+    let total: number | null = null;
+    const task = new DownloadTask(url, temp, {
+      signal,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        total = totalBytes >= 0 ? totalBytes : null;
+        onProgress?.({ received: bytesWritten, total });
+      },
+    });
+    try {
+      const file = await task.downloadAsync();
+      const written = file ?? temp;
+      return { received: written.exists ? written.size : 0, total };
+    } catch (e) {
+      if (signal?.aborted || (e as { name?: string } | null)?.name === 'AbortError') throw new DownloadCancelledError();
+      const message = messageOf(e);
+      if (NO_SPACE.test(message)) throw new StorageFullError(undefined, { cause: e });
+      const status = HTTP_STATUS.exec(message);
+      if (status) throw new DownloadHttpError(Number(status[1]));
+      throw e;
+    } finally {
+      task.release();
+    }
+  }
+
+  async freeSpace(): Promise<number | null> {
+    const free = Paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : null;
+  }
+
+  async keepStorage(): Promise<boolean> {
+    return true; // the app's own files are never evicted
   }
 
   async lock(path: string): Promise<FileLock> {

@@ -1,10 +1,106 @@
-import { FileLockedError, PathFile, type FileLock, type FileSystem, type OpenFile, type OpenFileOptions } from '../../storage/FileSystem';
+import {
+  announcedLength,
+  DownloadCancelledError,
+  DownloadHttpError,
+  FileLockedError,
+  PathFile,
+  StorageFullError,
+  type DownloadedBytes,
+  type DownloadRequest,
+  type FileLock,
+  type FileSystem,
+  type OpenFile,
+  type OpenFileOptions,
+} from '../../storage/FileSystem';
 import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from './opfsWorker';
 
 const errorNamed = (e: unknown, ...names: string[]): boolean =>
   typeof e === 'object' && e !== null && names.includes((e as { name?: unknown }).name as string);
 
 const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !== '');
+
+/** How often, at most, a download reports its progress. */
+const PROGRESS_EVERY_MS = 50;
+/** Chunks handed to the file side and not yet written: enough to keep both sides busy, few enough to hold little. */
+const CHUNKS_IN_FLIGHT = 4;
+
+/** Where a download's chunks go: the worker's access handle or a writable stream. */
+interface ChunkSink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Resolves with the bytes the file holds. */
+  close(): Promise<number>;
+  abort(): Promise<void>;
+}
+
+/** A failure as the port names it: a full quota is `StorageFullError`. */
+function portError(e: unknown): unknown {
+  return errorNamed(e, 'QuotaExceededError') ? new StorageFullError(undefined, { cause: e }) : e;
+}
+
+/**
+ * Reads the response body chunk by chunk into the sink, with a few writes in flight at most, so
+ * the page holds a few chunks of the file at any time and never the whole of it.
+ */
+async function streamInto(request: DownloadRequest, openSink: () => Promise<ChunkSink>): Promise<DownloadedBytes> {
+  const { url, onProgress, signal } = request;
+  if (signal?.aborted) throw new DownloadCancelledError();
+  let response: Response;
+  try {
+    response = await fetch(url, { signal, cache: 'no-store' });
+  } catch (e) {
+    if (signal?.aborted) throw new DownloadCancelledError();
+    throw e;
+  }
+  if (!response.ok || response.body === null) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new DownloadHttpError(response.status);
+  }
+  const total = announcedLength(response.headers);
+  const reader = response.body.getReader();
+  let sink: ChunkSink | null = null;
+  const inFlight: Promise<void>[] = [];
+  let received = 0;
+  try {
+    sink = await openSink();
+    onProgress?.({ received, total });
+    let reported = performance.now();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.length;
+      inFlight.push(sink.write(value));
+      if (inFlight.length >= CHUNKS_IN_FLIGHT) await inFlight.shift();
+      if (onProgress && performance.now() - reported >= PROGRESS_EVERY_MS) {
+        reported = performance.now();
+        onProgress({ received, total });
+      }
+    }
+    await Promise.all(inFlight.splice(0));
+    const size = await sink.close();
+    sink = null;
+    onProgress?.({ received: size, total });
+    return { received: size, total };
+  } catch (e) {
+    await reader.cancel().catch(() => undefined);
+    await Promise.allSettled(inFlight);
+    await sink?.abort().catch(() => undefined);
+    if (signal?.aborted) throw new DownloadCancelledError();
+    throw portError(e);
+  }
+}
+
+async function freeSpaceOfOrigin(): Promise<number | null> {
+  const estimate = await navigator.storage?.estimate?.();
+  if (!estimate || estimate.quota === undefined) return null;
+  return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+}
+
+async function keepOriginStorage(): Promise<boolean> {
+  const storage = navigator.storage;
+  if (typeof storage?.persist !== 'function') return false;
+  if (await storage.persisted()) return true;
+  return storage.persist();
+}
 
 /**
  * The origin private file system from the main thread, where synchronous access handles do not
@@ -111,6 +207,34 @@ export class MainThreadFileSystem implements FileSystem {
     await this.directory(segmentsOf(path), true);
   }
 
+  /** Through a writable stream, which the browser moves into place when it closes. */
+  download(request: DownloadRequest): Promise<DownloadedBytes> {
+    return streamInto(request, async () => {
+      const handle = await this.fileHandle(request.tempPath, true);
+      const writable = await handle.createWritable({ keepExistingData: false });
+      let written = 0;
+      return {
+        write: async (chunk) => {
+          await writable.write(chunk as Uint8Array<ArrayBuffer>);
+          written += chunk.length;
+        },
+        close: async () => {
+          await writable.close();
+          return written;
+        },
+        abort: () => writable.abort(),
+      };
+    });
+  }
+
+  freeSpace(): Promise<number | null> {
+    return freeSpaceOfOrigin();
+  }
+
+  keepStorage(): Promise<boolean> {
+    return keepOriginStorage();
+  }
+
   /** A Web Lock held until release; the browser frees it when the tab goes away. */
   lock(path: string): Promise<FileLock> {
     return new Promise<FileLock>((resolve, reject) => {
@@ -188,11 +312,16 @@ class FileWorker {
   }
 
   call<T>(op: string, ...args: unknown[]): Promise<T> {
+    return this.callTransferring<T>(op, args, []);
+  }
+
+  /** The same, handing the buffers over to the worker instead of copying them. */
+  callTransferring<T>(op: string, args: unknown[], transfer: Transferable[]): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, op, args } satisfies WorkerRequest);
+      this.worker.postMessage({ id, op, args } satisfies WorkerRequest, transfer);
     });
   }
 
@@ -312,5 +441,34 @@ export class BrowserFileSystem implements FileSystem {
 
   lock(path: string): Promise<FileLock> {
     return this.mainThread.lock(path);
+  }
+
+  /**
+   * Fetched here, written there: each chunk of the body is handed over to the worker (moved, not
+   * copied, when it fills its own buffer) and written through the temporary file's access handle.
+   */
+  async download(request: DownloadRequest): Promise<DownloadedBytes> {
+    const worker = await this.worker();
+    if (!worker) return this.mainThread.download(request);
+    return streamInto(request, async () => {
+      const id = await worker.call<number>('partialOpen', request.tempPath);
+      return {
+        write: (chunk) => {
+          const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+          const own = whole ? chunk : chunk.slice();
+          return worker.callTransferring<void>('partialWrite', [id, own], [own.buffer as ArrayBuffer]);
+        },
+        close: () => worker.call<number>('partialClose', id),
+        abort: () => worker.call<void>('partialDrop', id),
+      };
+    });
+  }
+
+  freeSpace(): Promise<number | null> {
+    return freeSpaceOfOrigin();
+  }
+
+  keepStorage(): Promise<boolean> {
+    return keepOriginStorage();
   }
 }

@@ -1,8 +1,22 @@
 import * as fs from 'fs';
+import * as http from 'http';
+import * as https from 'https';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { FileLockedError, type FileLock, type FileSystem, type OpenFile, type OpenFileOptions } from '../../storage/FileSystem';
+import {
+  announcedLength,
+  DownloadCancelledError,
+  DownloadHttpError,
+  FileLockedError,
+  StorageFullError,
+  type DownloadedBytes,
+  type DownloadRequest,
+  type FileLock,
+  type FileSystem,
+  type OpenFile,
+  type OpenFileOptions,
+} from '../../storage/FileSystem';
 
 const fsp = fs.promises;
 
@@ -168,6 +182,20 @@ class NodeOpenFile implements OpenFile {
   }
 }
 
+/** How often, at most, a download reports its progress. */
+const PROGRESS_EVERY_MS = 50;
+
+const isFull = (e: unknown): boolean => isErrno(e, 'ENOSPC') || isErrno(e, 'EDQUOT');
+
+const headerText = (value: string | string[] | undefined): string | null =>
+  value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
+
+function get(url: string, signal: AbortSignal | undefined): Promise<http.IncomingMessage> {
+  const client = url.startsWith('https:') ? https : http;
+  return new Promise((resolve, reject) => client.get(url, { signal }, resolve).on('error', reject));
+}
+
+
 /** Node `fs` adapter: used by tests and tools. */
 export class NodeFileSystem implements FileSystem {
   constructor(
@@ -240,6 +268,60 @@ export class NodeFileSystem implements FileSystem {
     // Read-write, created when missing, never emptied.
     const fd = await openFd(path, fs.constants.O_RDWR | fs.constants.O_CREAT);
     return new NodeOpenFile(path, fd, options?.spareTemps ?? null);
+  }
+
+  /** Through Node's own HTTP client, read as a stream: the next chunk is asked for once the last is written. */
+  async download({ url, tempPath, onProgress, signal }: DownloadRequest): Promise<DownloadedBytes> {
+    if (signal?.aborted) throw new DownloadCancelledError();
+    let fd: number | null = null;
+    let received = 0;
+    let total: number | null = null;
+    try {
+      const response = await get(url, signal);
+      const status = response.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        response.resume();
+        throw new DownloadHttpError(status);
+      }
+      total = announcedLength({ get: (name) => headerText(response.headers[name]) });
+      fd = await openFd(tempPath, 'w');
+      onProgress?.({ received, total });
+      let reported = Date.now();
+      // A connection cut short ends the stream with an error, or quietly: the count tells.
+      for await (const chunk of response as AsyncIterable<Buffer>) {
+        await writeFully(fd, chunk, received);
+        received += chunk.length;
+        if (onProgress && Date.now() - reported >= PROGRESS_EVERY_MS) {
+          reported = Date.now();
+          onProgress({ received, total });
+        }
+      }
+      await closeFd(fd);
+      fd = null;
+      onProgress?.({ received, total });
+      return { received, total };
+    } catch (e) {
+      const open = fd;
+      if (open !== null) await closeFd(open).catch(() => undefined);
+      if (signal?.aborted) throw new DownloadCancelledError();
+      if (isFull(e)) throw new StorageFullError(undefined, { cause: e });
+      // A connection cut mid-body is a body cut short, which the caller's count refuses.
+      if (fd !== null && (isErrno(e, 'ECONNRESET') || (e as { message?: string } | null)?.message === 'aborted')) return { received, total };
+      throw e;
+    }
+  }
+
+  async freeSpace(): Promise<number | null> {
+    try {
+      const stats = await fsp.statfs(this.documentsPath);
+      return stats.bavail * stats.bsize;
+    } catch {
+      return null;
+    }
+  }
+
+  async keepStorage(): Promise<boolean> {
+    return true; // nothing evicts a folder of our own
   }
 
   /**

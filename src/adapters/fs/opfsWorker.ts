@@ -79,6 +79,13 @@ export function opfsWorkerMain(): void {
   }
   const open = new Map<number, OpenEntry>();
   let nextId = 1;
+
+  /** Files being downloaded: written in the order the chunks arrive, then flushed and closed. */
+  interface Partial {
+    handle: SyncHandle;
+    written: number;
+  }
+  const partials = new Map<number, Partial>();
   /**
    * Files that looks have found since the last change: a box opens the file it has just found
    * without asking the browser again. A change (other than opening) forgets them all.
@@ -430,6 +437,44 @@ export function opfsWorkerMain(): void {
         preparing.add(settled);
         void settled.then(() => preparing.delete(settled));
       });
+    },
+    async partialOpen(path: string) {
+      const { file } = await fileHandle(path, true);
+      noteChange(path, true);
+      letGo(path);
+      const handle = await file.createSyncAccessHandle();
+      try {
+        handle.truncate(0);
+      } catch (e) {
+        handle.close();
+        throw e;
+      }
+      const id = nextId++;
+      partials.set(id, { handle, written: 0 });
+      return id;
+    },
+    async partialWrite(id: number, bytes: Uint8Array) {
+      const partial = partials.get(id);
+      if (!partial) throw new Error(`Download ${id} is not open`);
+      writeAll(partial.handle, bytes, partial.written);
+      partial.written += bytes.length;
+    },
+    /** Flushed and closed; resolves with the file's size as written. */
+    async partialClose(id: number) {
+      const partial = partials.get(id);
+      if (!partial) throw new Error(`Download ${id} is not open`);
+      partials.delete(id);
+      try {
+        partial.handle.flush();
+        return partial.handle.getSize();
+      } finally {
+        partial.handle.close();
+      }
+    },
+    async partialDrop(id: number) {
+      const partial = partials.get(id);
+      partials.delete(id);
+      partial?.handle.close();
     },
     async fileClose(id: number) {
       const entry = open.get(id);
