@@ -13,6 +13,7 @@ import { DownloadCancelledError, DownloadHttpError, IncompleteDownloadError, Sto
 // moved. A local server plays the network, including its faults.
 
 const BODY = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7919) % 251);
+const SMALL = BODY.subarray(0, 40_000);
 
 type Reply = (res: http.ServerResponse) => void;
 const replies: Record<string, Reply> = {
@@ -21,6 +22,11 @@ const replies: Record<string, Reply> = {
     // In pieces, so the body arrives as several chunks.
     for (let at = 0; at < BODY.length; at += 16_384) res.write(BODY.subarray(at, at + 16_384));
     res.end();
+  },
+  // One write of less than a socket buffer: it arrives as one chunk, so every run makes the same calls.
+  '/small': (res) => {
+    res.writeHead(200, { 'Content-Length': SMALL.length });
+    res.end(Buffer.from(SMALL));
   },
   '/no-length': (res) => {
     res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
@@ -128,7 +134,7 @@ function runChild(childDir: string, killAt: number, mode: string): Promise<{ kil
     const child = spawn(process.execPath, ['--import', 'tsx', CHILD, childDir, 'download', String(killAt), mode], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, KILL_DOWNLOAD_URL: `${origin}/whole` },
+      env: { ...process.env, KILL_DOWNLOAD_URL: `${origin}/small` },
     });
     let out = '';
     let err = '';
@@ -165,16 +171,15 @@ describe('a process killed during a download', () => {
             const left = readdirSync(audio);
             if (left.length === 0) return 'absent';
             expect(left).toEqual(['track.mp3']);
-            expect(new Uint8Array(readFileSync(nodePath.join(audio, 'track.mp3')))).toEqual(BODY);
+            expect(new Uint8Array(readFileSync(nodePath.join(audio, 'track.mp3')))).toEqual(SMALL);
             return 'whole';
           }),
         )),
       );
     }
-    // The points span the download: killed at its first call nothing is there, after its move all
-    // of it. (The body's chunks, and so the count of writes, differ a little from run to run.)
+    // The points span the download: killed at its first call nothing is there, after its move all of it.
     expect(outcomes[0]).toBe('absent');
-    expect(outcomes).toContain('whole');
+    expect(outcomes[outcomes.length - 1]).toBe('whole');
     expect(existsSync(nodePath.join(dry, 'audio', 'track.mp3'))).toBe(true);
   }, 60_000);
 });

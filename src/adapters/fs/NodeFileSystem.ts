@@ -190,9 +190,10 @@ const isFull = (e: unknown): boolean => isErrno(e, 'ENOSPC') || isErrno(e, 'EDQU
 const headerText = (value: string | string[] | undefined): string | null =>
   value === undefined ? null : Array.isArray(value) ? value.join(', ') : value;
 
+/** A connection of its own: a kept-alive one the server has just closed would fail the request. */
 function get(url: string, signal: AbortSignal | undefined): Promise<http.IncomingMessage> {
   const client = url.startsWith('https:') ? https : http;
-  return new Promise((resolve, reject) => client.get(url, { signal }, resolve).on('error', reject));
+  return new Promise((resolve, reject) => client.get(url, { signal, agent: false }, resolve).on('error', reject));
 }
 
 
