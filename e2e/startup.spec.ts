@@ -77,3 +77,38 @@ test('an outdated install on its first start with the intro switched on stays on
   await expect(page.getByTestId('intro')).toHaveCount(0);
   await expect(page.getByTestId('home')).toHaveCount(0);
 });
+
+test('the page paints the splash before any script has run; the app then takes over from it', async ({ page }) => {
+  // Every script is held back until the splash has been seen.
+  const held: (() => Promise<void>)[] = [];
+  let scriptsRun = false;
+  await page.route(/\.js(\?.*)?$/, (route) => {
+    if (scriptsRun) return route.continue();
+    held.push(() => route.continue());
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const still = page.getByTestId('splash-still');
+  await expect(still).toBeVisible();
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('paint').map((e) => e.name))).toContain('first-paint');
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.querySelector('#root')?.childElementCount)).toBe(1);
+  // The splash's colour fills the screen and the still sits where the app's logo will be.
+  const shot = await page.screenshot();
+  const pixel = await page.evaluate(async (png) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(5, 5, 1, 1).data.slice(0, 3));
+  }, shot.toString('base64'));
+  expect(pixel).toEqual([0x22, 0x24, 0x28]);
+  const box = await still.locator('img').boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box).toEqual({ x: 24, y: (viewport.height - 300) / 2, width: viewport.width - 48, height: 300 });
+
+  scriptsRun = true;
+  for (const release of held.splice(0)) await release();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectHome(page);
+  await expect(page.getByTestId('splash-still')).toHaveCount(0);
+});

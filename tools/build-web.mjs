@@ -58,6 +58,7 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   await runTool('copy-rive-wasm.mjs', 'copyRiveRuntime');
   await runTool('copy-push-sdk.mjs', 'copyPushSdk');
   await runTool('subset-fonts.mjs', 'subsetFonts');
+  await runTool('splash-still.mjs', 'renderSplashStill');
   const clear = process.env.WEB_BUILD_CLEAR === '1' ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: root,
@@ -67,6 +68,8 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  const { precompress } = await import('./precompress.mjs');
+  precompress(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -81,7 +81,7 @@ export async function startServer({
   async function serveIndex(req, res) {
     const index = await fileAt(base, '/index.html');
     if (!index) return plain(res, 404, 'Not found: the web build has no index.html');
-    sendFile(req, res, index);
+    return sendFile(req, res, index);
   }
 
   async function handleApp(req, res) {
@@ -128,7 +128,7 @@ export async function startServer({
     const file = isContentPath(pathname) ? await fileAt(base, pathname) : null;
     if (!file) return plain(res, 404, 'Not found');
     if (pathname === CRISP_PAGE) res.setHeader('Content-Security-Policy', policies.crisp);
-    sendFile(req, res, file);
+    return sendFile(req, res, file);
   }
 
   const appServer = createServer(guarded(handleApp, () => ({ ...common, 'Content-Security-Policy': policies.app })));

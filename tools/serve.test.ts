@@ -1,14 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { freePort, http, repoRoot, startServe, type Started } from './testing/processes';
 
 jest.setTimeout(30_000);
 
 const INDEX = '<!doctype html><title>Corvexa</title><div id="root"></div>';
+const BIG_JS = 'console.log("a line the compressor folds");\n'.repeat(200);
+/** Runs the build's compression step on `dir`; gives how many copies it wrote. */
+const precompress = (dir: string): number => Number(execFileSync(process.execPath, [path.join(repoRoot, 'tools', 'precompress.mjs'), dir], { encoding: 'utf8' }).trim());
 let root: string;
 let server: Started & { app: string; content: string };
 
@@ -32,6 +36,12 @@ function fixture(): string {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     writeFileSync(path.join(dir, name), text);
   }
+  writeFileSync(path.join(dir, 'big.js'), BIG_JS);
+  writeFileSync(path.join(dir, 'stale.js'), BIG_JS);
+  precompress(dir);
+  // Changed after the build: its copies no longer match it.
+  const later = new Date(Date.now() + 60_000);
+  utimesSync(path.join(dir, 'stale.js'), later, later);
   return dir;
 }
 
@@ -149,6 +159,71 @@ describe('headers', () => {
     expect((await get(url, { headers: { Range: 'bytes=20-' } })).status).toBe(416);
   });
 });
+
+describe('precompressed files', () => {
+  test('the build keeps a Brotli and a gzip copy of what is worth compressing, and only that', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'precompress-test-'));
+    try {
+      writeFileSync(path.join(dir, 'a.js'), BIG_JS);
+      writeFileSync(path.join(dir, 'small.js'), 'x');
+      writeFileSync(path.join(dir, 'cover.png'), BIG_JS);
+      expect(precompress(dir)).toBe(2);
+      expect(brotliDecompressSync(readFileSync(path.join(dir, 'a.js.br'))).toString()).toBe(BIG_JS);
+      expect(gunzipSync(readFileSync(path.join(dir, 'a.js.gz'))).toString()).toBe(BIG_JS);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    [undefined, null],
+  ])('Accept-Encoding %p gets %p', async (accept, coding) => {
+    const answer = await rawGet(`${server.app}/big.js`, accept === undefined ? {} : { 'Accept-Encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding ?? undefined);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    const decoded = coding === 'br' ? brotliDecompressSync(answer.body) : coding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+    expect(decoded.toString()).toBe(BIG_JS);
+    if (coding) expect(answer.body.length).toBeLessThan(BIG_JS.length / 5);
+  });
+
+  test('a byte range, or a copy older than its file, is answered from the file itself', async () => {
+    const range = await rawGet(`${server.app}/big.js`, { 'Accept-Encoding': 'br', Range: 'bytes=0-6' });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-encoding']).toBeUndefined();
+    expect(range.body.toString()).toBe('console');
+    const stale = await rawGet(`${server.app}/stale.js`, { 'Accept-Encoding': 'br, gzip' });
+    expect(stale.headers['content-encoding']).toBeUndefined();
+    expect(stale.body.toString()).toBe(BIG_JS);
+  });
+
+  test('each encoding has its own validator', async () => {
+    const br = await rawGet(`${server.app}/big.js`, { 'Accept-Encoding': 'br' });
+    const plainAnswer = await rawGet(`${server.app}/big.js`);
+    expect(br.headers.etag).not.toBe(plainAnswer.headers.etag);
+    expect((await rawGet(`${server.app}/big.js`, { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) })).status).toBe(304);
+  });
+});
+
+/** A GET whose body is kept as bytes (a compressed body is no text). */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: pathname, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('paths', () => {
   test.each(['/in-app/release/live.2019', '/in-app/podcast/ep.mp3', '/in-app/account-verification-completed', '/in-app', '/settings/deep'])('%p gets the app page', async (p) => {

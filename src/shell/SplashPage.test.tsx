@@ -8,7 +8,7 @@ import { RootNavigator } from '../framework/navigation/RootNavigator';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { colors } from '../ui/theme';
 import { AppController, type StartupEnvironment } from './AppController';
-import { LOGO_AT_LATEST_MS, SplashPage } from './SplashPage';
+import { SplashPage } from './SplashPage';
 
 // The runtime's own widget is tested beside it; here only whether the splash asks for it.
 jest.mock('../ui/CorvexaLogoAnimationWidget', () => ({
@@ -87,29 +87,18 @@ describe('the splash logo', () => {
     jest.useRealTimers();
   });
 
-  it('waits for the start-up steps, which it would otherwise hold up', async () => {
+  it('asks for its logo on the first frame, while the start-up steps still run', async () => {
     const { env, finishStorage } = startup();
     Get.put(new AppController(env), { permanent: true });
     await showSplash();
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(logoShown()).toBe(false);
+    expect(AppController.to.stepsDone).toBe(false);
+    expect(logoShown()).toBe(true);
     await act(async () => {
       finishStorage();
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(logoShown()).toBe(true);
-  });
-
-  it('loads all the same when the steps take longer than LOGO_AT_LATEST_MS', async () => {
-    Get.put(new AppController(startup().env), { permanent: true });
-    await showSplash();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(LOGO_AT_LATEST_MS - 1);
-    });
-    expect(logoShown()).toBe(false);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
+    expect(AppController.to.stepsDone).toBe(true);
     expect(logoShown()).toBe(true);
   });
 

@@ -12,7 +12,7 @@ import { createLogoPlayer, startLogoChoreography, type LogoPlayer } from './logo
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets only through require
 const logoAsset: number = require('../../assets/corvexa.riv');
 
-export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget() {
+export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget({ onShown }: { onShown?: () => void }) {
   // The ref arrives once the native view has loaded the file and its artboard.
   const [setRiveRef, riveRef] = useRive();
   const player = useRef<LogoPlayer | null>(null);
@@ -31,6 +31,10 @@ export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget() 
       player.current = null;
     };
   }, [riveRef]);
+
+  useEffect(() => {
+    if (ready) onShown?.();
+  }, [ready, onShown]);
 
   const onError = (error: RNRiveError) => {
     void reportError(new Error(`The logo animation could not be loaded: ${error.type}: ${error.message}`));

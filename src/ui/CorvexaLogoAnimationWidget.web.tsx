@@ -18,7 +18,7 @@ const loadLogo = (): Promise<Logo> =>
     },
   ));
 
-export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget() {
+export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget({ onShown }: { onShown?: () => void }) {
   const [Logo, setLogo] = useState<{ component: Logo } | null>(null);
   useEffect(() => {
     let current = true;
@@ -32,5 +32,5 @@ export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget() 
       current = false;
     };
   }, []);
-  return Logo ? <Logo.component /> : null;
+  return Logo ? <Logo.component onShown={onShown} /> : null;
 } satisfies CorvexaLogoAnimationWidgetComponent;

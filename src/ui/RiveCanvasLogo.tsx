@@ -58,7 +58,7 @@ const riveParams: UseRiveParameters = {
   },
 };
 
-export const RiveCanvasLogo: CorvexaLogoAnimationWidgetComponent = () => {
+export const RiveCanvasLogo: CorvexaLogoAnimationWidgetComponent = ({ onShown }) => {
   const { rive, RiveComponent } = useRive(riveParams);
   const ready = rive !== null;
 
@@ -77,6 +77,10 @@ export const RiveCanvasLogo: CorvexaLogoAnimationWidgetComponent = () => {
     });
     return startLogoChoreography(player);
   }, [rive]);
+
+  useEffect(() => {
+    if (ready) onShown?.();
+  }, [ready, onShown]);
 
   return (
     <View testID="corvexa-logo" style={ready ? styles.shown : styles.hidden}>

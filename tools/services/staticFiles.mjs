@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { COMPRESSIBLE } from '../precompress.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -75,9 +76,47 @@ function pipeFile(res, full, options) {
   stream.pipe(res);
 }
 
+// The copies tools/precompress.mjs writes beside a file, best first.
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** Whether the Accept-Encoding header takes `coding` (a q of 0 refuses it). */
+function accepts(header, coding) {
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name !== coding && name !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/**
+ * The precompressed copy of `file` to send, or null: when the browser accepts its encoding and
+ * asks for the whole file (a byte range is of the file itself, so ranges get the file). A copy
+ * older than its file (the file changed after the build) is not used.
+ */
+async function encodedCopy(req, file) {
+  if (req.headers.range !== undefined) return null;
+  for (const [coding, suffix] of ENCODINGS) {
+    if (!accepts(req.headers['accept-encoding'], coding)) continue;
+    try {
+      const s = await stat(file.full + suffix);
+      if (s.isFile() && s.mtime >= file.mtime) return { coding, full: file.full + suffix, size: s.size };
+    } catch {
+      // no such copy
+    }
+  }
+  return null;
+}
+
 /** Sends `file` with `headers` (the caller's policy headers) added. */
-export function sendFile(req, res, file, headers = {}) {
-  const etag = etagOf(file);
+export async function sendFile(req, res, file, headers = {}) {
+  const encoded = await encodedCopy(req, file);
+  // Each encoding is its own representation: its own validator, and caches keyed by the header.
+  const etag = encoded ? `${etagOf(file).slice(0, -1)}-${encoded.coding}"` : etagOf(file);
   const lastModified = file.mtime.getTime();
   const base = {
     ...headers,
@@ -86,6 +125,7 @@ export function sendFile(req, res, file, headers = {}) {
     'Cache-Control': headers['Cache-Control'] ?? 'no-cache',
     ETag: etag,
     'Last-Modified': new Date(lastModified).toUTCString(),
+    ...(COMPRESSIBLE.test(file.full) ? { Vary: 'Accept-Encoding' } : {}),
   };
   if (notModified(req, etag, lastModified)) {
     const { 'Content-Type': _type, 'Accept-Ranges': _ranges, ...rest } = base;
@@ -103,6 +143,12 @@ export function sendFile(req, res, file, headers = {}) {
     res.writeHead(206, { ...base, 'Content-Range': `bytes ${start}-${end}/${file.size}`, 'Content-Length': end - start + 1 });
     if (req.method === 'HEAD') return res.end();
     pipeFile(res, file.full, { start, end });
+    return;
+  }
+  if (encoded) {
+    res.writeHead(200, { ...base, 'Content-Encoding': encoded.coding, 'Content-Length': encoded.size });
+    if (req.method === 'HEAD') return res.end();
+    pipeFile(res, encoded.full);
     return;
   }
   res.writeHead(200, { ...base, 'Content-Length': file.size });
