@@ -1,5 +1,5 @@
 import { Get } from '../framework/Locator';
-import { AUDIO_FOLDER, FileSystemPort, joinPath, type FileSystem } from '../storage/FileSystem';
+import { AUDIO_FOLDER, FileSystemPort, joinPath, type FileSystem } from '../storage/ports/FileSystem';
 
 /** All the track storage asks of the file system. */
 export type TrackFileSystem = Pick<FileSystem, 'documentsDirectory' | 'exists' | 'list'>;

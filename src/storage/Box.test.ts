@@ -2,7 +2,7 @@ import { spawnSync } from 'child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
-import { FileLockedError, type OpenFile } from './FileSystem';
+import { FileLockedError, type OpenFile } from './ports/FileSystem';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { Duration } from '../catalogue/Duration';
 import { DurationRecord } from '../playback/DurationRecord';

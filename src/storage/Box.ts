@@ -1,4 +1,4 @@
-import { joinPath, type FileLock, type FileSystem, type OpenFile } from './FileSystem';
+import { joinPath, type FileLock, type FileSystem, type OpenFile } from './ports/FileSystem';
 import { reportError } from '../platform/errorReporting';
 import { BinaryWriter } from './BinaryWriter';
 import { decodeFrames, encodeFrame, type BoxKey, type UndecodableFrame } from './frames';

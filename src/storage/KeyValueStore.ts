@@ -1,4 +1,4 @@
-import type { FileSystem } from './FileSystem';
+import type { FileSystem } from './ports/FileSystem';
 import { reportError } from '../platform/errorReporting';
 import { Box, boxPaths, type BoxKey } from './Box';
 import { decodeFrames } from './frames';

@@ -1,4 +1,4 @@
-import { IncompleteDownloadError, joinPath, type DownloadProgress, type FileSystem } from './FileSystem';
+import { IncompleteDownloadError, joinPath, type DownloadProgress, type FileSystem } from './ports/FileSystem';
 
 /** A file being downloaded carries this after its final name until its bytes are checked. */
 export const PARTIAL_SUFFIX = '.part';

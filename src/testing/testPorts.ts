@@ -11,7 +11,7 @@ import { buildDemoCatalogue } from '../embedded/demoCatalogue';
 import { Get } from '../framework/Locator';
 import { NoticesPort } from '../framework/Notices';
 import { PlaybackOwnershipPort } from '../playback/ports/PlaybackOwnership';
-import { FileSystemPort, type FileSystem } from '../storage/FileSystem';
+import { FileSystemPort, type FileSystem } from '../storage/ports/FileSystem';
 import { snackbarNotices } from '../ui/notices/snackbarNotices';
 
 export interface TestPorts {

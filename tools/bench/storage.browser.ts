@@ -2,7 +2,7 @@
 // through the app's own adapter. The JSON baseline goes through the same worker path: one file
 // opened once, each rewrite written beside it, flushed and moved over it.
 import { BrowserFileSystem } from '../../src/adapters/fs/BrowserFileSystem';
-import type { OpenFile } from '../../src/storage/FileSystem';
+import type { OpenFile } from '../../src/storage/ports/FileSystem';
 import { storageFigures, type StorageFigures } from './storageFigures';
 
 declare global {

@@ -10,7 +10,7 @@ import { DurationRecord } from '../../src/playback/DurationRecord';
 import type { MediaItem } from '../../src/playback/MediaItem';
 import { QueueController } from '../../src/playback/QueueController';
 import { registerStoredRecordAdapters } from '../../src/playback/storedRecords';
-import { AUDIO_FOLDER, joinPath, type FileSystem } from '../../src/storage/FileSystem';
+import { AUDIO_FOLDER, joinPath, type FileSystem } from '../../src/storage/ports/FileSystem';
 import { KeyValueStore } from '../../src/storage/KeyValueStore';
 import { compare, type Comparison } from './measure';
 import { benchItem } from './storageItems';

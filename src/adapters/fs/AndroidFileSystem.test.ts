@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../storage/KeyValueStore';
 import { registerStoredRecordAdapters } from '../../playback/storedRecords';
 import { AndroidFileSystem } from './AndroidFileSystem';
 import { fetchToFile } from '../../storage/fileDownload';
-import { DownloadHttpError, FileLockedError, IncompleteDownloadError, StorageFullError } from '../../storage/FileSystem';
+import { DownloadHttpError, FileLockedError, IncompleteDownloadError, StorageFullError } from '../../storage/ports/FileSystem';
 
 // expo-file-system's native side, played by Node's fs with the same semantics for what the
 // adapter uses: file:// URIs, a read-write handle with a settable offset, move with overwrite.

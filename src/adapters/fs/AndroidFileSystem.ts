@@ -11,7 +11,7 @@ import {
   type FileLock,
   type FileSystem,
   type OpenFile,
-} from '../../storage/FileSystem';
+} from '../../storage/ports/FileSystem';
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 /** The task reports a failed transfer by the text of the I/O error or of the status. */

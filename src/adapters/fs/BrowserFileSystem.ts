@@ -11,7 +11,7 @@ import {
   type FileSystem,
   type OpenFile,
   type OpenFileOptions,
-} from '../../storage/FileSystem';
+} from '../../storage/ports/FileSystem';
 import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from './opfsWorker';
 
 const errorNamed = (e: unknown, ...names: string[]): boolean =>

@@ -16,7 +16,7 @@ import {
   type FileSystem,
   type OpenFile,
   type OpenFileOptions,
-} from '../../storage/FileSystem';
+} from '../../storage/ports/FileSystem';
 
 const fsp = fs.promises;
 

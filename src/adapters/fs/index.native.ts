@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../storage/FileSystem';
+import type { FileSystem } from '../../storage/ports/FileSystem';
 import { AndroidFileSystem } from './AndroidFileSystem';
 
 export const fileSystem = new AndroidFileSystem() satisfies FileSystem;

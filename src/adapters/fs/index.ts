@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../storage/FileSystem';
+import type { FileSystem } from '../../storage/ports/FileSystem';
 
 /**
  * The app's file system: the browser's origin-private file system on the web, the app's document

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../storage/FileSystem';
+import type { FileSystem } from '../../storage/ports/FileSystem';
 import { BrowserFileSystem } from './BrowserFileSystem';
 
 export const fileSystem = new BrowserFileSystem() satisfies FileSystem;

@@ -3,7 +3,7 @@
 // lets go of it; "exit" ends the process.
 import * as readline from 'readline';
 
-import type { FileLock } from '../../storage/FileSystem';
+import type { FileLock } from '../../storage/ports/FileSystem';
 import { NodeFileSystem } from './NodeFileSystem';
 
 const [lockPath] = process.argv.slice(2);

@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import type { LinkSource } from '../../shell/links/LinkSource';
+import type { LinkSource } from '../../shell/ports/LinkSource';
 
 /** Android: the intent that started the app, then each later one (App Links and the app's scheme). */
 export const linkSource = {

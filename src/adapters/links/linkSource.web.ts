@@ -1,5 +1,5 @@
 import { setWebHistoryMoveFilter } from '../../framework/BackGesture';
-import type { LinkSource } from '../../shell/links/LinkSource';
+import type { LinkSource } from '../../shell/ports/LinkSource';
 
 const IN_APP = '/in-app/';
 const isInAppPath = (path: string): boolean => path.startsWith(IN_APP);

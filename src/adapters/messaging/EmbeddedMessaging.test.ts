@@ -1,5 +1,5 @@
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import type { RemoteMessage } from '../../platform/push/Messaging';
+import type { RemoteMessage } from '../../platform/ports/Messaging';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { createEmbeddedMessaging, parseLocalMessage, type OpenEventStream } from './EmbeddedMessaging';
 import { openEventStream } from './eventStream';

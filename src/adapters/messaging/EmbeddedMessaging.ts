@@ -1,4 +1,4 @@
-import type { Messaging, PushNotification, RemoteMessage } from '../../platform/push/Messaging';
+import type { Messaging, PushNotification, RemoteMessage } from '../../platform/ports/Messaging';
 import { reportError } from '../../platform/errorReporting';
 
 export interface EventStreamHandle {

@@ -1,4 +1,4 @@
-import type { Messaging } from '../../platform/push/Messaging';
+import type { Messaging } from '../../platform/ports/Messaging';
 
 /** Firebase Cloud Messaging of this build's Firebase project. */
 export type CreateFirebaseMessaging = () => Messaging;

@@ -1,5 +1,5 @@
 import { getMessaging, getToken, onMessage, type RemoteMessage as NativeMessage } from '@react-native-firebase/messaging';
-import type { Messaging, PushNotification, RemoteMessage } from '../../platform/push/Messaging';
+import type { Messaging, PushNotification, RemoteMessage } from '../../platform/ports/Messaging';
 
 /** Firebase's message as the app reads it: only the parts it shows. */
 export function fromNativeMessage(message: NativeMessage): RemoteMessage {

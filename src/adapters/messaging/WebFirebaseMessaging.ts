@@ -2,7 +2,7 @@ import type { FirebaseOptions } from 'firebase/app';
 import type { MessagePayload } from 'firebase/messaging';
 import { settings } from '../../config/settings';
 import { reportError } from '../../platform/errorReporting';
-import type { Messaging, PushNotification, RemoteMessage } from '../../platform/push/Messaging';
+import type { Messaging, PushNotification, RemoteMessage } from '../../platform/ports/Messaging';
 import { firebaseApp } from '../firebase/firebaseApp';
 
 /** Where the push worker is registered; it controls no page of the app. */

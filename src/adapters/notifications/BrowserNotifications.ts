@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../../platform/push/LocalNotifications';
+import type { LocalNotifications } from '../../platform/ports/LocalNotifications';
 
 const granted = (): boolean => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 

@@ -8,7 +8,7 @@ import {
   setNotificationHandler,
   type NotificationChannelInput,
 } from 'expo-notifications';
-import type { ChannelImportance, LocalNotifications, NotificationChannel } from '../../platform/push/LocalNotifications';
+import type { ChannelImportance, LocalNotifications, NotificationChannel } from '../../platform/ports/LocalNotifications';
 
 const importance: Record<ChannelImportance, AndroidImportance> = { default: AndroidImportance.DEFAULT, high: AndroidImportance.HIGH };
 

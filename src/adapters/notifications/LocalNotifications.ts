@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../../platform/push/LocalNotifications';
+import type { LocalNotifications } from '../../platform/ports/LocalNotifications';
 
 /** System notifications: expo-notifications on Android, the Notifications API in the browser. */
 export declare const localNotifications: LocalNotifications;

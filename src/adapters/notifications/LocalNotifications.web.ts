@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../../platform/push/LocalNotifications';
+import type { LocalNotifications } from '../../platform/ports/LocalNotifications';
 import { browserLocalNotifications } from './BrowserNotifications';
 
 export const localNotifications = browserLocalNotifications satisfies LocalNotifications;

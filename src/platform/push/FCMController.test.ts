@@ -3,8 +3,8 @@ import { NoticesPort, type Notices, type TitledNoticeOptions } from '../../frame
 import { recordErrorReports, type RecordingErrorReporter } from '../../testing/RecordingErrorReporter';
 import { consoleReporter, setErrorReporter } from '../errorReporting';
 import { FCMController, foregroundDisplay, HIGH_IMPORTANCE_CHANNEL, notificationIds } from './FCMController';
-import { LocalNotificationsPort, type LocalNotification, type LocalNotifications, type NotificationChannel } from './LocalNotifications';
-import { MessagingPort, type Messaging, type RemoteMessage } from './Messaging';
+import { LocalNotificationsPort, type LocalNotification, type LocalNotifications, type NotificationChannel } from '../ports/LocalNotifications';
+import { MessagingPort, type Messaging, type RemoteMessage } from '../ports/Messaging';
 
 const channel = { id: 'high_importance_channel', name: 'Corvexa notifications', description: 'Corvexa important messages' };
 

@@ -1,8 +1,8 @@
 import { Controller, Get } from '../../framework/Locator';
 import { NoticesPort } from '../../framework/Notices';
 import { reportError } from '../errorReporting';
-import { LocalNotificationsPort, type LocalNotification, type NotificationChannel } from './LocalNotifications';
-import { MessagingPort, type RemoteMessage } from './Messaging';
+import { LocalNotificationsPort, type LocalNotification, type NotificationChannel } from '../ports/LocalNotifications';
+import { MessagingPort, type RemoteMessage } from '../ports/Messaging';
 
 /** The app's own channel for messages that arrive while it is open. */
 export const HIGH_IMPORTANCE_CHANNEL: Readonly<NotificationChannel> = Object.freeze({

@@ -9,7 +9,7 @@ import { AmplitudeService } from '../../platform/AmplitudeService';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
 import { AppMessages } from '../../settings/AppMessages';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
-import { LinkSourcePort, type LinkSource } from './LinkSource';
+import { LinkSourcePort, type LinkSource } from '../ports/LinkSource';
 import { NavigatorController } from './NavigatorController';
 
 type Step = string;

@@ -10,7 +10,7 @@ import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError } from '../../platform/errorReporting';
 import { Logger } from '../../platform/Logger';
 import { newReleaseController } from '../routing/HomeBinding';
-import { LinkSourcePort, type LinkSource } from './LinkSource';
+import { LinkSourcePort, type LinkSource } from '../ports/LinkSource';
 import { linkPath, linkTarget, querySlug } from './linkPaths';
 
 /** An error of this controller's own, shown as "Exception: " and its message. */

@@ -1,4 +1,4 @@
-import { Token } from '../framework/Locator';
+import { Token } from '../../framework/Locator';
 
 /**
  * The file-system port. Paths are absolute in the target's own form: a Node path, a path from
