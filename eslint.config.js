@@ -87,7 +87,7 @@ module.exports = [
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.{ts,tsx}', 'src/**/testSupport.ts', 'src/testing/**', 'src/shell/startupEnvironment.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.{ts,tsx}', 'src/**/*.child.ts', 'src/testing/**', 'src/shell/startupEnvironment.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
@@ -95,7 +95,7 @@ module.exports = [
   {
     // The domain is plain TypeScript: no React, no React Native.
     files: domain.map((d) => `src/${d}/**/*.ts`),
-    ignores: ['src/**/*.test.ts', 'src/**/*.fixtures.ts', 'src/**/testSupport.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixtures.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

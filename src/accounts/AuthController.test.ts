@@ -1,8 +1,8 @@
 import { AuthError, stripAuthPrefix, toAuthError } from './AuthError';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
-import { authTestbed, TEST_WEBSITE, type AuthTestbed } from './testing/authTestbed.fixtures';
-import { RecordingAuthBackend, sdkError } from './testing/RecordingAuthBackend';
+import { authTestbed, TEST_WEBSITE, type AuthTestbed } from '../testing/authTestbed';
+import { RecordingAuthBackend, sdkError } from '../testing/RecordingAuthBackend';
 
 const EMAIL = 'listener@example.com';
 const PASSWORD = 'correct horse battery';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { authTestbed, type AuthTestbed } from '../accounts/testing/authTestbed.fixtures';
-import { RecordingAuthBackend } from '../accounts/testing/RecordingAuthBackend';
+import { authTestbed, type AuthTestbed } from '../testing/authTestbed';
+import { RecordingAuthBackend } from '../testing/RecordingAuthBackend';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { LoginPage } from './LoginPage';

@@ -6,7 +6,7 @@ import { haptics as Haptics } from '../adapters/haptics';
 import { BranchController } from '../catalogue/BranchController';
 import { BranchModel } from '../catalogue/BranchModel';
 import { BrowseController } from '../catalogue/BrowseController';
-import { releaseDoc } from '../catalogue/catalogueFixtures';
+import { releaseDoc } from '../testing/catalogueFixtures';
 import type { ReleasesSource } from '../catalogue/GenericReleasesController';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { ShopItemController } from '../catalogue/ShopItemController';

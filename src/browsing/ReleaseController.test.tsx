@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { releaseDoc } from '../catalogue/catalogueFixtures';
+import { releaseDoc } from '../testing/catalogueFixtures';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';

@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BranchController } from '../catalogue/BranchController';
 import { BranchModel } from '../catalogue/BranchModel';
-import { releaseDoc } from '../catalogue/catalogueFixtures';
+import { releaseDoc } from '../testing/catalogueFixtures';
 import type { ReleasesSource } from '../catalogue/GenericReleasesController';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { ReleasesController } from '../catalogue/ReleasesController';

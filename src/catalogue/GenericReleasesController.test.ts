@@ -6,7 +6,7 @@ import { LayoutKey } from '../framework/layout/LayoutKey';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { BranchController } from './BranchController';
 import { BranchModel } from './BranchModel';
-import { MemoryFileSystem, releaseDoc, trackDoc } from './catalogueFixtures';
+import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { DecodingError } from './DecodingError';
 import type { GenericReleasesController, ReleasesSource } from './GenericReleasesController';
 import { PodcastsController } from './PodcastsController';

@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { releaseDoc } from './catalogueFixtures';
+import { releaseDoc } from '../testing/catalogueFixtures';
 import { Duration } from './Duration';
 import { formatDurationHuman } from './formatDurationHuman';
 import { ReleaseModel } from './ReleaseModel';

@@ -4,7 +4,7 @@ import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { BranchController } from './BranchController';
 import { BranchRepository } from './BranchRepository';
 import { BrowseController } from './BrowseController';
-import { releaseDoc } from './catalogueFixtures';
+import { releaseDoc } from '../testing/catalogueFixtures';
 import { ReleaseModel } from './ReleaseModel';
 import type { ReleasesPage } from './ReleaseRepository';
 import { ShopItemController } from './ShopItemController';

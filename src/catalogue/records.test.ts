@@ -4,7 +4,7 @@ import { Duration } from './Duration';
 import { ReleaseModel } from './ReleaseModel';
 import { ShopItemModel } from './ShopItemModel';
 import { TrackModel } from './TrackModel';
-import { MemoryFileSystem, releaseDoc, trackDoc } from './catalogueFixtures';
+import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { TrackStorageRepository, type TrackFileSystem } from './TrackStorageRepository';
 
 const branchDoc = { title: 'Deep', kind: 'RELEASE', asset: '/branches/deep.svg', order: 1 };

@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, DocumentStore, QuerySpec } from './ports/DocumentStore';
 import { EmbeddedDocumentStore, type SeedDocument } from '../embedded/EmbeddedDocumentStore';
 import { BranchRepository } from './BranchRepository';
-import { MemoryFileSystem, releaseDoc, trackDoc } from './catalogueFixtures';
+import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { DecodingError } from './DecodingError';
 import { ReleaseRepository } from './ReleaseRepository';
 import { ShopItemRepository } from './ShopItemRepository';

@@ -1,4 +1,4 @@
-import { SimulatedAudioEngine } from '../adapters/audio/SimulatedAudioEngine';
+import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
 import { Duration } from '../catalogue/Duration';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { AudioPlayerHandler, audioSourceOf } from './AudioPlayerHandler';
@@ -6,7 +6,7 @@ import { MemoryQueue, TRACK_LENGTH, ids, items, labels, rig, settle, type Rig } 
 import type { Extras } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
 import { QueueController } from './QueueController';
-import { makeTempDir, mediaItem, openStore } from './testSupport';
+import { makeTempDir, mediaItem, openStore } from '../testing/storeFixtures';
 
 const s = Duration.fromSeconds;
 

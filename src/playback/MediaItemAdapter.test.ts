@@ -6,7 +6,7 @@ import { DurationRecord } from './DurationRecord';
 import type { MediaItem } from './MediaItem';
 import { MediaItemAdapter } from './MediaItemAdapter';
 import { RecordDecodeError } from '../storage/RecordDecodeError';
-import { ascii, f64, mediaItem, textValue } from './testSupport';
+import { ascii, f64, mediaItem, textValue } from '../testing/storeFixtures';
 import { TypeRegistry } from '../storage/TypeRegistry';
 import { Uri } from './Uri';
 import { UriAdapter } from './UriAdapter';

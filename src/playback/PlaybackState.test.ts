@@ -2,7 +2,7 @@ import { BehaviorSubject } from '../framework/rx';
 import { Duration } from '../catalogue/Duration';
 import type { MediaItem } from './MediaItem';
 import { defaultPlaybackState, positionOf, positionPeriodMs, positionSequence, type PlaybackState } from './PlaybackState';
-import { mediaItem } from './testSupport';
+import { mediaItem } from '../testing/storeFixtures';
 
 const s = Duration.fromSeconds;
 

@@ -1,4 +1,4 @@
-import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
+import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
 import { Get } from '../framework/Locator';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
@@ -14,7 +14,7 @@ import { registerTestPorts } from '../testing/testPorts';
 const mockSession = new SimulatedMediaSession();
 jest.mock('../adapters/audio/platform', () => ({
   audioPlatform: {
-    createEngine: () => new (jest.requireActual('../adapters/audio/SimulatedAudioEngine').SimulatedAudioEngine)(),
+    createEngine: () => new (jest.requireActual('../testing/SimulatedAudioEngine').SimulatedAudioEngine)(),
     createMediaSession: () => mockSession,
     audioSession: async () => ({ configure: async () => undefined }),
   },

@@ -1,7 +1,7 @@
 import { firstValueFrom } from '../framework/rx';
-import { SimulatedAudioEngine } from '../adapters/audio/SimulatedAudioEngine';
-import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
-import { releaseDoc, trackDoc } from '../catalogue/catalogueFixtures';
+import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
+import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
+import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { Duration } from '../catalogue/Duration';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';

@@ -8,7 +8,7 @@ import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { QueueController, type RandomTrackSource } from './QueueController';
 import { DurationRecord } from './DurationRecord';
-import { f64, frame, makeTempDir, mediaItem, openStore, referenceCrc32, textKey, u32 } from './testSupport';
+import { f64, frame, makeTempDir, mediaItem, openStore, referenceCrc32, textKey, u32 } from '../testing/storeFixtures';
 
 let dir: string;
 let cleanUp: () => void;

@@ -5,7 +5,7 @@ import { rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
 import { mediaSessionConfig } from './audioHandlerRegistration';
 import type { MediaItem } from './MediaItem';
 import { sessionMetadataAt } from './SessionMetadata';
-import { mediaItem } from './testSupport';
+import { mediaItem } from '../testing/storeFixtures';
 import { parseTracklist } from './TracklistItemModel';
 
 const s = Duration.fromSeconds;

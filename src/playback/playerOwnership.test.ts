@@ -1,5 +1,5 @@
 import { filter, firstValueFrom } from '../framework/rx';
-import { SimulatedAudioEngine } from '../adapters/audio/SimulatedAudioEngine';
+import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
 import { Duration } from '../catalogue/Duration';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
@@ -9,7 +9,7 @@ import { TRACK_LENGTH, ids, items, settle } from './AudioPlayerHandler.fixtures'
 import type { MediaItem } from './MediaItem';
 import type { HandOver, PlaybackOwnership } from './ports/PlaybackOwnership';
 import { QueueController } from './QueueController';
-import { makeTempDir, openStore } from './testSupport';
+import { makeTempDir, openStore } from '../testing/storeFixtures';
 
 const s = Duration.fromSeconds;
 

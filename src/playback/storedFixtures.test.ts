@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../storage/KeyValueStore';
 import { DurationRecord } from './DurationRecord';
 import type { MediaItem } from './MediaItem';
 import { QueueController } from './QueueController';
-import { makeTempDir, openStore } from './testSupport';
+import { makeTempDir, openStore } from '../testing/storeFixtures';
 
 // queue.box and box.box in fixtures/ were written by the store as it was before its encoder and
 // file handling were rewritten. Files on listeners' devices look like these and must keep opening.

@@ -1,8 +1,8 @@
 // Shared by the player screens' tests; not part of the app.
 import { act } from '@testing-library/react-native';
-import { SimulatedAudioEngine, type SimulatedMedia } from '../adapters/audio/SimulatedAudioEngine';
-import { SimulatedMediaSession } from '../adapters/audio/SimulatedMediaSession';
-import { releaseDoc, trackDoc } from '../catalogue/catalogueFixtures';
+import { SimulatedAudioEngine, type SimulatedMedia } from '../testing/SimulatedAudioEngine';
+import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
+import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { Duration } from '../catalogue/Duration';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { releaseDoc, trackDoc } from '../catalogue/catalogueFixtures';
+import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { notices } from '../framework/NoticeQueue';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clipboard } from '../adapters/clipboard';
 import type { AuthUser } from '../accounts/ports/AuthBackend';
-import { RecordingAuthBackend, sdkError } from '../accounts/testing/RecordingAuthBackend';
-import { authTestbed, TEST_WEBSITE, type AuthTestbed } from '../accounts/testing/authTestbed.fixtures';
+import { RecordingAuthBackend, sdkError } from '../testing/RecordingAuthBackend';
+import { authTestbed, TEST_WEBSITE, type AuthTestbed } from '../testing/authTestbed';
 import { Get } from '../framework/Locator';
 import { AuthController } from '../accounts/AuthController';
 import { Nav } from '../framework/navigation/Nav';

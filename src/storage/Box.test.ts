@@ -19,7 +19,7 @@ import {
   textKey,
   textValue,
   u32,
-} from '../playback/testSupport';
+} from '../testing/storeFixtures';
 
 let dir: string;
 let cleanUp: () => void;

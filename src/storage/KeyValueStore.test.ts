@@ -5,7 +5,7 @@ import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { KeyValueStore } from './KeyValueStore';
-import { ascii, f64, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from '../playback/testSupport';
+import { ascii, f64, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from '../testing/storeFixtures';
 
 let dir: string;
 let cleanUp: () => void;

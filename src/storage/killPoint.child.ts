@@ -7,7 +7,7 @@
 import * as nodePath from 'path';
 
 import { QueueController } from '../playback/QueueController';
-import { mediaItem, nodeFileSystem, openStore } from '../playback/testSupport';
+import { mediaItem, nodeFileSystem, openStore } from '../testing/storeFixtures';
 import { fetchToFile } from './fileDownload';
 
 // The module object itself, so the adapter's calls go through the wrappers below.

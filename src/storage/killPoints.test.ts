@@ -5,7 +5,7 @@ import * as nodePath from 'path';
 
 import { Duration } from '../catalogue/Duration';
 import { QueueController } from '../playback/QueueController';
-import { mediaItem, openStore } from '../playback/testSupport';
+import { mediaItem, openStore } from '../testing/storeFixtures';
 import { DurationRecord } from '../playback/DurationRecord';
 
 // A child process runs one step of the box store and is killed with SIGKILL before, after or

@@ -1,9 +1,9 @@
 import { FakeCorvexaAudio } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
 import { Duration } from '../../catalogue/Duration';
 import type { AudioEngine, AudioSource, LoopMode, ProcessingState } from '../../playback/ports/AudioEngine';
-import { FakeAudioElement } from './FakeAudioElement';
+import { FakeAudioElement } from '../../testing/FakeAudioElement';
 import { NativeAudioEngine } from './NativeAudioEngine';
-import { SimulatedAudioEngine } from './SimulatedAudioEngine';
+import { SimulatedAudioEngine } from '../../testing/SimulatedAudioEngine';
 import { WebAudioEngine } from './WebAudioEngine';
 
 const s = Duration.fromSeconds;

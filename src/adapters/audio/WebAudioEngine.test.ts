@@ -1,4 +1,4 @@
-import { FakeAudioElement as FakeAudio } from './FakeAudioElement';
+import { FakeAudioElement as FakeAudio } from '../../testing/FakeAudioElement';
 import { WebAudioEngine } from './WebAudioEngine';
 
 function rig() {

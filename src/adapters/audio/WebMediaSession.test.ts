@@ -2,7 +2,7 @@ import { BehaviorSubject } from '../../framework/rx';
 import type { AudioHandler } from '../../playback/audioHandlerTypes';
 import type { MediaItem } from '../../playback/MediaItem';
 import { defaultPlaybackState, mediaControls, type PlaybackState } from '../../playback/PlaybackState';
-import { mediaItem } from '../../playback/testSupport';
+import { mediaItem } from '../../testing/storeFixtures';
 import { WebMediaSession, type MediaMetadataInitLike, type MediaSessionLike } from './WebMediaSession';
 
 type Handlers = Record<string, ((details: { seekTime?: number }) => void) | null>;

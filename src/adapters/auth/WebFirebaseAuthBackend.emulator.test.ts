@@ -11,7 +11,7 @@ import { freePort, http, startServe, startTool, type Started } from '../../../to
 import { AuthController } from '../../accounts/AuthController';
 import { Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
-import { authTestbed, type AuthTestbed } from '../../accounts/testing/authTestbed.fixtures';
+import { authTestbed, type AuthTestbed } from '../../testing/authTestbed';
 import { WebFirebaseAuthBackend } from './WebFirebaseAuthBackend';
 
 // The SDK and the local services for real: the Authentication emulator of firebase-tools (started

@@ -1,5 +1,5 @@
-import { RecordingAuthBackend } from '../../accounts/testing/RecordingAuthBackend';
-import { authTestbed, type AuthTestbed } from '../../accounts/testing/authTestbed.fixtures';
+import { RecordingAuthBackend } from '../../testing/RecordingAuthBackend';
+import { authTestbed, type AuthTestbed } from '../../testing/authTestbed';
 import type { AuthUser } from '../../accounts/ports/AuthBackend';
 import { settings } from '../../config/settings';
 import { Get } from '../../framework/Locator';

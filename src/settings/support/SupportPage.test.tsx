@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RecordingAuthBackend } from '../../accounts/testing/RecordingAuthBackend';
-import { authTestbed, type AuthTestbed } from '../../accounts/testing/authTestbed.fixtures';
+import { RecordingAuthBackend } from '../../testing/RecordingAuthBackend';
+import { authTestbed, type AuthTestbed } from '../../testing/authTestbed';
 import { settings } from '../../config/settings';
 import { Get } from '../../framework/Locator';
 import { translations } from '../../framework/Translations';

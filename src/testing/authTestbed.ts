@@ -1,19 +1,19 @@
-import { Get } from '../../framework/Locator';
-import { NoticesPort, type Notices, type TextNoticeOptions, type TitledNoticeOptions } from '../../framework/Notices';
-import { translations } from '../../framework/Translations';
-import { Logger, type LogRecord } from '../../platform/Logger';
-import { AmplitudeService } from '../../platform/AmplitudeService';
-import { AnalyticsService } from '../../platform/AnalyticsService';
-import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import type { AnalyticsParams, FirebaseAnalyticsParams } from '../../platform/ports/AnalyticsSink';
-import { UrlLauncherPort, type UrlLauncher } from '../../platform/ports/UrlLauncher';
-import { AppMessages } from '../../settings/AppMessages';
-import { RecordingErrorReporter } from '../../testing/RecordingErrorReporter';
-import { AuthController } from '../AuthController';
-import { AuthService } from '../AuthService';
-import type { AuthBackend, AuthBackendSource } from '../ports/AuthBackend';
-import { VerificationDialogPort, type VerificationDialog, type VerificationDialogActions } from '../ports/VerificationDialog';
-import { WebsiteTokenClient, type HttpPost } from '../WebsiteTokenClient';
+import { Get } from '../framework/Locator';
+import { NoticesPort, type Notices, type TextNoticeOptions, type TitledNoticeOptions } from '../framework/Notices';
+import { translations } from '../framework/Translations';
+import { Logger, type LogRecord } from '../platform/Logger';
+import { AmplitudeService } from '../platform/AmplitudeService';
+import { AnalyticsService } from '../platform/AnalyticsService';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import type { AnalyticsParams, FirebaseAnalyticsParams } from '../platform/ports/AnalyticsSink';
+import { UrlLauncherPort, type UrlLauncher } from '../platform/ports/UrlLauncher';
+import { AppMessages } from '../settings/AppMessages';
+import { RecordingErrorReporter } from './RecordingErrorReporter';
+import { AuthController } from '../accounts/AuthController';
+import { AuthService } from '../accounts/AuthService';
+import type { AuthBackend, AuthBackendSource } from '../accounts/ports/AuthBackend';
+import { VerificationDialogPort, type VerificationDialog, type VerificationDialogActions } from '../accounts/ports/VerificationDialog';
+import { WebsiteTokenClient, type HttpPost } from '../accounts/WebsiteTokenClient';
 
 export interface RecordedNotice {
   readonly kind: 'text' | 'titled';

@@ -1,9 +1,9 @@
 import type { Subscription } from 'rxjs';
-import type { AudioHandler, Extras, MediaButton } from '../../playback/audioHandlerTypes';
-import type { MediaItem } from '../../playback/MediaItem';
-import type { MediaAction, PlaybackState } from '../../playback/PlaybackState';
-import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../../playback/ports/MediaSession';
-import { SessionMetadataRule, type SessionMetadata } from '../../playback/SessionMetadata';
+import type { AudioHandler, Extras, MediaButton } from '../playback/audioHandlerTypes';
+import type { MediaItem } from '../playback/MediaItem';
+import type { MediaAction, PlaybackState } from '../playback/PlaybackState';
+import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../playback/ports/MediaSession';
+import { SessionMetadataRule, type SessionMetadata } from '../playback/SessionMetadata';
 
 const REQUESTS: Partial<Record<MediaAction, (handler: AudioHandler) => Promise<unknown>>> = {
   play: (h) => h.play(),

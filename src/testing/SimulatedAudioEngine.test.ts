@@ -1,5 +1,5 @@
-import { Duration } from '../../catalogue/Duration';
-import type { AudioSource, ProcessingState } from '../../playback/ports/AudioEngine';
+import { Duration } from '../catalogue/Duration';
+import type { AudioSource, ProcessingState } from '../playback/ports/AudioEngine';
 import { SimulatedAudioEngine, type SimulatedMedia } from './SimulatedAudioEngine';
 
 const s = Duration.fromSeconds;

@@ -1,5 +1,5 @@
-import { toAuthError } from '../AuthError';
-import type { AuthBackend, AuthUser, EmailActionSettings } from '../ports/AuthBackend';
+import { toAuthError } from '../accounts/AuthError';
+import type { AuthBackend, AuthUser, EmailActionSettings } from '../accounts/ports/AuthBackend';
 
 export type AuthOperation = Exclude<keyof AuthBackend, 'currentUser' | 'onAuthStateChanged'>;
 

@@ -6,8 +6,8 @@ import * as nodePath from 'path';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { Duration } from '../catalogue/Duration';
 import { KeyValueStore } from '../storage/KeyValueStore';
-import type { MediaItem } from './MediaItem';
-import { registerStoredRecordAdapters } from './storedRecords';
+import type { MediaItem } from '../playback/MediaItem';
+import { registerStoredRecordAdapters } from '../playback/storedRecords';
 
 export function makeTempDir(): { dir: string; cleanUp: () => void } {
   const dir = mkdtempSync(nodePath.join(os.tmpdir(), 'corvexa-box-'));

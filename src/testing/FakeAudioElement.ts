@@ -1,4 +1,4 @@
-import type { AudioElementLike } from './WebAudioEngine';
+import type { AudioElementLike } from '../adapters/audio/WebAudioEngine';
 
 /**
  * For tests: just enough of an audio element to replay what a browser reports, step by step.

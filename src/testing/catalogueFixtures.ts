@@ -1,4 +1,4 @@
-import type { TrackFileSystem } from './TrackStorageRepository';
+import type { TrackFileSystem } from '../catalogue/TrackStorageRepository';
 
 // Documents and fakes shared by the catalogue's tests.
 
