@@ -1,5 +1,6 @@
 import type { BinaryReader } from '../storage/BinaryReader';
-import { ValueType, type BinaryWriter } from '../storage/BinaryWriter';
+import type { BinaryWriter } from '../storage/BinaryWriter';
+import { ValueType } from '../storage/ValueType';
 import { RecordDecodeError } from '../storage/RecordDecodeError';
 import { RECORD_TYPE_OFFSET, type TypeAdapter } from '../storage/TypeRegistry';
 import { encodeUtf8 } from '../storage/utf8';

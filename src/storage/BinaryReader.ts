@@ -1,4 +1,4 @@
-import { ValueType } from './BinaryWriter';
+import { ValueType } from './ValueType';
 import { RecordDecodeError } from './RecordDecodeError';
 import { RECORD_TYPE_OFFSET, type TypeRegistry } from './TypeRegistry';
 import { decodeUtf8 } from './utf8';

@@ -1,15 +1,6 @@
 import { RECORD_TYPE_OFFSET, type TypeAdapter, type TypeRegistry } from './TypeRegistry';
 import { maxUtf8Length, writeUtf8 } from './utf8';
-
-/** Built-in type numbers of a typed value. */
-export const ValueType = {
-  Null: 0,
-  Int: 1,
-  Double: 2,
-  Bool: 3,
-  String: 4,
-  Map: 11,
-} as const;
+import { ValueType } from './ValueType';
 
 const isPlainObject = (value: object): value is Record<string, unknown> => {
   const proto = Object.getPrototypeOf(value) as unknown;
