@@ -7,7 +7,8 @@
 import * as nodePath from 'path';
 
 import { QueueController } from '../playback/QueueController';
-import { mediaItem, nodeFileSystem, openStore } from '../testing/storeFixtures';
+import type { KeyValueStore } from './KeyValueStore';
+import { mediaItem, nodeFileSystem, openCopyingWorkerStore, openStore } from '../testing/storeFixtures';
 import { fetchToFile } from './fileDownload';
 
 // The module object itself, so the adapter's calls go through the wrappers below.
@@ -25,8 +26,6 @@ const die = (): never => {
   throw new Error('unreachable');
 };
 
-type Callback = (...args: unknown[]) => void;
-
 /** Wraps a callback-style call of `fs` so it counts, and kills the process around it. */
 function watchCallback(name: 'open' | 'write' | 'rename' | 'close' | 'ftruncate' | 'unlink' | 'link' | 'fsync'): void {
   const real = fs[name] as unknown as (...args: unknown[]) => void;
@@ -36,14 +35,14 @@ function watchCallback(name: 'open' | 'write' | 'rename' | 'close' | 'ftruncate'
     log.push(name);
     if (n !== killAt) return real(...args);
     if (mode === 'before') die();
-    const callback = args[args.length - 1] as Callback;
     const rest = args.slice(0, -1);
     if (mode === 'partway' && name === 'write') {
       // fd, buffer, offset, length, position: only half of it lands
       const [fd, buffer, offset, length, position] = rest as [number, Uint8Array, number, number, number];
       return real(fd, buffer, offset, Math.floor(length / 2), position, () => die());
     }
-    return real(...rest, (...result: unknown[]) => (result[0] ? callback(...result) : die()));
+    // A call that failed is a kill point all the same: the process dies with the failure unseen.
+    return real(...rest, () => die());
   };
 }
 
@@ -61,8 +60,11 @@ function watchSync(name: 'writeSync' | 'ftruncateSync' | 'renameSync' | 'openSyn
       real(fd, buffer, offset, Math.floor(length / 2), position);
       return die();
     }
-    real(...args);
-    return die();
+    try {
+      real(...args);
+    } finally {
+      die();
+    }
   };
 }
 
@@ -75,8 +77,11 @@ function watchPromise(name: 'rm' | 'rename' | 'truncate' | 'writeFile' | 'link' 
     log.push(`promises.${name}`);
     if (n !== killAt) return real(...args);
     if (mode === 'before') die();
-    await real(...args);
-    return die();
+    try {
+      await real(...args);
+    } finally {
+      die();
+    }
   };
 }
 
@@ -96,16 +101,39 @@ async function download(): Promise<void> {
   process.exit(0);
 }
 
+/** Steps that open the store themselves: the kill points span the opening. */
+const openingSteps: Record<string, () => Promise<KeyValueStore>> = {
+  // Takes over the lock its dead holder left.
+  staleLock: async () => {
+    const store = await openStore(dir);
+    await store.openBox('box');
+    return store;
+  },
+  // Drops a record that does not decode and renumbers the queue.
+  renumber: async () => {
+    const store = await openStore(dir);
+    await new QueueController({ store }).init();
+    return store;
+  },
+};
+
 async function main(): Promise<void> {
   if (scenario === 'download') return download();
-  const store = await openStore(dir);
-  const controller = await new QueueController({ store }).init();
-  const settings = await store.openBox('box');
-  armed = true;
-  if (scenario === 'saveQueue') await controller.saveQueue(newQueue);
-  else if (scenario === 'append') await controller.setCurrentQueueIndex(7);
-  else if (scenario === 'compaction') await settings.put('k0', 'new');
-  else throw new Error(`unknown scenario ${scenario}`);
+  let store: KeyValueStore;
+  const opening = openingSteps[scenario];
+  if (opening) {
+    armed = true;
+    store = await opening();
+  } else {
+    store = scenario === 'saveQueueByCopy' ? await openCopyingWorkerStore(dir) : await openStore(dir);
+    const controller = await new QueueController({ store }).init();
+    const settings = await store.openBox('box');
+    armed = true;
+    if (scenario === 'saveQueue' || scenario === 'saveQueueByCopy') await controller.saveQueue(newQueue);
+    else if (scenario === 'append') await controller.setCurrentQueueIndex(7);
+    else if (scenario === 'compaction') await settings.put('k0', 'new');
+    else throw new Error(`unknown scenario ${scenario}`);
+  }
   // Closing is watched too: it finishes what the step left running in the background.
   await store.closeAll();
   armed = false;

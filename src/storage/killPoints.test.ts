@@ -1,11 +1,14 @@
-import { spawn } from 'child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'fs';
+import { spawn, spawnSync } from 'child_process';
+import { appendFileSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 
 import { Duration } from '../catalogue/Duration';
 import { QueueController } from '../playback/QueueController';
-import { mediaItem, openStore } from '../testing/storeFixtures';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
+import { frame, intKey, mediaItem, openCopyingWorkerStore, openStore } from '../testing/storeFixtures';
+import type { KeyValueStore } from './KeyValueStore';
 import { DurationRecord } from '../playback/DurationRecord';
 
 // A child process runs one step of the box store and is killed with SIGKILL before, after or
@@ -56,14 +59,28 @@ async function inBatches<T>(tasks: (() => Promise<T>)[]): Promise<T[]> {
 
 interface Scenario {
   name: string;
+  /** The box file the step rewrites, whose temporary files must be settled by the reopening. */
+  box: string;
   prepare(dir: string): Promise<void>;
   /** What reopening finds, in a form to compare with `before` and `after`. */
   read(dir: string): Promise<unknown>;
   before: unknown;
+  /** Equal to `before` where the step only repairs: every kill point must then give that. */
   after: unknown;
 }
 
+/** The pid of a process that has exited. */
+const deadPid = (): number => spawnSync(process.execPath, ['-e', '0']).pid!;
+
 const ids = (prefix: string, n: number): string[] => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+/** The stored queue's ids, once checked whole: a half-written item must not pass. */
+async function queueIds(store: KeyValueStore): Promise<string[]> {
+  const controller = await new QueueController({ store }).init();
+  const queue = controller.savedQueue;
+  await store.closeAll();
+  expect(queue).toEqual(queue.map((item) => mediaItem(item.id)));
+  return queue.map((item) => item.id);
+}
 const settingsOf = async (dir: string): Promise<unknown> => {
   const store = await openStore(dir);
   const box = await store.openBox('box');
@@ -77,25 +94,37 @@ const tenKeys = Object.fromEntries(ids('k', 10).map((k) => [k, `${k}-last`]));
 const scenarios: Scenario[] = [
   {
     name: 'saveQueue',
+    box: 'queue.box',
     async prepare(dir) {
       const store = await openStore(dir);
       await (await new QueueController({ store }).init()).saveQueue(ids('old', 15).map((id) => mediaItem(id)));
       await store.closeAll();
     },
     async read(dir) {
+      return queueIds(await openStore(dir));
+    },
+    before: ids('old', 15),
+    after: ids('new', 15),
+  },
+  {
+    // Where the browser's file system has no move(), its worker copies the temporary file over
+    // the box file: the copy may be cut, and the reopening must keep the whole one.
+    name: 'saveQueueByCopy',
+    box: 'queue.box',
+    async prepare(dir) {
       const store = await openStore(dir);
-      const controller = await new QueueController({ store }).init();
-      const queue = controller.savedQueue;
+      await (await new QueueController({ store }).init()).saveQueue(ids('old', 15).map((id) => mediaItem(id)));
       await store.closeAll();
-      // whole items, not only their ids: a half-written one must not pass
-      expect(queue).toEqual(queue.map((item) => mediaItem(item.id)));
-      return queue.map((item) => item.id);
+    },
+    async read(dir) {
+      return queueIds(await openCopyingWorkerStore(dir));
     },
     before: ids('old', 15),
     after: ids('new', 15),
   },
   {
     name: 'append',
+    box: 'box.box',
     async prepare(dir) {
       const store = await openStore(dir);
       const box = await store.openBox('box');
@@ -109,6 +138,7 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'compaction',
+    box: 'box.box',
     async prepare(dir) {
       // 60 overwrites: the next one passes the threshold and compacts the file
       const store = await openStore(dir);
@@ -121,14 +151,61 @@ const scenarios: Scenario[] = [
     before: tenKeys,
     after: { ...tenKeys, k0: 'new' },
   },
+  {
+    // The last holder of the lock died; opening takes the lock over. A kill part-way must never
+    // leave a claim or draft that keeps the next opening out, and the next opening clears them.
+    name: 'staleLock',
+    box: 'box.box',
+    async prepare(dir) {
+      const store = await openStore(dir);
+      await (await store.openBox('box')).put('currentIndex', 3);
+      await store.closeAll();
+      writeFileSync(nodePath.join(dir, 'box.box.lock'), `${deadPid()} left-by-a-crash`);
+    },
+    async read(dir) {
+      const settings = await settingsOf(dir);
+      return { settings, leftovers: readdirSync(dir).filter((name) => name !== 'box.box') };
+    },
+    before: { settings: { currentIndex: 3 }, leftovers: [] },
+    after: { settings: { currentIndex: 3 }, leftovers: [] },
+  },
+  {
+    // Opening drops a record that does not decode and renumbers the rest: the index must follow
+    // its entry whatever the kill point, also when the next opening has nothing left to renumber.
+    name: 'renumber',
+    box: 'queue.box',
+    async prepare(dir) {
+      const store = await openStore(dir);
+      const controller = await new QueueController({ store }).init();
+      await controller.saveQueue(['a', 'b', 'c', 'd', 'e'].map((id) => mediaItem(id)));
+      await controller.setCurrentQueueIndex(3);
+      await store.closeAll();
+      // A later record of entry 2 in a kind this version does not know.
+      appendFileSync(nodePath.join(dir, 'queue.box'), Uint8Array.from(frame(intKey(2), [232])));
+    },
+    async read(dir) {
+      const store = await openStore(dir);
+      const controller = await new QueueController({ store }).init();
+      const found = { queue: controller.savedQueue.map((item) => item.id), index: controller.currentQueueIndex };
+      await store.closeAll();
+      return found;
+    },
+    before: { queue: ['a', 'b', 'd', 'e'], index: 2 },
+    after: { queue: ['a', 'b', 'd', 'e'], index: 2 },
+  },
 ];
 
 describe('a process killed during a write', () => {
   let root: string;
   beforeAll(() => {
     root = mkdtempSync(nodePath.join(os.tmpdir(), 'corvexa-kill-'));
+    // What the reopenings report (records left out) is the point of some steps, not noise.
+    recordErrorReports();
   });
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  afterAll(() => {
+    setErrorReporter(consoleReporter);
+    rmSync(root, { recursive: true, force: true });
+  });
 
   it.each(scenarios.map((s) => [s.name, s] as const))(
     '%s: every kill point leaves the old content or the new one',
@@ -152,7 +229,7 @@ describe('a process killed during a write', () => {
           const { killed } = await runChild(dir, name, point.at, point.mode);
           expect(killed).toBe(true);
           const found = await scenario.read(dir);
-          const box = nodePath.join(dir, name === 'saveQueue' ? 'queue.box' : 'box.box');
+          const box = nodePath.join(dir, scenario.box);
           expect([existsSync(`${box}.tmp`), existsSync(`${box}.tmp2`)]).toEqual([false, false]);
           const which = JSON.stringify(found) === JSON.stringify(scenario.before) ? 'old' : 'new';
           return { ...point, which, found };
@@ -162,8 +239,10 @@ describe('a process killed during a write', () => {
         expect({ ...outcome, found: outcome.found }).toEqual({ ...outcome, found: outcome.which === 'old' ? scenario.before : scenario.after });
       }
       // The kill points do span the step: the first one leaves the old content, the last the new.
-      expect(outcomes[0].which).toBe('old');
-      expect(outcomes[outcomes.length - 1].which).toBe('new');
+      if (JSON.stringify(scenario.before) !== JSON.stringify(scenario.after)) {
+        expect(outcomes[0].which).toBe('old');
+        expect(outcomes[outcomes.length - 1].which).toBe('new');
+      }
     },
     60_000,
   );

@@ -4,6 +4,7 @@ import * as os from 'os';
 import * as nodePath from 'path';
 
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
+import { copyingWorkerFileSystem } from './copyingWorkerFileSystem';
 import { Duration } from '../catalogue/Duration';
 import { KeyValueStore } from '../storage/KeyValueStore';
 import type { MediaItem } from '../playback/MediaItem';
@@ -21,6 +22,14 @@ export async function openStore(dir: string, fs = new NodeFileSystem(dir)): Prom
   const store = new KeyValueStore(fs, () => Date.UTC(2024, 4, 6, 7, 8, 9, 123));
   registerStoredRecordAdapters(store);
   await store.init(dir);
+  return store;
+}
+
+/** A store on `dir` through the browser file worker's code where a move is a copy (run in Node). */
+export async function openCopyingWorkerStore(dir: string): Promise<KeyValueStore> {
+  const store = new KeyValueStore(copyingWorkerFileSystem(dir), () => Date.UTC(2024, 4, 6, 7, 8, 9, 123));
+  registerStoredRecordAdapters(store);
+  await store.init('');
   return store;
 }
 

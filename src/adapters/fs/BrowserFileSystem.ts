@@ -280,7 +280,7 @@ interface Pending {
 }
 
 /** The worker's side of the files, behind promises; requests run there one at a time, in order. */
-class FileWorker {
+export class FileWorker {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private broken: Error | null = null;
