@@ -23,7 +23,7 @@ const fsp = fs.promises;
 const isErrno = (e: unknown, code: string): boolean =>
   typeof e === 'object' && e !== null && (e as { code?: unknown }).code === code;
 
-/** A lock or claim file this old, whose maker cannot be told, is taken to be abandoned. */
+/** A lock file this old, whose maker cannot be told (older versions), is taken to be abandoned. */
 const ABANDONED_AFTER_MS = 10_000;
 
 function processIsAlive(pid: number): boolean {
@@ -38,6 +38,14 @@ function processIsAlive(pid: number): boolean {
 
 /** The lock texts this process holds; a lock naming our pid but none of these is left over. */
 const heldTokens = new Set<string>();
+/** Drafts this process is writing or linking; one naming our pid but not here is left over. */
+const draftsInProgress = new Set<string>();
+const DRAFT_SUFFIX = '.new';
+/** A draft beside a lock: the maker's pid, a number of its own. */
+const DRAFT_NAME = /\.(\d+)-[0-9a-z]+\.new$/;
+const CLAIM_INFIX = '.takeover-';
+/** Claims on claims go this deep at most; each level needs its maker to have died mid-claim. */
+const MAX_CLAIM_DEPTH = 8;
 let tokenCounter = 0;
 const newToken = (): string => `${process.pid} ${Date.now().toString(36)}-${(tokenCounter++).toString(36)}-${Math.random().toString(36).slice(2)}`;
 
@@ -328,41 +336,60 @@ export class NodeFileSystem implements FileSystem {
   /**
    * A lock file naming its holder by pid and a token of its own. It appears whole, by a hard link
    * from a file written beside it, so nobody reads a half-written one. A lock left by a process
-   * that died is taken over in one step: the contender that first claims that very file (a hard
-   * link named after its inode, which only one can create) renames its own lock over it.
+   * that died is taken over in one step (`replaceAbandoned`). Drafts and claims that dead makers
+   * left beside the lock are cleared first, so none piles up and none keeps anyone out.
    */
   async lock(path: string): Promise<FileLock> {
     const token = newToken();
-    for (let attempt = 0; attempt < 3; attempt++) {
-      let taken = await this.createLock(path, token);
-      if (!taken) {
-        const stale = await this.staleLockText(path);
-        if (stale === null) throw new FileLockedError(path);
-        if (stale !== undefined) taken = await this.takeOverStaleLock(path, stale, token);
+    // Held from the start: a claim made with it belongs to a live holder.
+    heldTokens.add(token);
+    try {
+      await this.clearLeftovers(path, token);
+      for (let attempt = 0; attempt < 3; attempt++) {
+        let taken = await this.createLock(path, token);
+        if (!taken) {
+          const stale = await this.abandonedText(path);
+          if (stale === null) throw new FileLockedError(path);
+          if (stale !== undefined) taken = await this.replaceAbandoned(path, stale, token);
+        }
+        if (taken) {
+          let released = false;
+          return {
+            release: async () => {
+              if (released) return;
+              released = true;
+              heldTokens.delete(token);
+              await this.releaseLock(path, token);
+            },
+          };
+        }
       }
-      if (taken) {
-        heldTokens.add(token);
-        let released = false;
-        return {
-          release: async () => {
-            if (released) return;
-            released = true;
-            heldTokens.delete(token);
-            await this.releaseLock(path, token);
-          },
-        };
-      }
+      throw new FileLockedError(path);
+    } catch (e) {
+      heldTokens.delete(token);
+      throw e;
     }
-    throw new FileLockedError(path);
   }
 
   private async writeDraft(path: string, token: string): Promise<string> {
-    const draft = `${path}.${process.pid}-${tokenCounter++}.new`;
-    await fsp.writeFile(draft, token);
+    const draft = `${path}.${process.pid}-${(tokenCounter++).toString(36)}${DRAFT_SUFFIX}`;
+    draftsInProgress.add(draft);
+    try {
+      await fsp.writeFile(draft, token);
+    } catch (e) {
+      await fsp.rm(draft, { force: true }).catch(() => undefined);
+      draftsInProgress.delete(draft);
+      throw e;
+    }
     return draft;
   }
 
-  /** True when the lock file was made and holds our token; false when one exists already. */
+  private async dropDraft(draft: string): Promise<void> {
+    await fsp.rm(draft, { force: true });
+    draftsInProgress.delete(draft);
+  }
+
+  /** True when the file was made and holds our token; false when one exists already. */
   private async createLock(path: string, token: string): Promise<boolean> {
     const draft = await this.writeDraft(path, token);
     try {
@@ -372,24 +399,18 @@ export class NodeFileSystem implements FileSystem {
       if (isErrno(e, 'EEXIST')) return false;
       throw e;
     } finally {
-      await fsp.rm(draft, { force: true });
+      await this.dropDraft(draft);
     }
   }
 
-  /** Only a lock that still holds our own token is deleted. */
+  /** Only a lock (or claim) that still holds our own token is deleted. */
   private async releaseLock(path: string, token: string): Promise<void> {
-    let text: string;
-    try {
-      text = await fsp.readFile(path, 'utf8');
-    } catch (e) {
-      if (isErrno(e, 'ENOENT')) return;
-      throw e;
-    }
+    const text = await readText(path);
     if (text === token) await fsp.rm(path, { force: true });
   }
 
-  /** The text of a lock whose holder is gone; null while it is held; undefined when it vanished. */
-  private async staleLockText(path: string): Promise<string | null | undefined> {
+  /** The text of a lock or claim whose maker is gone; null while it is alive; undefined when it vanished. */
+  private async abandonedText(path: string): Promise<string | null | undefined> {
     let text: string;
     let mtimeMs: number;
     try {
@@ -409,11 +430,13 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Replaces the stale lock with ours, unless another contender claimed it first. While the claim
-   * (a second name for the stale file) exists, nobody else can claim that file, and nothing else
-   * changes the lock path: creating needs it absent, and its holder is dead.
+   * Replaces the abandoned file at `path` (a lock, or a claim on one) with ours, unless another
+   * contender claimed it first. The claim is a second file, named after the abandoned file's
+   * inode, that only one contender can create, and that names its maker like a lock does. While
+   * it exists nobody else replaces that file: creating a lock needs it absent, and its holder is
+   * dead. A claim whose maker died is itself taken over this way, at once.
    */
-  private async takeOverStaleLock(path: string, staleText: string, token: string): Promise<boolean> {
+  private async replaceAbandoned(path: string, abandoned: string, token: string, depth = 0): Promise<boolean> {
     let ino: number;
     try {
       ({ ino } = await fsp.stat(path));
@@ -421,37 +444,63 @@ export class NodeFileSystem implements FileSystem {
       if (isErrno(e, 'ENOENT')) return false;
       throw e;
     }
-    const claim = `${path}.takeover-${ino}`;
-    try {
-      await fsp.link(path, claim);
-    } catch (e) {
-      if (isErrno(e, 'ENOENT')) return false;
-      if (!isErrno(e, 'EEXIST')) throw e;
-      await this.dropAbandonedClaim(claim, ino);
-      return false;
+    const claim = `${path}${CLAIM_INFIX}${ino}`;
+    if (!(await this.createLock(claim, token))) {
+      const claimedBy = await this.abandonedText(claim);
+      // Held by a live contender, or gone since (the caller tries again).
+      if (claimedBy === null || claimedBy === undefined || depth >= MAX_CLAIM_DEPTH) return false;
+      if (!(await this.replaceAbandoned(claim, claimedBy, token, depth + 1))) return false;
     }
     try {
-      const claimed = await fsp.stat(claim);
-      // The lock changed between our look and our claim: this claim names no stale file.
-      if (claimed.ino !== ino || (await fsp.readFile(claim, 'utf8')) !== staleText) return false;
+      const now = await fsp.stat(path).catch(() => null);
+      // The file changed between our look and our claim: this claim names no abandoned file.
+      if (now === null || now.ino !== ino || (await readText(path)) !== abandoned) return false;
       const draft = await this.writeDraft(path, token);
       try {
         await fsp.rename(draft, path);
-      } catch (e) {
-        await fsp.rm(draft, { force: true });
-        throw e;
+      } finally {
+        draftsInProgress.delete(draft);
       }
       return true;
     } finally {
-      await fsp.rm(claim, { force: true });
+      await this.releaseLock(claim, token);
     }
   }
 
-  /** A claim whose maker died before finishing would block the lock for good; an old one goes. */
-  private async dropAbandonedClaim(claim: string, ino: number): Promise<void> {
-    const found = await fsp.stat(claim).catch(() => null);
-    if (found !== null && found.ino === ino && Date.now() - found.ctimeMs > ABANDONED_AFTER_MS) {
-      await fsp.rm(claim, { force: true });
+  /** Drafts and claims beside the lock whose makers are gone: drafts are deleted, claims taken over and deleted. */
+  private async clearLeftovers(path: string, token: string): Promise<void> {
+    const directory = nodePath.dirname(path);
+    const prefix = `${nodePath.basename(path)}.`;
+    let names: string[];
+    try {
+      names = await fsp.readdir(directory);
+    } catch (e) {
+      if (isErrno(e, 'ENOENT')) return;
+      throw e;
     }
+    for (const name of names) {
+      if (!name.startsWith(prefix)) continue;
+      const leftover = nodePath.join(directory, name);
+      const draft = DRAFT_NAME.exec(name);
+      if (draft) {
+        const pid = Number(draft[1]);
+        const gone = pid === process.pid ? !draftsInProgress.has(leftover) : !processIsAlive(pid);
+        if (gone) await fsp.rm(leftover, { force: true });
+      } else if (name.includes(CLAIM_INFIX)) {
+        const claimedBy = await this.abandonedText(leftover);
+        if (typeof claimedBy === 'string' && (await this.replaceAbandoned(leftover, claimedBy, token))) {
+          await this.releaseLock(leftover, token);
+        }
+      }
+    }
+  }
+}
+
+async function readText(path: string): Promise<string | undefined> {
+  try {
+    return await fsp.readFile(path, 'utf8');
+  } catch (e) {
+    if (isErrno(e, 'ENOENT')) return undefined;
+    throw e;
   }
 }
