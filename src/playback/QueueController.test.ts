@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'fs';
+import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
 import { Duration } from '../catalogue/Duration';
@@ -8,7 +8,7 @@ import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { QueueController, type RandomTrackSource } from './QueueController';
 import { DurationRecord } from './DurationRecord';
-import { f64, frame, makeTempDir, mediaItem, openStore, referenceCrc32, textKey, u32 } from '../testing/storeFixtures';
+import { f64, frame, intKey, makeTempDir, mediaItem, openStore, referenceCrc32, textKey, textValue, u32 } from '../testing/storeFixtures';
 
 let dir: string;
 let cleanUp: () => void;
@@ -196,6 +196,30 @@ describe('QueueController', () => {
       // what was renumbered is what the next start finds
       const third = await restart();
       expect([third.savedQueue.map((i) => i.id), third.currentQueueIndex]).toEqual([after, indexAfter]);
+    });
+
+    // [what is stored in place of an entry or the index, the box it is in, queue after, index after]
+    const wrongKinds: [string, number[], 'queue' | 'box', string[], number][] = [
+      ['a text where an item belongs', [...frame(intKey(1), textValue('b'))], 'queue', ['a', 'c'], 0],
+      ['a text index', [...frame(textKey('currentIndex'), textValue('1'))], 'box', ['a', 'b', 'c'], 0],
+      ['a NaN index', [...frame(textKey('currentIndex'), [2, ...f64(Number.NaN)])], 'box', ['a', 'b', 'c'], 0],
+      ['an index of 1.5', [...frame(textKey('currentIndex'), [2, ...f64(1.5)])], 'box', ['a', 'b', 'c'], 0],
+    ];
+    it.each(wrongKinds)('keeps the file aside and reports once when it finds %s', async (_, bytes, box, after, indexAfter) => {
+      const queue = await new QueueController({ store }).init();
+      await queue.saveQueue(['a', 'b', 'c'].map((id) => mediaItem(id)));
+      await store.closeAll();
+      appendFileSync(nodePath.join(dir, `${box}.box`), Uint8Array.from(bytes));
+      const found = new Uint8Array(readFileSync(nodePath.join(dir, `${box}.box`)));
+      const again = await restart();
+      expect([again.savedQueue.map((i) => i.id), again.currentQueueIndex]).toEqual([after, indexAfter]);
+      expect(reported).toHaveLength(1);
+      const copies = readdirSync(dir).filter((name) => name.startsWith(`${box}.box.unreadable-`));
+      expect(copies).toHaveLength(1);
+      expect(new Uint8Array(readFileSync(nodePath.join(dir, copies[0])))).toEqual(found);
+      // dropped once kept: the next start has nothing more to report
+      const third = await restart();
+      expect([third.savedQueue.map((i) => i.id), reported]).toEqual([after, [expect.anything()]]);
     });
 
     it('never hands the player a position or index that is no number', async () => {

@@ -17,6 +17,8 @@ export const QUEUE_BOX = 'queue';
 export const SETTINGS_BOX = 'box';
 export const CURRENT_INDEX_KEY = 'currentIndex';
 export const CURRENT_POSITION_KEY = 'currentPosition';
+/** In the queue box only while a renumbering is under way: the index its new numbering needs. */
+export const RENUMBERED_INDEX_KEY = 'renumberedIndex';
 const POSITION_WRITE_INTERVAL_MS = 1000;
 
 const isQueueIndex = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
@@ -226,9 +228,11 @@ export class QueueController extends Controller {
 
   async loadQueue(): Promise<void> {
     const queue = this.queue;
+    await this.finishRenumbering();
+    await this.dropWrongIndex();
     const keys = queue.keys();
     if (keys.length === 0 && queue.unreadableKeys.length === 0) return;
-    // Anything in the box that is not a media item would break the player; it is skipped.
+    // Anything in the box that is not a media item would break the player; it is left out.
     const kept: number[] = [];
     const items: MediaItem[] = [];
     for (const key of keys) {
@@ -239,23 +243,50 @@ export class QueueController extends Controller {
       }
     }
     this.savedQueue.splice(0, this.savedQueue.length, ...items);
+    if (kept.length !== keys.length) {
+      await this.store.setAside(QUEUE_BOX, `${keys.length - kept.length} stored value(s) are no queue entries and are left out`);
+    }
     if (queue.unreadableKeys.length > 0 || kept.length !== keys.length || kept.some((key, i) => key !== i)) {
       await this.renumber(kept, items);
     }
   }
 
+  /** A stored index of the wrong kind is kept aside with its file and reported once, then dropped. */
+  private async dropWrongIndex(): Promise<void> {
+    const settings = this.settings;
+    if (!settings.containsKey(CURRENT_INDEX_KEY) || isQueueIndex(settings.get(CURRENT_INDEX_KEY))) return;
+    if (await this.store.setAside(SETTINGS_BOX, `the stored "${CURRENT_INDEX_KEY}" is no queue index and is left out`)) {
+      await settings.delete(CURRENT_INDEX_KEY);
+    }
+  }
+
   /**
-   * Entries were left out (records this version cannot read): the rest move to keys 0 to n - 1
-   * and the stored index follows its entry, or, when that entry went, the one after it or else
-   * the last.
+   * Entries were left out (records this version cannot read, values of the wrong kind): the rest
+   * move to keys 0 to n - 1 and the stored index follows its entry, or, when that entry went, the
+   * one after it or else the last. The two boxes cannot change in one step, so the renumbered
+   * queue carries the index it needs under `RENUMBERED_INDEX_KEY`, in the same write; the index is
+   * stored from it, and the note goes last. A kill in between leaves the note, and the next
+   * opening stores the index from it (`finishRenumbering`).
    */
   private async renumber(keptKeys: number[], items: MediaItem[]): Promise<void> {
     const stored = this.settings.get(CURRENT_INDEX_KEY);
-    await this.queue.replaceAll(items);
-    if (!isQueueIndex(stored)) return;
-    const before = keptKeys.filter((key) => key < stored).length;
-    const index = Math.max(0, Math.min(before, items.length - 1));
-    if (index !== stored) await this.settings.put(CURRENT_INDEX_KEY, index);
+    const index = isQueueIndex(stored) ? Math.max(0, Math.min(keptKeys.filter((key) => key < stored).length, items.length - 1)) : null;
+    if (index === null || index === stored) {
+      await this.queue.replaceAll(items);
+      return;
+    }
+    const entries: [BoxKey, unknown][] = items.map((item, i) => [i, item]);
+    entries.push([RENUMBERED_INDEX_KEY, index]);
+    await (this.queue as Box<unknown>).replaceEntries(entries);
+    await this.finishRenumbering();
+  }
+
+  private async finishRenumbering(): Promise<void> {
+    const queue = this.queue as Box<unknown>;
+    if (!queue.containsKey(RENUMBERED_INDEX_KEY)) return;
+    const index = queue.get(RENUMBERED_INDEX_KEY);
+    if (isQueueIndex(index)) await this.settings.put(CURRENT_INDEX_KEY, index);
+    await queue.delete(RENUMBERED_INDEX_KEY);
   }
 
   /**

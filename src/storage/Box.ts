@@ -254,15 +254,19 @@ export class Box<V = unknown> {
    */
   replaceAll(values: Iterable<V>): Promise<number[]> {
     const list = [...values];
+    return this.replaceEntries(list.map((value, i) => [i, value] as const)).then(() => list.map((_, i) => i));
+  }
+
+  /** Replaces the whole content with these entries, in this order, as one step on disk (as `replaceAll`). */
+  replaceEntries(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
+    const changes = [...entries].map(([key, value]) => ({ key, value, deleted: false }));
     return this.exclusive(async () => {
-      const changes = list.map((value, i) => ({ key: i, value, deleted: false }));
       // Encoded first: a value that cannot be stored must not cost the content already there.
       const { bytes, frames } = this.encode(changes);
       await this.file.replace(bytes, this.paths.temp);
       this.forget();
       this.end = bytes.length;
       changes.forEach((change, i) => this.apply(change.key, { value: change.value, offset: frames[i].start, length: frames[i].length }));
-      return changes.map((change) => change.key);
     });
   }
 

@@ -97,22 +97,41 @@ export class KeyValueStore {
     const directory = this.directory;
     if (directory === null) throw new StoreNotInitializedError('Initialise the key-value store before opening a box');
     const onClosed = (): void => void this.boxes.delete(name);
-    const file = boxPaths(directory, name).file;
-    return Box.open<V>(name, directory, this.fs, this.registry, onClosed, async (original, frames) => {
-      let keptAs: string | null = null;
+    return Box.open<V>(name, directory, this.fs, this.registry, onClosed, (original, frames) =>
+      this.keepAndReport(name, original, `${frames.length} stored record(s) cannot be read and are left out`, frames[0].error),
+    );
+  }
+
+  /**
+   * Before values of the wrong kind are dropped from an open box: the file as it is now is kept
+   * under a new name and `what` is reported once. Resolves true once the copy is made.
+   */
+  async setAside(name: string, what: string): Promise<boolean> {
+    const key = name.toLowerCase();
+    if (this.directory === null) throw new StoreNotInitializedError('Initialise the key-value store before reading a box');
+    const file = boxPaths(this.directory, key).file;
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await this.fs.readFile(file);
+    } catch (e) {
+      await reportError(e);
+    }
+    return this.keepAndReport(key, bytes, what);
+  }
+
+  private async keepAndReport(name: string, original: Uint8Array | null, what: string, cause?: unknown): Promise<boolean> {
+    const file = boxPaths(this.directory!, name).file;
+    let keptAs: string | null = null;
+    if (original !== null) {
       try {
         keptAs = await this.keepAside(file, original);
       } catch (e) {
         await reportError(e);
       }
-      const where = keptAs === null ? 'the file could not be copied, so it stays as it is' : `the file as found is kept as ${keptAs}`;
-      await reportError(
-        new RecordDecodeError(`Box "${name}": ${frames.length} stored record(s) cannot be read and are left out; ${where}`, {
-          cause: frames[0].error,
-        }),
-      );
-      return keptAs !== null;
-    });
+    }
+    const where = keptAs === null ? 'the file could not be copied, so it stays as it is' : `the file as found is kept as ${keptAs}`;
+    await reportError(new RecordDecodeError(`Box "${name}": ${what}; ${where}`, cause === undefined ? undefined : { cause }));
+    return keptAs !== null;
   }
 
   /** Writes a copy under a name no other file has, so nothing is ever overwritten. */
