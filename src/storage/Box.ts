@@ -1,4 +1,4 @@
-import { joinPath, type FileLock, type FileSystem, type OpenFile } from './ports/FileSystem';
+import { COPY_MARK_SUFFIX, joinPath, type FileLock, type FileSystem, type OpenFile } from './ports/FileSystem';
 import { reportError } from '../platform/errorReporting';
 import { BinaryWriter } from './BinaryWriter';
 import { decodeFrames, encodeFrame, type BoxKey, type UndecodableFrame } from './frames';
@@ -109,10 +109,19 @@ export class Box<V = unknown> {
     let file: OpenFile | null = null;
     try {
       // A rewrite was cut short: before the move the box file is still whole; after it there
-      // is no temporary file, and a platform that moves by copying may leave both. The spare
-      // one is moved only where moving is one step, so it never stands in for the box file.
-      const [temp, spare, whole] = await Promise.all([fs.exists(paths.temp), fs.exists(paths.spareTemp), fs.exists(paths.file)]);
-      if (temp) await (whole ? fs.remove(paths.temp) : fs.rename(paths.temp, paths.file));
+      // is no temporary file. A platform that moves by copying may leave both, and while its
+      // mark is there the temporary file is the whole one and the box file may be cut: the copy
+      // is made again. The spare one is moved only where moving is one step, so it never stands
+      // in for the box file.
+      const copyMark = paths.temp + COPY_MARK_SUFFIX;
+      const [temp, spare, whole, copying] = await Promise.all([
+        fs.exists(paths.temp),
+        fs.exists(paths.spareTemp),
+        fs.exists(paths.file),
+        fs.exists(copyMark),
+      ]);
+      if (temp) await (whole && !copying ? fs.remove(paths.temp) : fs.rename(paths.temp, paths.file));
+      if (copying) await fs.remove(copyMark);
       if (spare) await fs.remove(paths.spareTemp);
       file = await fs.openFile(paths.file, { spareTemps: [paths.temp, paths.spareTemp] });
       const box = new Box<V>(name, paths, file, registry, lock, onClosed);

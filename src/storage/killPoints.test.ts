@@ -230,7 +230,7 @@ describe('a process killed during a write', () => {
           expect(killed).toBe(true);
           const found = await scenario.read(dir);
           const box = nodePath.join(dir, scenario.box);
-          expect([existsSync(`${box}.tmp`), existsSync(`${box}.tmp2`)]).toEqual([false, false]);
+          expect([existsSync(`${box}.tmp`), existsSync(`${box}.tmp2`), existsSync(`${box}.tmp.copying`)]).toEqual([false, false, false]);
           const which = JSON.stringify(found) === JSON.stringify(scenario.before) ? 'old' : 'new';
           return { ...point, which, found };
         }),

@@ -270,13 +270,21 @@ export function opfsWorkerMain(): void {
       await source.file.move(await directory(target, true), targetName);
       return;
     }
+    // The source is whole. A mark beside it says so before the target is cut, and goes once the
+    // source has, so whoever opens the file after a kill keeps the whole one of the two. Its
+    // suffix is the port's COPY_MARK_SUFFIX (this body may use nothing from outside).
     const bytes = await withHandle(from, false, readAll);
+    const mark = nameIn(`${from}.copying`);
+    await (await mark.dir).getFileHandle(mark.name, { create: true });
+    noteChange(`${from}.copying`, true);
     await withHandle(to, true, (handle) => {
       handle.truncate(0);
       writeAll(handle, bytes, 0);
       handle.flush();
     });
     await (await source.dir).removeEntry(source.name);
+    await (await mark.dir).removeEntry(mark.name);
+    noteChange(`${from}.copying`, false);
   }
 
   function nameIn(path: string): { dir: Promise<WorkerDirectoryHandle>; name: string } {

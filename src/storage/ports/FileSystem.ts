@@ -19,7 +19,10 @@ export interface FileSystem {
   writeAt(path: string, position: number, bytes: Uint8Array): Promise<void>;
   /** Cuts the file to `length` bytes. */
   truncate(path: string, length: number): Promise<void>;
-  /** Moves a file to a new path, replacing what is there. */
+  /**
+   * Moves a file to a new path, replacing what is there. Where the platform moves by copying, a
+   * file named `from` + `COPY_MARK_SUFFIX` exists from before `to` is cut until `from` is gone.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is no error. */
   remove(path: string): Promise<void>;
@@ -156,6 +159,12 @@ export function announcedLength(headers: { get(name: string): string | null }): 
   if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
   return Number(text);
 }
+
+/**
+ * Beside the source of a move made by copying, while the copy is under way: the source is whole
+ * and the target may be cut. Whoever settles what a killed move left behind keeps the source then.
+ */
+export const COPY_MARK_SUFFIX = '.copying';
 
 /** Joins a directory and a relative name with one "/" (the browser root "" gives "/name"). */
 export function joinPath(directory: string, name: string): string {
