@@ -156,6 +156,14 @@ test.describe('the settings page signed in', () => {
     await expect(page.getByTestId('notice')).toHaveCount(0);
     await page.getByTestId('top-back-button').click();
 
+    // One Escape closes the menu and nothing else: the settings tab stays.
+    await settings.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menu')).toContainText('Account');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('tab-settings')).toBeVisible();
+
     await settings.getByRole('button', { name: 'Show menu' }).click();
     await expect(page.getByRole('menu')).toContainText('Account');
     await page.getByRole('menuitem', { name: 'Sign out' }).click();

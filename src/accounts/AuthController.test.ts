@@ -9,7 +9,7 @@ const PASSWORD = 'correct horse battery';
 
 let backend: RecordingAuthBackend;
 let bed: AuthTestbed;
-let back: jest.SpyInstance;
+let close: jest.SpyInstance;
 let pushed: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -18,7 +18,7 @@ beforeEach(async () => {
   Get.reset();
   backend = new RecordingAuthBackend();
   bed = authTestbed(backend);
-  back = jest.spyOn(Nav, 'back').mockImplementation(() => {});
+  close = jest.spyOn(Nav, 'close').mockImplementation(() => {});
   pushed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => {});
   await bed.settle();
 });
@@ -173,7 +173,7 @@ describe('Google sign-in', () => {
     backend.googleAccount = 'g@example.com';
     await bed.controller.handleSignInWithGoogle();
     await bed.settle();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
     expect(texts()).toEqual(['You are signed in']);
     expect(bed.events.find((e) => e.sink === 'amplitude' && e.name === 'SIGN_IN')?.params).toEqual({ method: 'google' });
     expect(bed.dialog.shownCount).toBe(0);
@@ -184,7 +184,7 @@ describe('Google sign-in', () => {
     backend.googleAccount = null;
     await bed.controller.handleSignInWithGoogle();
     await bed.settle();
-    expect(back).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
     expect(bed.notices.shown).toEqual([]);
     expect(bed.eventNames()).toEqual([]);
     expect(bed.reporter.exceptions).toEqual([]);
@@ -195,7 +195,7 @@ describe('Google sign-in', () => {
     await bed.controller.handleSignInWithGoogle();
     expect(texts()).toEqual(['Something went wrong']);
     expect(bed.reporter.exceptions).toHaveLength(1);
-    expect(back).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 });
 
@@ -218,7 +218,7 @@ describe('sign-up', () => {
       { sink: 'amplitude', name: 'EMAIL_VERIFICATION_SENDING', params: { firstTime: true } },
     ]);
     expect(signedIn()).toBe(false);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
     expect(bed.notices.shown).toEqual([
       { kind: 'text', text: 'You have successfully registered. Now you need to verify your email address. To do this, click on the link in the email', durationMs: 8000 },
     ]);
@@ -234,7 +234,7 @@ describe('sign-up', () => {
     await bed.controller.handleSignUp(EMAIL, notice.startsWith('Password') ? '123' : PASSWORD);
     expect(texts()).toEqual([notice]);
     expect(bed.reporter.exceptions).toHaveLength(1);
-    expect(back).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 
   test('a password the service calls wrong gets a readable notice, not a missing key', async () => {
@@ -251,7 +251,7 @@ describe('sign-up', () => {
     expect(signedIn()).toBe(true);
     expect(texts()).toEqual(['Something went wrong']);
     expect(bed.eventNames()).toEqual([]);
-    expect(back).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 
   test('a failed silent sign-out after the email was sent shows the generic notice', async () => {
@@ -259,7 +259,7 @@ describe('sign-up', () => {
     await bed.controller.handleSignUp(EMAIL, PASSWORD);
     expect(backend.callsOf('sendEmailVerification')).toHaveLength(1);
     expect(texts()).toEqual(['Something went wrong']);
-    expect(back).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 });
 
@@ -277,14 +277,14 @@ describe('password reset', () => {
     await bed.settle();
     expect(backend.callsOf('sendPasswordResetEmail')).toEqual([[EMAIL, resetSettings]]);
     expect(bed.eventNames()).toEqual(['PASSWORD_RESET']);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
     expect(bed.notices.shown).toEqual([resetNotice]);
   });
 
   test('an email without an account looks exactly the same, but is reported and logs no event', async () => {
     await bed.controller.handleResetPassword('nobody@example.com');
     await bed.settle();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
     expect(bed.notices.shown).toEqual([resetNotice]);
     expect(bed.eventNames()).toEqual([]);
     expect(bed.reporter.exceptions).toEqual([expect.objectContaining({ code: 'user-not-found' })]);
@@ -294,7 +294,7 @@ describe('password reset', () => {
     backend.failNext('sendPasswordResetEmail', sdkError('auth/network-request-failed'));
     await bed.controller.handleResetPassword(EMAIL);
     expect(texts()).toEqual(['Something went wrong']);
-    expect(back).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
   });
 });
 

@@ -165,7 +165,7 @@ export class AuthController extends Controller {
     try {
       const user = await this.service.signInWithGoogle();
       if (!user) return;
-      Nav.back();
+      Nav.close();
       notices().showSnackbar(tr('signed_in'));
       analytics()?.logSignIn('google');
     } catch (e) {
@@ -182,7 +182,7 @@ export class AuthController extends Controller {
       analytics()?.logSignUp();
       analytics()?.logEmailVerificationSending(true);
       await this.handleSignOut({ silent: true });
-      Nav.back();
+      Nav.close();
       notices().textSnackBar(tr('sign_up_success'), { durationMs: SUCCESS_NOTICE_MS });
     } catch (e) {
       await reportError(redacted(e, [password]));
@@ -202,7 +202,7 @@ export class AuthController extends Controller {
         return;
       }
     }
-    Nav.back();
+    Nav.close();
     notices().textSnackBar(tr('reset_password_message'), { durationMs: SUCCESS_NOTICE_MS });
   }
 

@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 test('the choice screen: Google signs in and closes it; email opens the email sign-in screen', async () => {
-  const back = jest.spyOn(Nav, 'back').mockImplementation(() => {});
+  const close = jest.spyOn(Nav, 'close').mockImplementation(() => {});
   const pushed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => {});
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -41,9 +41,9 @@ test('the choice screen: Google signs in and closes it; email opens the email si
 
   backend.googleAccount = null;
   await act(async () => fireEvent.press(screen.getByTestId('sign-in-with-google')));
-  expect(back).not.toHaveBeenCalled();
+  expect(close).not.toHaveBeenCalled();
   backend.googleAccount = 'g@example.com';
   await act(async () => fireEvent.press(screen.getByTestId('sign-in-with-google')));
-  expect(back).toHaveBeenCalledTimes(1);
+  expect(close).toHaveBeenCalledTimes(1);
   expect(bed.notices.shown.map((n) => n.text)).toEqual(['You are signed in']);
 });

@@ -18,7 +18,7 @@ beforeEach(() => {
   Get.reset();
   backend = new RecordingAuthBackend();
   bed = authTestbed(backend);
-  jest.spyOn(Nav, 'back').mockImplementation(() => {});
+  jest.spyOn(Nav, 'close').mockImplementation(() => {});
   pushed = jest.spyOn(Nav, 'toNamed').mockImplementation(() => {});
 });
 

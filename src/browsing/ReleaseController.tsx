@@ -12,7 +12,8 @@ import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { HomeTabsPort, type HomeTabs } from './ports/HomeTabs';
 
 // The home screen's nested navigator is reachable only while the home screen is focused: a
-// freshly pushed home, or one uncovered by a back step, offers it a frame or two later.
+// freshly pushed home, or one uncovered by closing the page over it (the player, say), offers it
+// a frame or two later.
 const MAX_MOUNT_FRAMES = 30;
 
 const homeTabs = (): HomeTabs => Get.find(HomeTabsPort);
@@ -44,9 +45,11 @@ export class ReleaseController extends Controller implements ReleaseNavigator {
         await nextFrame();
         await homeNavigatorReachable();
       } else if (launchedOnAppInit === false) {
-        Nav.back();
-        await homeNavigatorReachable();
+        // A notice on screen is not what the link is to close.
+        Nav.close();
       }
+      // Whoever closed what covered the home screen, its tabs are reachable again only shortly after.
+      await homeNavigatorReachable();
       this.openRelease(release, navigationFunc);
     } catch (e) {
       await reportError(e);

@@ -70,7 +70,7 @@ async function rig(options: PlayerControllerOptions & { engine?: SimulatedAudioE
       logShowPlaylist: (item) => void events.push(`SHOW_PLAY_LIST ${item.id}`),
       logPlayTracklistItem: (line, item) => void events.push(`PLAY_TRACK_LIST_ITEM ${line.title} ${item?.id ?? ''}`),
     }),
-    navigation: { toNamed: (name) => void nav.push(`to ${name}`), back: () => void nav.push('back') },
+    navigation: { toNamed: (name) => void nav.push(`to ${name}`), close: () => void nav.push('close') },
     routeToRelease: async (r) => {
       nav.push(`release ${r.id}`);
       opened.push(r);
@@ -358,16 +358,16 @@ describe('PlayerController: pages and releases', () => {
     await expect(r.player.getRelease(null)).rejects.toThrow('mediaItem is null');
     await expect(r.player.getRelease(item)).resolves.toBe(album);
     await r.player.openReleaseUsingMediaItem(item);
-    expect(r.nav).toEqual(['back', 'release r']);
+    expect(r.nav).toEqual(['close', 'release r']);
     expect(asked).toEqual(['https://cdn.example/rel-1.jpg', 'https://cdn.example/rel-1.jpg']);
 
     const stranger = items('z', 1)[0];
     await expect(r.player.openReleaseUsingMediaItem(stranger)).rejects.toThrow('release not found');
     await expect(r.player.openReleaseUsingMediaItem(null)).rejects.toThrow('mediaItem is null');
-    expect(r.nav).toEqual(['back', 'release r']);
+    expect(r.nav).toEqual(['close', 'release r']);
 
     await r.player.openReleaseUsingRelease(album);
-    expect(r.nav).toEqual(['back', 'release r', 'back', 'release r']);
+    expect(r.nav).toEqual(['close', 'release r', 'close', 'release r']);
   });
 
   it.each([
@@ -384,7 +384,7 @@ describe('PlayerController: pages and releases', () => {
     expect(Uri.isValid(item.artUri!)).toBe(true);
     expect((await r.player.getRelease(item))?.id).toBe('rel-c');
     await r.player.openReleaseUsingMediaItem(item);
-    expect(r.nav).toEqual(['back', 'release rel-c']);
+    expect(r.nav).toEqual(['close', 'release rel-c']);
   });
 });
 

@@ -25,7 +25,8 @@ type PlayerAnalytics = Pick<AmplitudeService, 'logOpenPlayer' | 'logShowTracklis
 
 export interface PlayerNavigation {
   toNamed(name: '/player'): void;
-  back(): void;
+  /** Closes the top dialog or page, whatever notice is showing. */
+  close(): void;
 }
 
 export interface PlayerControllerOptions {
@@ -72,7 +73,7 @@ export class PlayerController extends Controller {
     this.registerHandler = options.registerHandler ?? (() => registerAudioHandler());
     this.releaseRepository = options.releaseRepository ?? (() => new ReleaseRepository());
     this.analytics = options.analytics ?? (() => Get.tryFind(AmplitudeService));
-    this.navigation = options.navigation ?? { toNamed: (name) => Nav.toNamed(name), back: () => Nav.back() };
+    this.navigation = options.navigation ?? { toNamed: (name) => Nav.toNamed(name), close: () => Nav.close() };
     this.routeToRelease = options.routeToRelease ?? ((release) => Get.find(ReleaseNavigatorPort).routeToRelease(release));
     makeObservable<PlayerController, 'follow'>(this, {
       hasMediaItem: observable,
@@ -226,7 +227,7 @@ export class PlayerController extends Controller {
 
   /** Closes the current page (the player page or a panel), then opens the release in its tab. */
   async openReleaseUsingRelease(release: ReleaseModel): Promise<void> {
-    this.navigation.back();
+    this.navigation.close();
     await this.routeToRelease(release);
   }
 

@@ -286,12 +286,12 @@ describe('player page: swipes and the menu', () => {
     const nav: string[] = [];
     await pageFor(album, 1, {
       releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => album }),
-      navigation: { toNamed: () => undefined, back: () => void nav.push('back') },
+      navigation: { toNamed: () => undefined, close: () => void nav.push('close') },
       routeToRelease: async (release) => void nav.push(`release ${release.id}`),
     });
     await press('player-title');
     expect(Haptics.impact).toHaveBeenCalledWith('light');
-    expect(nav).toEqual(['back', 'release album']);
+    expect(nav).toEqual(['close', 'release album']);
   });
 
   it('names its controls in the language of the interface', async () => {

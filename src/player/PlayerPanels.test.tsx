@@ -141,7 +141,7 @@ describe('playlist panel', () => {
     Get.put({ websiteToken: async () => undefined }, { as: WebsiteTokenPort, permanent: true });
     const rig = await playing(album, 0, {
       releaseRepository: () => ({ getReleaseByCoverThumbnail: async (cover) => (cover === 'https://cdn.example/album.jpg' ? album : null) }),
-      navigation: { toNamed: () => undefined, back: () => void nav.push('back') },
+      navigation: { toNamed: () => undefined, close: () => void nav.push('close') },
       routeToRelease: async (release) => void nav.push(`release ${release.id}`),
     });
     await open(rig);
@@ -153,7 +153,7 @@ describe('playlist panel', () => {
     await press('playlist-row-1-menu');
     await press('playlist-row-1-menu-open_release');
     expect(overlays.isOpen).toBe(false);
-    expect(nav).toEqual(['back', 'release album']);
+    expect(nav).toEqual(['close', 'release album']);
   });
 
   it('a row whose cover matches no release: its menu does nothing', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { addBackListener } from '../framework/BackGesture';
+import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { addBackLayer } from '../framework/BackGesture';
 import { a11y } from '../settings/AccessibilityTexts';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
@@ -52,13 +52,9 @@ export function PlayerPopupMenu<V extends string>({
   const window = useWindowDimensions();
   const open = anchor !== null;
 
-  useEffect(() => {
-    if (!open) return;
-    return addBackListener(() => {
-      setAnchor(null);
-      return true;
-    });
-  }, [open]);
+  // In the browser the app's back handling takes Escape and the back button: as a layer the menu
+  // is the first thing it closes, above a panel it sits in. Android's back reaches the modal.
+  useEffect(() => (open && Platform.OS === 'web' ? addBackLayer(() => setAnchor(null)) : undefined), [open]);
 
   const show = (e?: GestureResponderEvent): void => {
     Haptics.impact('medium');
@@ -98,7 +94,14 @@ export function PlayerPopupMenu<V extends string>({
         {icon}
       </Pressable>
       {open && (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setAnchor(null)} aria-label={tooltip}>
+        <Modal
+          transparent
+          visible
+          animationType="fade"
+          // The web modal's own Escape would close a second layer after the back layer closed this one.
+          onRequestClose={Platform.OS === 'web' ? undefined : () => setAnchor(null)}
+          aria-label={tooltip}
+        >
           <Pressable
             testID={`${testID}-backdrop`}
             accessibilityRole="button"

@@ -39,7 +39,8 @@ export class LanguageController extends Controller {
   /** Stores the choice, switches every text to it, tells the accounts' emails, then closes the dialog. */
   async handleLanguageSelect(code: string): Promise<void> {
     await this.apply(code);
-    Nav.back();
+    // Closes the dialog even under a notice (a copy notice, say), which stays.
+    Nav.close();
   }
 
   showDialog(): void {

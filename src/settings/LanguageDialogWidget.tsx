@@ -27,7 +27,8 @@ export const LanguageDialogWidget = observer(function LanguageDialogWidget({ onS
           hitSlop={8}
           onPress={() => {
             Haptics.impact('light');
-            Nav.back();
+            // The dialog's own close button closes the dialog, whatever notice is up.
+            Nav.close();
           }}
         >
           <MaterialIcons name="close" size={24} color={colors.white} {...decorativeIcon} />

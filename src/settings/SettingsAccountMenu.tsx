@@ -1,10 +1,11 @@
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthController } from '../accounts/AuthController';
+import { addBackLayer } from '../framework/BackGesture';
 import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
 import { Haptics } from '../ui/ports/DeviceServices';
@@ -46,6 +47,8 @@ export const SettingsAccountMenu = observer(function SettingsAccountMenu() {
   const tooltip = translations.tr('player_menu_button_tooltip');
   const tooltipRef = useTooltip(tooltip);
   const auth = Get.tryFind(AuthController);
+  // In the browser Escape and the back button close the menu and nothing else (not the tab).
+  useEffect(() => (open && Platform.OS === 'web' ? addBackLayer(() => setOpen(false)) : undefined), [open]);
   if (!auth?.loggedIn) return null;
 
   const choose = (value: SettingsMenuValue): void => {
@@ -70,7 +73,7 @@ export const SettingsAccountMenu = observer(function SettingsAccountMenu() {
       >
         <Avatar photoUrl={auth.userProfilePictureUrl} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={Platform.OS === 'web' ? undefined : () => setOpen(false)}>
         <Pressable testID="settings-menu-backdrop" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
         <View testID="settings-menu" role="menu" style={[styles.menu, { top: insets.top + 8 }]}>
           {settingsMenuEntries.map((entry) => (

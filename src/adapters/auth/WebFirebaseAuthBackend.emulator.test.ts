@@ -99,7 +99,7 @@ beforeEach(() => {
     websiteBaseUrl: server.app,
     post: (url, init) => node.fetch(url, init),
   });
-  jest.spyOn(Nav, 'back').mockImplementation(() => {});
+  jest.spyOn(Nav, 'close').mockImplementation(() => {});
 });
 
 afterEach(async () => {

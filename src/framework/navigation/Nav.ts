@@ -172,12 +172,20 @@ class Navigation {
     });
   }
 
-  /** Closes an open notice and does nothing else; else closes a dialog; else pops the root. */
+  /** The listener's back: closes an open notice and does nothing else; else `close`. */
   back(result?: unknown): void {
     if (notices.isOpen) {
       notices.close();
       return;
     }
+    this.close(result);
+  }
+
+  /**
+   * A flow closing what it opened: the top dialog or sheet, else the top page of the root stack.
+   * A notice on screen stays: it is often the flow's own news, and is not what the flow opened.
+   */
+  close(result?: unknown): void {
     if (overlays.dismiss(result)) return;
     if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(StackActions.pop());
   }
