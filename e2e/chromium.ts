@@ -15,3 +15,6 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH');
 }
+
+/** What every test's Chromium is started with (beside Playwright's own defaults). */
+export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];

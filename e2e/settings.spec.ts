@@ -1,10 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { analyticsEvents, expectHome, openApp, tapTab, withRemoteConfig } from './steps';
+import { analyticsEvents, expectHome, openApp, signIn, tapTab, verifiedAccount, withRemoteConfig } from './steps';
 
 const appPort = () => Number(new URL(test.info().project.use.baseURL!).port);
 const shots = process.env.SETTINGS_SHOTS_DIR ?? '/tmp/settings-shots';
@@ -14,34 +14,6 @@ async function openSettings(page: Page): Promise<void> {
   await expectHome(page);
   await tapTab(page, 'settings');
   await expect(page.getByTestId('tab-settings')).toBeVisible();
-}
-
-const PROJECT = 'demo-corvexa';
-const emulator = () => `http://${process.env.E2E_AUTH_EMULATOR_HOST}`;
-
-/** A verified email account made in the tests' auth emulator; its uid. */
-async function verifiedAccount(request: APIRequestContext, email: string, password: string, displayName?: string): Promise<string> {
-  const created = await request.post(`${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-corvexa-key`, { data: { email, password } });
-  expect(created.status()).toBe(200);
-  const { localId } = (await created.json()) as { localId: string };
-  // The emulator takes "owner" as an administrator's token.
-  const updated = await request.post(`${emulator()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
-    headers: { Authorization: 'Bearer owner' },
-    data: { localId, emailVerified: true, ...(displayName ? { displayName } : {}) },
-  });
-  expect(updated.status()).toBe(200);
-  return localId;
-}
-
-/** Signs in on the email sign-in screen, reached from the settings page's "Sign in". */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('settings-sign-in').click();
-  await page.getByTestId('sign-in-with-email').click();
-  const form = page.getByTestId('email-login-form');
-  await form.getByTestId('email-field').fill(email);
-  await form.getByTestId('password-field').fill(password);
-  await page.getByTestId('login-button').click();
-  await expectHome(page);
 }
 
 /** `npm run push` against this run's server. */

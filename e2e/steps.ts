@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 /** Publishes remote-config values through the embedded backend before the app loads. */
 export async function withRemoteConfig(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -96,4 +96,32 @@ export async function swipeMiniPlayer(page: Page, dx: number, dy = 0, steps = 8)
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps });
   await page.mouse.up();
+}
+
+const PROJECT = 'demo-corvexa';
+const emulator = () => `http://${process.env.E2E_AUTH_EMULATOR_HOST}`;
+
+/** A verified email account made in the tests' auth emulator; its uid. */
+export async function verifiedAccount(request: APIRequestContext, email: string, password: string, displayName?: string): Promise<string> {
+  const created = await request.post(`${emulator()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-corvexa-key`, { data: { email, password } });
+  expect(created.status()).toBe(200);
+  const { localId } = (await created.json()) as { localId: string };
+  // The emulator takes "owner" as an administrator's token.
+  const updated = await request.post(`${emulator()}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+    headers: { Authorization: 'Bearer owner' },
+    data: { localId, emailVerified: true, ...(displayName ? { displayName } : {}) },
+  });
+  expect(updated.status()).toBe(200);
+  return localId;
+}
+
+/** Signs in on the email sign-in screen, reached from the settings page's "Sign in". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('settings-sign-in').click();
+  await page.getByTestId('sign-in-with-email').click();
+  const form = page.getByTestId('email-login-form');
+  await form.getByTestId('email-field').fill(email);
+  await form.getByTestId('password-field').fill(password);
+  await page.getByTestId('login-button').click();
+  await expectHome(page);
 }

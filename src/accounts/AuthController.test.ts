@@ -3,6 +3,7 @@ import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { authTestbed, TEST_WEBSITE, type AuthTestbed } from '../testing/authTestbed';
 import { RecordingAuthBackend, sdkError } from '../testing/RecordingAuthBackend';
+import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 
 const EMAIL = 'listener@example.com';
 const PASSWORD = 'correct horse battery';
@@ -451,6 +452,43 @@ describe('opening the website', () => {
     expect(bed.opened).toEqual([`${TEST_WEBSITE}/?fromApp=true&authToken=website-token`, `${TEST_WEBSITE}/account?fromApp=true&authToken=website-token`]);
   });
 
+  test.each([
+    ['answers', 200, `${TEST_WEBSITE}/account?fromApp=true&authToken=website-token`],
+    ['fails', 500, `${TEST_WEBSITE}/account?fromApp=true`],
+  ])('the page opens before the exchange is asked, and gets its address once it %s', async (_name, status, address) => {
+    Get.reset();
+    bed.dispose();
+    let answer: (status: number) => void = () => undefined;
+    bed = authTestbed(backend, {
+      post: () =>
+        new Promise((resolve) => {
+          answer = (s) => resolve({ status: s, text: async () => JSON.stringify({ customToken: 'website-token' }) });
+        }),
+    });
+    backend.addAccount(EMAIL, PASSWORD);
+    await bed.controller.service.signInWithEmail(EMAIL, PASSWORD);
+    const opening = bed.controller.openWebAccount();
+    // Within the tap: nothing awaited yet.
+    expect(bed.launcher.steps).toEqual(['page']);
+    await bed.settle();
+    expect(bed.launcher.steps).toEqual(['page']);
+    answer(status);
+    await opening;
+    await bed.settle();
+    expect(bed.launcher.steps).toEqual(['page', `open ${address}`]);
+    expect([bed.notices.shown, bed.eventNames()]).toEqual([[], ['OPEN_WEB_ACCOUNT']]);
+  });
+
+  test('a page the browser would not open is told as a failure and not logged as opened', async () => {
+    Get.reset();
+    bed.dispose();
+    bed = authTestbed(backend, { launcher: new RecordingUrlLauncher(async () => Promise.reject(new Error('The browser opened no new page'))) });
+    await bed.controller.openWebsite({ fromApp: false });
+    await bed.settle();
+    expect(bed.launcher.steps).toEqual(['page', `open ${TEST_WEBSITE}/`, 'cancel']);
+    expect([texts(), bed.eventNames()]).toEqual([['Something went wrong'], []]);
+  });
+
   test('a base address with a path of its own has it replaced', async () => {
     Get.reset();
     bed.dispose();
@@ -463,12 +501,9 @@ describe('opening the website', () => {
     Get.reset();
     bed.dispose();
     bed = authTestbed(backend, {
-      launcher: {
-        openUrl: async (url) => {
-          throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
-        },
-        openStorePage: async () => {},
-      },
+      launcher: new RecordingUrlLauncher(async (url) => {
+        throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+      }),
     });
     backend.addAccount(EMAIL, PASSWORD);
     await bed.controller.service.signInWithEmail(EMAIL, PASSWORD);
@@ -514,12 +549,9 @@ describe('secrets', () => {
         if (exchanges === 1) throw new TypeError(`Network request failed: POST ${url} ${init.body}`);
         return { status: 200, text: async () => JSON.stringify({ customToken: 'website-token-secret' }) };
       },
-      launcher: {
-        openUrl: async (url) => {
-          throw new Error(`Could not open URL '${url}'`);
-        },
-        openStorePage: async () => {},
-      },
+      launcher: new RecordingUrlLauncher(async (url) => {
+        throw new Error(`Could not open URL '${url}'`);
+      }),
     });
     backend.idToken = 'firebase-id-token-secret';
     backend.failNext('signUp', new Error(`rejected input ${PASSWORD}`));

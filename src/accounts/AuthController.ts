@@ -7,7 +7,7 @@ import { Rx } from '../framework/Observable';
 import { tr, trParams } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { getErrorReporter, reportError } from '../platform/errorReporting';
-import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
+import { UrlLauncherPort, type PendingPage } from '../platform/ports/UrlLauncher';
 import { AuthError } from './AuthError';
 import { isUnknownUser, signInFailureKey, signUpFailureKey } from './authFailures';
 import { websiteAddress, type AuthService } from './AuthService';
@@ -244,19 +244,25 @@ export class AuthController extends Controller {
     return this.tokenClient.exchange(idToken);
   }
 
-  /** Opens a page of the website, signed in there when a token can be had. */
+  /**
+   * Opens a page of the website, signed in when a token can be had. The page opens before the
+   * token is asked for and gets its address when it comes: a browser drops a window opened that
+   * much later than the tap. Without a token it gets the address without one.
+   */
   async openWebsite({ fromApp = true, path = '/' }: { fromApp?: boolean; path?: string } = {}): Promise<void> {
     let token: string | null = null;
+    let page: PendingPage | null = null;
     try {
+      if (!WEB_ADDRESS.test(websiteAddress(this.options.websiteBaseUrl, path))) return;
+      page = Get.find(UrlLauncherPort).openPending();
       token = await this.getAuthToken();
       const query: [string, string][] = [];
       if (fromApp) query.push(['fromApp', 'true']);
       if (token !== null) query.push(['authToken', token]);
-      const url = websiteAddress(this.options.websiteBaseUrl, path, query);
-      if (!WEB_ADDRESS.test(url)) return;
-      await Get.find(UrlLauncherPort).openUrl(url);
+      await page.open(websiteAddress(this.options.websiteBaseUrl, path, query));
       analytics()?.logOpenWebAccount();
     } catch (e) {
+      page?.cancel();
       await reportError(redacted(e, [token]));
       notices().textSnackBar(tr('error_something_happen'));
     }

@@ -8,6 +8,7 @@ import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { DownloadController } from '../playback/DownloadController';
+import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { demoRelease, playerRig, settle, type PlayerRig } from '../player/player.fixtures';
 import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
@@ -215,8 +216,9 @@ describe('release page menu', () => {
   });
 
   test('Buy Release while signed out opens the address with fromApp only', async () => {
-    const opened: string[] = [];
-    Get.put(new DownloadController({ open: async (url) => void opened.push(url) }), { permanent: true });
+    const launcher = new RecordingUrlLauncher();
+    const opened = launcher.opened;
+    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
     renderPage(release);
     await choose('buy_release');
     expect(opened).toEqual(['https://corvexa.com/release/night-drive?fromApp=1']);

@@ -31,10 +31,12 @@ const copiedNotice = (message: string): void => SnackbarHelper.showSnackbar(tran
 
 export const releaseMenuActions: Record<ReleaseMenuValue, (release: ReleaseModel) => Promise<void>> = {
   async buy_release(release) {
-    const url = Utils.getReleaseUrl(release, await websiteToken(), true);
-    // launchWeb reports and shows its own failures, and skips what cannot be opened.
-    await (Get.tryFind(DownloadController) ?? new DownloadController()).launchWeb(url);
-    Get.tryFind(AmplitudeService)?.logOpenWebRelease(release);
+    // The page opens at once and gets its address with the token; launchWeb reports and shows
+    // its own failures, and skips what cannot be opened.
+    const opened = await (Get.tryFind(DownloadController) ?? new DownloadController()).launchWebOnceKnown(async () =>
+      Utils.getReleaseUrl(release, await websiteToken(), true),
+    );
+    if (opened) Get.tryFind(AmplitudeService)?.logOpenWebRelease(release);
   },
   async copy_link(release) {
     const url = Utils.getReleaseUrl(release);

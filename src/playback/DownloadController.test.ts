@@ -1,19 +1,17 @@
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
+import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { DownloadController } from './DownloadController';
 
 function rig(open: (url: string) => Promise<void> = async () => undefined) {
-  const opened: string[] = [];
+  const launcher = new RecordingUrlLauncher(open);
   const notices: string[] = [];
   const reported = recordErrorReports().exceptions;
   const controller = new DownloadController({
-    open: async (url) => {
-      opened.push(url);
-      await open(url);
-    },
+    openPending: () => launcher.openPending(),
     showFailureNotice: () => void notices.push('error_something_happen'),
   });
-  return { controller, opened, notices, reported };
+  return { controller, launcher, opened: launcher.opened, notices, reported };
 }
 
 afterEach(() => setErrorReporter(consoleReporter));
@@ -41,7 +39,7 @@ describe('DownloadController.launchWeb', () => {
     ['a launcher that fails', 'https://corvexa.example/', async () => Promise.reject(new Error('no browser'))],
   ])('reports %s and shows the notice, without failing to the caller', async (_name, url, open) => {
     const r = rig(open);
-    await expect(r.controller.launchWeb(url)).resolves.toBeUndefined();
+    await expect(r.controller.launchWeb(url)).resolves.toBe(false);
     expect(r.reported).toHaveLength(1);
     expect(r.notices).toEqual(['error_something_happen']);
   });
@@ -53,5 +51,37 @@ describe('DownloadController.launchWeb', () => {
     const report = r.reported[0] as Error;
     expect(report.message).toBe('Could not open https://corvexa.example/release/x: Unable to open URL: https://corvexa.example/release/x');
     expect(`${report.message} ${report.stack}`).not.toContain('secret-token');
+  });
+});
+
+describe('DownloadController.launchWebOnceKnown', () => {
+  it('opens the page first and gives it the address once it is known', async () => {
+    const r = rig();
+    let give: (url: string | null) => void = () => undefined;
+    const opening = r.controller.launchWebOnceKnown(() => new Promise((resolve) => (give = resolve)));
+    expect(r.launcher.steps).toEqual(['page']);
+    give('https://corvexa.example/release/x?authToken=t&fromApp=1');
+    await expect(opening).resolves.toBe(true);
+    expect(r.launcher.steps).toEqual(['page', 'open https://corvexa.example/release/x?authToken=t&fromApp=1']);
+  });
+
+  it.each([
+    ['nothing to open', async (): Promise<string | null> => null, 'resolves'],
+    ['an address it cannot open', async (): Promise<string | null> => 'javascript:alert(1)', 'resolves'],
+    ['a failure to find the address', async (): Promise<string | null> => Promise.reject(new Error('Release not found')), 'rejects'],
+  ])('closes the page for %s', async (_name, address, outcome) => {
+    const r = rig();
+    const opening = r.controller.launchWebOnceKnown(address);
+    if (outcome === 'rejects') await expect(opening).rejects.toThrow('Release not found');
+    else await expect(opening).resolves.toBe(false);
+    expect(r.launcher.steps).toEqual(['page', 'cancel']);
+    expect([r.notices, r.reported]).toEqual([[], []]);
+  });
+
+  it('a page that cannot be shown is reported and told, and closes', async () => {
+    const r = rig(async () => Promise.reject(new Error('The browser opened no new page')));
+    await expect(r.controller.launchWebOnceKnown(async () => 'https://corvexa.example/')).resolves.toBe(false);
+    expect(r.launcher.steps).toEqual(['page', 'open https://corvexa.example/', 'cancel']);
+    expect([r.notices, r.reported.length]).toEqual([['error_something_happen'], 1]);
   });
 });

@@ -2,11 +2,12 @@ import { Controller, Get } from '../framework/Locator';
 import { tr } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { NoticesPort } from '../framework/Notices';
-import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
+import { UrlLauncherPort, type PendingPage } from '../platform/ports/UrlLauncher';
 import { Uri } from './Uri';
 
 export interface DownloadControllerOptions {
-  open?: (url: string) => Promise<void>;
+  /** A page for an address to come; by default the URL launcher's. */
+  openPending?: () => PendingPage;
   showFailureNotice?: () => void;
 }
 
@@ -30,7 +31,7 @@ function withoutAddressQuery(error: unknown, url: string): Error {
 
 /** Opens web links (the label's website, release pages) in the platform's browser. */
 export class DownloadController extends Controller {
-  private readonly open: (url: string) => Promise<void>;
+  private readonly openPending: () => PendingPage;
   private readonly showFailureNotice: () => void;
 
   static get to(): DownloadController {
@@ -39,23 +40,54 @@ export class DownloadController extends Controller {
 
   constructor(options: DownloadControllerOptions = {}) {
     super();
-    this.open = options.open ?? ((url) => Get.find(UrlLauncherPort).openUrl(url));
+    this.openPending = options.openPending ?? (() => Get.find(UrlLauncherPort).openPending());
     this.showFailureNotice = options.showFailureNotice ?? (() => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')));
   }
 
-  /** Never fails to the caller: a failure is reported and the user told. */
-  async launchWeb(url: string): Promise<void> {
+  /**
+   * Opens the address `address` gives once it is known (after the website token, say), in a page
+   * opened now, while the listener's tap still allows a new window; null leaves nothing to open
+   * and the page closes. A failure of `address` closes the page and goes to the caller; opening
+   * is as `launchWeb`. True when the page was given its address.
+   */
+  async launchWebOnceKnown(address: () => Promise<string | null>): Promise<boolean> {
+    const page = this.openPending();
+    let url: string | null;
+    try {
+      url = await address();
+    } catch (e) {
+      page.cancel();
+      throw e;
+    }
+    if (url === null) {
+      page.cancel();
+      return false;
+    }
+    return this.launchWeb(url, page);
+  }
+
+  /**
+   * Opens `url` in `page` (a page opened now when none is given). Never fails to the caller: a
+   * failure is reported and the user told. True when the page was given its address.
+   */
+  async launchWeb(url: string, page?: PendingPage): Promise<boolean> {
     try {
       const uri = Uri.parse(url);
-      if (!WEB_ADDRESS.test(uri.text)) return;
-      await this.open(uri.text);
+      if (!WEB_ADDRESS.test(uri.text)) {
+        page?.cancel();
+        return false;
+      }
+      await (page ?? this.openPending()).open(uri.text);
+      return true;
     } catch (e) {
+      page?.cancel();
       await reportError(withoutAddressQuery(e, url));
       try {
         this.showFailureNotice();
       } catch (noticeError) {
         void reportError(noticeError);
       }
+      return false;
     }
   }
 }

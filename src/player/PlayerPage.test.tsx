@@ -7,6 +7,7 @@ import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import type { MediaItem } from '../playback/MediaItem';
 import { DownloadController } from '../playback/DownloadController';
+import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { playerRig, settle, type PlayerRig } from './player.fixtures';
 import { PlayerPage } from './PlayerPage';
 import { WebsiteTokenPort } from './ports/WebsiteToken';
@@ -263,22 +264,28 @@ describe('player page: swipes and the menu', () => {
   });
 
   it('"Buy Release" opens the release on the website with the listener\'s token', async () => {
-    const opened: string[] = [];
-    Get.put(new DownloadController({ open: async (url) => void opened.push(url) }), { permanent: true });
+    const launcher = new RecordingUrlLauncher();
+    const opened = launcher.opened;
+    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
     Get.put({ websiteToken: async () => 'tok-1' }, { as: WebsiteTokenPort, permanent: true });
     const album = plainRelease('album', 2);
     await pageFor(album, 1, { releaseRepository: () => ({ getReleaseByCoverThumbnail: async (cover) => (cover === 'https://cdn.example/album.jpg' ? album : null) }) });
     await press('player-menu');
     await press('player-menu-buy_release');
     expect(opened).toEqual([expect.stringMatching(/\/release\/night-drive\?authToken=tok-1&fromApp=1$/)]);
+    // The page opened first, within the tap; its address came with the token.
+    expect(launcher.steps[0]).toBe('page');
   });
 
-  it('a release that cannot be found is reported and told', async () => {
+  it('a release that cannot be found is reported and told, and the page opened for it closes', async () => {
+    const launcher = new RecordingUrlLauncher();
+    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
     const rig = await pageFor(plainRelease('lost', 1), 0, { releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => null }) });
     await press('player-menu');
     await press('player-menu-buy_release');
     expect(rig.reported).toEqual([new Error('Release not found')]);
     expect(screen.getByTestId('notice-text')).toHaveTextContent('Something went wrong');
+    expect(launcher.steps).toEqual(['page', 'cancel']);
   });
 
   it('the title closes the page and opens its release', async () => {

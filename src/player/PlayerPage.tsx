@@ -67,12 +67,13 @@ export async function runPageMenuAction(value: PageMenuValue, controller: Player
       case 'tracklist':
         controller.showTracklist(page.tracklistText);
         return;
-      case 'buy_release': {
-        const release = await controller.getRelease(page.item);
-        if (!release) throw new Error('Release not found');
-        await buyRelease(release);
+      case 'buy_release':
+        await buyRelease(async () => {
+          const release = await controller.getRelease(page.item);
+          if (!release) throw new Error('Release not found');
+          return release;
+        });
         return;
-      }
       case 'open_release':
         await controller.openReleaseUsingMediaItem(page.item);
         return;

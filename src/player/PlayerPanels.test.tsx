@@ -7,6 +7,7 @@ import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
 import { DownloadController } from '../playback/DownloadController';
+import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { PLAYLIST_ROW_HEIGHT } from '../playback/PlayerController';
 import { PlayerListController } from '../playback/PlayerListController';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
@@ -135,9 +136,10 @@ describe('playlist panel', () => {
 
   it('a row\'s "Open Release" closes the panel and opens the release; "Buy Release" opens the website; no release, nothing', async () => {
     const album = plainRelease('album', 2);
-    const opened: string[] = [];
+    const launcher = new RecordingUrlLauncher();
+    const opened = launcher.opened;
     const nav: string[] = [];
-    Get.put(new DownloadController({ open: async (url) => void opened.push(url) }), { permanent: true });
+    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
     Get.put({ websiteToken: async () => undefined }, { as: WebsiteTokenPort, permanent: true });
     const rig = await playing(album, 0, {
       releaseRepository: () => ({ getReleaseByCoverThumbnail: async (cover) => (cover === 'https://cdn.example/album.jpg' ? album : null) }),
@@ -157,15 +159,21 @@ describe('playlist panel', () => {
   });
 
   it('a row whose cover matches no release: its menu does nothing', async () => {
+    const launcher = new RecordingUrlLauncher();
+    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
     const rig = await playing(plainRelease('stray', 1), 0, { releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => null }) });
     await open(rig);
     jest.mocked(Haptics.impact).mockClear();
     await press('playlist-row-0-menu');
     await press('playlist-row-0-menu-open_release');
+    await press('playlist-row-0-menu');
+    await press('playlist-row-0-menu-buy_release');
     expect(overlays.isOpen).toBe(true);
-    // The menu's own opening tap only.
-    expect(Haptics.impact).toHaveBeenCalledTimes(1);
+    // The menu's own opening taps only.
+    expect(Haptics.impact).toHaveBeenCalledTimes(2);
     expect(rig.reported).toEqual([]);
+    // The page opened for "Buy Release" closes again.
+    expect(launcher.steps).toEqual(['page', 'cancel']);
   });
 
   it('50 entries: a virtualised list that scrolls once to the current entry when it opens', async () => {

@@ -44,17 +44,21 @@ export function playlistPosition(state: QueueState | null): { current: number; t
 /** A row's menu: the item's release by its cover; nothing happens when it has none. */
 export async function runPlaylistRowAction(value: RowMenuValue, controller: PlayerController, item: MediaItem): Promise<void> {
   try {
+    if (value === 'buy_release') {
+      const bought = await buyRelease(async () => {
+        const release = await controller.getRelease(item);
+        if (release) Haptics.impact('medium');
+        return release;
+      });
+      if (bought) Get.tryFind(AmplitudeService)?.logOpenWebRelease(bought);
+      return;
+    }
     const release = await controller.getRelease(item);
     if (!release) return;
     Haptics.impact('medium');
-    if (value === 'open_release') {
-      // The panel goes first; the controller then closes the page under it and opens the release.
-      overlays.dismiss();
-      await controller.openReleaseUsingRelease(release);
-      return;
-    }
-    await buyRelease(release);
-    Get.tryFind(AmplitudeService)?.logOpenWebRelease(release);
+    // The panel goes first; the controller then closes the page under it and opens the release.
+    overlays.dismiss();
+    await controller.openReleaseUsingRelease(release);
   } catch (e) {
     if (isProgrammingError(e)) throw e;
     await reportError(e);

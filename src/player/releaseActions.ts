@@ -4,12 +4,21 @@ import { Get } from '../framework/Locator';
 import { DownloadController } from '../playback/DownloadController';
 import { WebsiteTokenPort } from './ports/WebsiteToken';
 
-/** Opens the release on the label's website, from the app and with the listener's token when signed in. */
-export async function buyRelease(release: ReleaseModel): Promise<void> {
-  const token = await Get.tryFind(WebsiteTokenPort)?.websiteToken();
-  const url = Utils.getReleaseUrl(release, token, true);
+/**
+ * Opens the release on the label's website, from the app and with the listener's token when
+ * signed in. The page opens at once and gets its address once the release and the token are
+ * known. The release found, when the website was opened with it.
+ */
+export async function buyRelease(findRelease: () => Promise<ReleaseModel | null>): Promise<ReleaseModel | null> {
+  let release: ReleaseModel | null = null;
   // launchWeb reports and shows its own failures, and skips what cannot be opened.
-  await (Get.tryFind(DownloadController) ?? new DownloadController()).launchWeb(url);
+  const opened = await (Get.tryFind(DownloadController) ?? new DownloadController()).launchWebOnceKnown(async () => {
+    release = await findRelease();
+    if (!release) return null;
+    const token = await Get.tryFind(WebsiteTokenPort)?.websiteToken();
+    return Utils.getReleaseUrl(release, token, true);
+  });
+  return opened ? release : null;
 }
 
 /** Mistakes in the code go on to the handler for uncaught errors; failures of an action are the user's to hear about. */

@@ -6,9 +6,10 @@ import { AmplitudeService } from '../platform/AmplitudeService';
 import { AnalyticsService } from '../platform/AnalyticsService';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import type { AnalyticsParams, FirebaseAnalyticsParams } from '../platform/ports/AnalyticsSink';
-import { UrlLauncherPort, type UrlLauncher } from '../platform/ports/UrlLauncher';
+import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
 import { AppMessages } from '../settings/AppMessages';
 import { RecordingErrorReporter } from './RecordingErrorReporter';
+import { RecordingUrlLauncher } from './RecordingUrlLauncher';
 import { AuthController } from '../accounts/AuthController';
 import { AuthService } from '../accounts/AuthService';
 import type { AuthBackend, AuthBackendSource } from '../accounts/ports/AuthBackend';
@@ -67,6 +68,7 @@ export interface AuthTestbed {
   readonly reporter: RecordingErrorReporter;
   readonly events: RecordedEvent[];
   readonly opened: string[];
+  readonly launcher: RecordingUrlLauncher;
   readonly requests: RecordedRequest[];
   readonly logs: LogRecord[];
   readonly routeToHome: { calls: number };
@@ -82,7 +84,7 @@ export interface AuthTestbedOptions {
   readonly websiteBaseUrl?: string;
   /** The token exchange's transport; by default every request answers 200 with "website-token". */
   readonly post?: HttpPost;
-  readonly launcher?: UrlLauncher;
+  readonly launcher?: RecordingUrlLauncher;
   /** How the backend is loaded; by default it is there at once. */
   readonly source?: AuthBackendSource;
   /** When the controller loads the backend by itself; by default when it initialises. */
@@ -108,8 +110,9 @@ export function authTestbed(backend: AuthBackend, options: AuthTestbedOptions = 
   const events: RecordedEvent[] = [];
   Get.put(new AnalyticsService(async () => ({ logEvent: async (name, params) => void events.push({ sink: 'firebase', name, params }) })));
   Get.put(new AmplitudeService('0123456789abcdef0123456789abcdef', async () => ({ track: async (name, params) => void events.push({ sink: 'amplitude', name, params }) })));
-  const opened: string[] = [];
-  Get.put(options.launcher ?? { openUrl: async (url: string) => void opened.push(url), openStorePage: async () => {} }, { as: UrlLauncherPort, permanent: true });
+  const launcher = options.launcher ?? new RecordingUrlLauncher();
+  Get.put(launcher, { as: UrlLauncherPort, permanent: true });
+  const opened = launcher.opened;
 
   const requests: RecordedRequest[] = [];
   const post: HttpPost =
@@ -140,6 +143,7 @@ export function authTestbed(backend: AuthBackend, options: AuthTestbedOptions = 
     reporter,
     events,
     opened,
+    launcher,
     requests,
     logs,
     routeToHome,

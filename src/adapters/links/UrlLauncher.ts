@@ -1,14 +1,39 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { settings } from '../../config';
-import type { UrlLauncher } from '../../platform/ports/UrlLauncher';
+import { pageOpenedWhenKnown, type PendingPage, type UrlLauncher } from '../../platform/ports/UrlLauncher';
+
+const inBrowser = (): boolean => Platform.OS === 'web' && typeof window !== 'undefined';
+
+/**
+ * A new browser tab, opened now and addressed later. Opened without "noopener", which would
+ * leave no window to address; its opener is cut at once, while it still holds an empty page, so
+ * the website never reaches back into the app.
+ */
+export function openBrowserPage(browser: Pick<Window, 'open'>): PendingPage {
+  const page = browser.open('', '_blank');
+  if (page) page.opener = null;
+  return {
+    async open(url) {
+      if (!page) throw new Error('The browser opened no new page; a pop-up blocker may have stopped it');
+      // Closed by the listener while it waited: nothing left to show.
+      if (page.closed) return;
+      // Replaced, so that the empty page is not in the tab's history.
+      page.location.replace(url);
+    },
+    cancel() {
+      page?.close();
+    },
+  };
+}
+
+/** On Android the browser opens whenever it is asked: nothing waits. */
+export function openPending(): PendingPage {
+  return inBrowser() ? openBrowserPage(window) : pageOpenedWhenKnown((url) => Linking.openURL(url).then(() => undefined));
+}
 
 export async function openUrl(url: string): Promise<void> {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.open(url, '_blank', 'noopener');
-    return;
-  }
-  await Linking.openURL(url);
+  await openPending().open(url);
 }
 
 /** The app's page in the platform's store. */
@@ -29,4 +54,4 @@ export async function openStorePage(): Promise<void> {
   await openUrl(storePageUrl());
 }
 
-export const urlLauncher = { openUrl, openStorePage } satisfies UrlLauncher;
+export const urlLauncher = { openUrl, openPending, openStorePage } satisfies UrlLauncher;
