@@ -20,11 +20,6 @@ async function slowExchange(page: Page, status?: number): Promise<void> {
   });
 }
 
-/** A browser that would drop a window opened without a tap, as the listener's would. */
-async function expectPopupBlocker(page: Page): Promise<void> {
-  expect(await page.evaluate(() => window.open('about:blank', '_blank') === null)).toBe(true);
-}
-
 /** Signed in with a verified account of its own; the uid. */
 async function signedIn(page: Page, request: Parameters<typeof verifiedAccount>[0]): Promise<string> {
   const email = `website-${test.info().workerIndex}-${Date.now()}@example.com`;
@@ -52,6 +47,13 @@ const tokenUid = (token: string | null): string =>
 
 const webEvents = async (page: Page): Promise<string[]> => (await analyticsEvents(page)).map((e) => e.name).filter((n) => n.startsWith('OPEN_WEB'));
 
+test('this browser drops a window opened more than 5 s after the last gesture', async ({ page }) => {
+  await openApp(page);
+  // Playwright's evaluate counts as a gesture; the window is asked for once that has lapsed.
+  const dropped = await page.evaluate((ms) => new Promise<boolean>((resolve) => setTimeout(() => resolve(window.open('about:blank', '_blank') === null), ms)), SLOW_MS);
+  expect(dropped).toBe(true);
+});
+
 test('the settings page opens the website and the web account in a window the slow exchange does not cost; a failed exchange opens them without a token', async ({
   page,
   request,
@@ -59,7 +61,6 @@ test('the settings page opens the website and the web account in a window the sl
 }) => {
   const uid = await signedIn(page, request);
   await tapTab(page, 'settings');
-  await expectPopupBlocker(page);
 
   await slowExchange(page);
   const site = await openedBy(page, () => page.getByTestId('settings-website').click());
@@ -95,7 +96,6 @@ test.describe('"Buy Release" with a slow exchange', () => {
     await page.getByTestId('branch-button-Frostline').click();
     await page.getByTestId('release-row-r021').click();
     await expect(page.getByTestId('release-page')).toBeVisible();
-    await expectPopupBlocker(page);
     await slowExchange(page);
 
     const expectRelease = (url: URL): void => {
