@@ -77,8 +77,9 @@ test.describe('the settings page signed out', () => {
     await expect(item).toHaveText(new URL(baseURL!).hostname);
     const opened = context.waitForEvent('page');
     await item.click();
+    // The page opens empty within the tap and is given the address once it is known.
     const site = await opened;
-    await site.waitForLoadState();
+    await site.waitForURL((u) => u.href !== 'about:blank');
     expect(site.url()).toBe(`${baseURL}/`);
     expect((await analyticsEvents(page)).map((e) => e.name)).toContain('OPEN_WEB_ACCOUNT');
   });
@@ -210,7 +211,7 @@ test.describe('the support chat', () => {
     const opened = context.waitForEvent('page');
     await frame(page).locator('#outside-link').click();
     const outside = await opened;
-    await outside.waitForLoadState();
+    await outside.waitForURL((u) => u.href !== 'about:blank');
     expect(outside.url()).toBe('https://example.invalid/help');
     expect(inner.url()).toContain('/support/chat.html');
     // Back in the app (a page in the background draws no frames, so its transitions would wait).
