@@ -8,7 +8,8 @@ import { chromium } from 'playwright-core';
 import { buildWeb } from './build-web.mjs';
 import { startServer } from './serve.mjs';
 import { benchmarkSections } from './bench-sections.mjs';
-import { buildBlankApp, BLANK_APP_DIR } from './bench/blankApp.mjs';
+import { loadavg } from 'node:os';
+import { buildBlankApp, buildStackFloorApp, BLANK_APP_DIR, STACK_FLOOR_APP_DIR } from './bench/blankApp.mjs';
 import { measureStartup, startupRows } from './bench/startup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -51,9 +52,12 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
 if (!skipBuild) await buildWeb(outDir);
 const blankDir = skipBuild ? path.join(BLANK_APP_DIR, 'dist') : buildBlankApp();
+const floorDir = skipBuild ? path.join(STACK_FLOOR_APP_DIR, 'dist') : buildStackFloorApp();
 const quiet = { log() {}, warn() {}, error() {} };
 const server = await startServer({ root: outDir, port: 0 });
 const blankServer = await startServer({ root: blankDir, port: 0, log: quiet });
+const floorServer = await startServer({ root: floorDir, port: 0, log: quiet });
+const loadAtStart = loadavg();
 const baseUrl = `http://127.0.0.1:${server.port}/`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -61,15 +65,18 @@ const browser = await chromium.launch({
 });
 const rows = [];
 try {
-  const startup = await measureStartup({ browser, appUrl: baseUrl, appRoot: outDir, blankUrl: `http://127.0.0.1:${blankServer.port}/`, runs: RUNS });
+  const startup = await measureStartup({ browser, appUrl: baseUrl, appRoot: outDir, blankUrl: `http://127.0.0.1:${blankServer.port}/`, floorUrl: `http://127.0.0.1:${floorServer.port}/`, runs: RUNS });
   rows.push(...startupRows(startup, median));
   const sizes = bundleSizes();
   rows.push(['web bundle, files index.html loads (raw / gzip)', `${kb(sizes.entry.raw)} / ${kb(sizes.entry.gzip)}`, '']);
   rows.push([`web bundle, all ${sizes.files} chunks (raw / gzip)`, `${kb(sizes.all.raw)} / ${kb(sizes.all.gzip)}`, '']);
-  for (const section of benchmarkSections) rows.push(...(await section({ baseUrl, browser, runs: RUNS, median })));
+  // BENCH_STARTUP_ONLY=1: the start-up figures and sizes alone.
+  if (process.env.BENCH_STARTUP_ONLY !== '1') for (const section of benchmarkSections) rows.push(...(await section({ baseUrl, browser, runs: RUNS, median })));
 } finally {
   await browser.close();
-  await Promise.all([server.close(), blankServer.close()]);
+  await Promise.all([server.close(), blankServer.close(), floorServer.close()]);
 }
+const loadAtEnd = loadavg();
+rows.unshift(['load average of this run (1 min, at start / at end)', `${loadAtStart[0].toFixed(1)} / ${loadAtEnd[0].toFixed(1)}`, `${process.env.BENCH_RUNS ?? 7} turns; ${loadAtEnd[1].toFixed(1)} over 5 min at the end`]);
 const width = Math.max(...rows.map((r) => r[0].length));
 for (const [name, value, note] of rows) console.log(`${name.padEnd(width)}  ${value}${note ? `  (${note})` : ''}`);

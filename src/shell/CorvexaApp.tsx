@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBackFallback } from '../framework/BackGesture';
@@ -39,22 +39,21 @@ function onRootStateChange(state: RootState): void {
   }
 }
 
+/** The route table of the navigation facade, and what a back that no page takes does. Before the first build. */
+export function configureNavigation(routes: readonly NamedRoute[]): void {
+  Nav.setRoutes(routes);
+  // In the browser a back that no page takes pops the root stack, as Android's does; from the
+  // first frame, so that the browser's back button never leaves the app.
+  setBackFallback(() => {
+    if (rootContainer.isReady() && Nav.canPop()) Nav.pop();
+  });
+}
+
 /** The root component: splash first, the route table, the notice and overlay layers. */
 export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedRoute[]; initialBinding: Binding }) {
-  // Once, as the first build commits and before it paints: the route table, the back fallback
-  // and the initial binding, whose controller starts the start-up steps.
-  const configured = useRef(false);
-  useLayoutEffect(() => {
-    if (configured.current) return;
-    configured.current = true;
-    Nav.setRoutes(routes);
-    // In the browser a back that no page takes pops the root stack, as Android's does; from the
-    // first frame, so that the browser's back button never leaves the app.
-    setBackFallback(() => {
-      if (rootContainer.isReady() && Nav.canPop()) Nav.pop();
-    });
-    initialBinding.dependencies();
-  }, [routes, initialBinding]);
+  // As the first build commits and before it paints: the initial binding, whose controller
+  // starts the start-up steps (where the entry point has not run it already).
+  useLayoutEffect(() => initialBinding.dependencies(), [initialBinding]);
   // The fonts load in the background; the splash does not wait for them.
   useFonts(fontSources);
   return (

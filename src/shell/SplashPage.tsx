@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
+import { timingMark } from '../framework/timingMarks';
 import { colors } from '../ui/theme';
 import { routeObserver } from './routeObserver';
 import { SplashStill } from './SplashStill';
@@ -11,6 +12,14 @@ import { SplashStill } from './SplashStill';
  * asked for on the first frame; until it draws, the still of its first frame that the page
  * painted before any script ran stays in its place (where the platform has one).
  */
+/** Set when the splash's animated logo first draws; `npm run bench` reads it. */
+export const SPLASH_LOGO_MARK = 'corvexa:logo';
+
+function logoDrawnOnce(): void {
+  if (globalThis.performance?.getEntriesByName?.(SPLASH_LOGO_MARK).length) return;
+  timingMark(SPLASH_LOGO_MARK);
+}
+
 export function SplashPage({ unknownRoute }: { unknownRoute: boolean }) {
   const route = useRoute();
   const rid = String((route.params as { __rid?: string } | undefined)?.__rid ?? route.key);
@@ -26,7 +35,12 @@ export function SplashPage({ unknownRoute }: { unknownRoute: boolean }) {
     <View testID={unknownRoute ? 'splash-unknown' : 'splash'} style={{ flex: 1, backgroundColor: colors.background, justifyContent: 'center', paddingHorizontal: 24 }}>
       <View style={{ width: '100%', height: 300 }}>
         {logoDrawn ? null : <SplashStill />}
-        <CorvexaLogoAnimationWidget onShown={() => setLogoDrawn(true)} />
+        <CorvexaLogoAnimationWidget
+          onShown={() => {
+            logoDrawnOnce();
+            setLogoDrawn(true);
+          }}
+        />
       </View>
     </View>
   );

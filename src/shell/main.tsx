@@ -7,9 +7,10 @@ import { AccessibilityTexts } from '../settings/AccessibilityTexts';
 import { AppMessages } from '../settings/AppMessages';
 import { followInterfaceLanguage } from '../ui/documentLanguage';
 import { appRoutes } from './appRoutes';
-import { CorvexaApp } from './CorvexaApp';
+import { configureNavigation, CorvexaApp } from './CorvexaApp';
 import { chooseBackends, defaultStartupEnvironment, installFoundation, startEarly } from './startupEnvironment';
 import { InitialBinding } from './InitialBinding';
+import { STEPS_BEFORE_FIRST_RENDER } from './startOrder';
 
 /** Wires the app once: the backends of this build, the early work and the start-up environment. */
 export async function main(): Promise<void> {
@@ -24,6 +25,8 @@ export async function main(): Promise<void> {
   followInterfaceLanguage();
   // The system's gesture or navigation area at start; a browser has none.
   Utils.setBottomInsetSource(() => initialWindowMetrics?.insets.bottom ?? 0);
+  configureNavigation(appRoutes);
   const initialBinding = new InitialBinding(defaultStartupEnvironment(backends, early));
+  if (STEPS_BEFORE_FIRST_RENDER) initialBinding.dependencies();
   registerRootComponent(() => <CorvexaApp routes={appRoutes} initialBinding={initialBinding} />);
 }

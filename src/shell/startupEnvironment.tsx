@@ -13,10 +13,8 @@ import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
 import { verificationDialog } from '../auth/VerificationDialogWidget';
 import { setReleaseAuthTokenSource, websiteToken } from '../browsing/releaseWebsiteToken';
 import { audioPlatform } from '../adapters/audio/platform';
-import { clipboard } from '../adapters/clipboard';
 import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
 import { fileSystem } from '../adapters/fs';
-import { haptics } from '../adapters/haptics';
 import { createEmbeddedMessaging } from '../adapters/messaging/EmbeddedMessaging';
 import { openEventStream } from '../adapters/messaging/eventStream';
 import { localNotifications } from '../adapters/notifications/LocalNotifications';
@@ -70,6 +68,8 @@ import { FileSystemPort } from '../storage/ports/FileSystem';
 import { KeyValueStore } from '../storage/KeyValueStore';
 import { snackbarNotices } from '../ui/notices/snackbarNotices';
 import { installDeviceServices } from '../ui/ports/DeviceServices';
+import type { Clipboard } from '../ui/ports/Clipboard';
+import type { Haptics } from '../ui/ports/Haptics';
 import type { StartupEnvironment } from './AppController';
 import { HomeController } from './home/HomeController';
 import { HomeTabsPort } from '../browsing/ports/HomeTabs';
@@ -182,9 +182,36 @@ const amplitudeFor = (apiKey: string): Promise<AmplitudeSink> =>
  */
 export function installFoundation(): void {
   setFailureSink(reportError);
-  installDeviceServices({ haptics, clipboard, share: shareSheet, webView: webViewModule });
+  installDeviceServices({ haptics: deferredHaptics(), clipboard: deferredClipboard(), share: shareSheet, webView: webViewModule });
   Get.put(snackbarNotices, { as: NoticesPort, permanent: true });
   Get.put(urlLauncher, { as: UrlLauncherPort, permanent: true });
+}
+
+/**
+ * Loads once home is on screen, or on first use if that comes sooner: what home's first frame
+ * does not need stays out of the first bundle and the work before it.
+ */
+function afterHome<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  const get = () => (loading ??= load());
+  void whenFirstDrawn(HOME_FIRST_DRAW).then(() => get().catch((e: unknown) => void reportError(e)));
+  return get;
+}
+
+/** Touch feedback from its adapter once loaded; a press before that still gets its feedback, a moment late. */
+function deferredHaptics(): Haptics {
+  const haptics = afterHome(async () => (await import('../adapters/haptics')).haptics);
+  const later = (run: (h: Haptics) => void) => void haptics().then(run, () => undefined);
+  return {
+    impact: (strength) => later((h) => h.impact(strength)),
+    selection: () => later((h) => h.selection()),
+    vibrate: () => later((h) => h.vibrate()),
+  };
+}
+
+function deferredClipboard(): Clipboard {
+  const clipboard = afterHome(async () => (await import('../adapters/clipboard')).clipboard);
+  return { copyText: async (text) => (await clipboard()).copyText(text) };
 }
 
 /** What `startEarly` set going: each start-up step, in its place in the order, takes its part. */

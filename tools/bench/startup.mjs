@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib';
 export const HOME_MARK = 'corvexa:home';
 /** Set when the start-up steps are done and the first route is scheduled. */
 export const STEPS_MARK = 'corvexa:steps';
+/** Set when the splash's animated logo first draws. */
+export const LOGO_MARK = 'corvexa:logo';
 /** The start-up delay before the first route, which the app must keep. */
 export const STARTUP_DELAY_MS = 500;
 const PAGE_TIMEOUT_MS = 30_000;
@@ -50,13 +52,23 @@ async function withTimeout(promise, what) {
   }
 }
 
+// Evaluated in the page: the first paint, and the time of each named mark (null when not set).
+function timesOf(marks) {
+  const paint = (name) => performance.getEntriesByType('paint').find((e) => e.name === name)?.startTime ?? null;
+  return {
+    firstPaint: paint('first-paint'),
+    firstContentfulPaint: paint('first-contentful-paint'),
+    marks: Object.fromEntries(marks.map((name) => [name, performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null])),
+  };
+}
+
 /** Loads `url` in `page` and gives the time of the entry, with the resources requested before it. */
 async function loadUntil(page, url, entry, what) {
   await page.goto(url, { waitUntil: 'commit' });
   const at = await withTimeout(page.evaluate(firstEntry, entry), what);
   const fetched = (await page.evaluate(resources)).filter((r) => r.startTime < at);
-  const steps = await page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null, STEPS_MARK);
-  return { at, fetched, steps };
+  const times = await page.evaluate(timesOf, [STEPS_MARK, LOGO_MARK]);
+  return { at, fetched, steps: times.marks[STEPS_MARK], logo: times.marks[LOGO_MARK], firstPaint: times.firstPaint };
 }
 
 const KINDS = [
@@ -77,7 +89,7 @@ export function fetchedFiles(root, fetched, origin) {
     seen.add(r.url);
     const url = new URL(r.url);
     if (url.origin !== origin) {
-      files.push({ path: url.href, kind: kindOf(url.pathname), raw: r.encodedBodySize, gzip: r.encodedBodySize, text: '' });
+      files.push({ path: url.href, kind: kindOf(url.pathname), raw: r.encodedBodySize, gzip: r.encodedBodySize, sent: r.transferSize, text: '' });
       continue;
     }
     const full = path.join(root, decodeURIComponent(url.pathname));
@@ -89,7 +101,8 @@ export function fetchedFiles(root, fetched, origin) {
       continue;
     }
     const kind = kindOf(url.pathname);
-    files.push({ path: url.pathname, kind, raw: bytes.length, gzip: gzipSync(bytes).length, text: kind === 'JavaScript' ? bytes.toString('utf8') : '' });
+    // As sent: the answer's bytes on the wire, headers included (a file from the cache sends none).
+    files.push({ path: url.pathname, kind, raw: bytes.length, gzip: gzipSync(bytes).length, sent: r.transferSize, text: kind === 'JavaScript' ? bytes.toString('utf8') : '' });
   }
   return files;
 }
@@ -111,14 +124,15 @@ const UNUSED_WITHOUT_PROJECT = [
 const CONTEXT = { viewport: { width: 390, height: 844 } };
 
 /**
- * Times `runs` first visits of the app and of the blank app, in turns (each in a fresh browser
- * context, so nothing is cached), after `warm` untimed turns; then one repeat visit of the app in
- * the same context as a first one, to see what the browser fetches again.
+ * Times `runs` first visits of the app and of each baseline (the blank app, the stack-floor app),
+ * in turns (each in a fresh browser context, so nothing is cached), after `warm` untimed turns;
+ * then one repeat visit of the app in the same context as a first one, to see what the browser
+ * fetches again.
  */
-export async function measureStartup({ browser, appUrl, appRoot, blankUrl, runs, warm = 2 }) {
-  const home = [];
-  const steps = [];
+export async function measureStartup({ browser, appUrl, appRoot, blankUrl, floorUrl, runs, warm = 2 }) {
+  const app = { home: [], steps: [], logo: [], firstPaint: [] };
   const fcp = [];
+  const floorFcp = [];
   let firstVisit = null;
   const visit = async (url, entry, what) => {
     const context = await browser.newContext(CONTEXT);
@@ -128,19 +142,24 @@ export async function measureStartup({ browser, appUrl, appRoot, blankUrl, runs,
       await context.close();
     }
   };
-  const app = () => visit(appUrl, ['mark', HOME_MARK], `the app's "${HOME_MARK}" mark`);
-  const blank = () => visit(blankUrl, ['paint', 'first-contentful-paint'], "the blank app's first contentful paint");
+  const loads = [
+    ['app', () => visit(appUrl, ['mark', HOME_MARK], `the app's "${HOME_MARK}" mark`)],
+    ['blank', () => visit(blankUrl, ['paint', 'first-contentful-paint'], "the blank app's first contentful paint")],
+    ['floor', () => visit(floorUrl, ['paint', 'first-contentful-paint'], "the stack-floor app's first contentful paint")],
+  ];
   for (let i = 0; i < warm + runs; i++) {
-    // Turns alternate who goes first, so neither always meets the machine as the other left it.
-    const order = i % 2 === 0 ? [app, blank] : [blank, app];
-    const results = [];
-    for (const load of order) results.push(await load());
-    const [appLoad, blankLoad] = i % 2 === 0 ? results : results.reverse();
+    // Turns rotate who goes first, so none always meets the machine as another left it.
+    const order = loads.map((_, k) => loads[(i + k) % loads.length]);
+    const results = {};
+    for (const [name, load] of order) results[name] = await load();
     if (i < warm) continue;
-    home.push(appLoad.at);
-    if (appLoad.steps !== null) steps.push(appLoad.steps);
-    fcp.push(blankLoad.at);
-    firstVisit ??= appLoad.fetched;
+    app.home.push(results.app.at);
+    if (results.app.steps !== null) app.steps.push(results.app.steps);
+    if (results.app.logo !== null) app.logo.push(results.app.logo);
+    if (results.app.firstPaint !== null) app.firstPaint.push(results.app.firstPaint);
+    fcp.push(results.blank.at);
+    floorFcp.push(results.floor.at);
+    firstVisit ??= results.app.fetched;
   }
 
   const origin = new URL(appUrl).origin;
@@ -166,9 +185,9 @@ export async function measureStartup({ browser, appUrl, appRoot, blankUrl, runs,
     await context.close();
   }
   return {
-    home,
-    steps,
+    ...app,
     fcp,
+    floorFcp,
     files,
     // Only a build without a Firebase project has unused Firebase services to look for.
     unusedBackends: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
@@ -184,42 +203,49 @@ const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 
 export const JS_BUDGET_GZIP = 350 * 1024;
-export const HOME_FACTOR = 1.5;
+export const SENT_BUDGET = 750 * 1024;
+export const FIRST_PAINT_FACTOR = 0.5;
+export const LOGO_FACTOR = 2.5;
+export const HOME_FACTOR = 1.2;
 
 /** The table rows of the start-up figures: [name, value, note]. */
 export function startupRows(result, median) {
-  const home = stats(result.home, median);
   const fcp = stats(result.fcp, median);
-  const ratio = (home.median - STARTUP_DELAY_MS) / fcp.median;
+  const floor = stats(result.floorFcp, median);
+  const ratio = (ms) => ms / fcp.median;
+  const x = (ms) => `${ratio(ms).toFixed(2)}x`;
+  const timed = (name, xs, factor, offset = 0) => {
+    if (!xs.length) return [name, 'not recorded', 'MISSED'];
+    const s = stats(xs, median);
+    const value = s.median - offset;
+    const target = factor === null ? '' : `; target <= ${factor}x, ${verdict(ratio(value) <= factor)}`;
+    return [name, msText(s), `${offset ? `(${name.includes('home') ? 'home' : 'it'} - ${offset} ms delay) = ` : ''}${x(value)} the blank app's paint, ${(value / floor.median).toFixed(2)}x the stack floor's${target}`];
+  };
   const js = result.files.filter((f) => f.kind === 'JavaScript');
   const fonts = result.files.filter((f) => f.kind === 'fonts');
   const others = result.files.filter((f) => f.kind !== 'JavaScript' && f.kind !== 'fonts');
   const jsGzip = sum(js, 'gzip');
-  // The splash's logo runtime, which loads once the start-up steps are done, shown apart.
-  const logo = js.filter((f) => path.basename(f.path).startsWith('RiveCanvasLogo-'));
+  const sent = sum(result.files, 'sent');
   const byKind = new Map();
-  for (const f of others) byKind.set(f.kind, (byKind.get(f.kind) ?? 0) + f.raw);
+  for (const f of result.files) byKind.set(f.kind, (byKind.get(f.kind) ?? 0) + f.sent);
   const fontsOk = fonts.every((f) => f.path.endsWith('.woff2'));
   const { repeat } = result;
   return [
+    ['baseline: blank Expo app, first contentful paint', msText(fcp), 'the ratios below are to this median'],
+    ['baseline: stack-floor app (native stack, MobX, expo-image), first contentful paint', msText(floor), `${x(floor.median)} the blank app's paint`],
+    timed('first paint (the splash, painted by index.html)', result.firstPaint, FIRST_PAINT_FACTOR),
+    timed(`the splash's logo animating ("${LOGO_MARK}")`, result.logo, LOGO_FACTOR),
+    timed(`start-up steps done ("${STEPS_MARK}")`, result.steps, null),
+    timed(`home screen drawn, first visit ("${HOME_MARK}")`, result.home, HOME_FACTOR, STARTUP_DELAY_MS),
     [
-      `home screen drawn, first visit (navigation start to "${HOME_MARK}")`,
-      msText(home),
-      `blank Expo app's first contentful paint ${msText(fcp)}; (home - ${STARTUP_DELAY_MS} ms delay) = ${ratio.toFixed(2)}x that paint; target <= ${HOME_FACTOR}x (home <= ${(STARTUP_DELAY_MS + HOME_FACTOR * fcp.median).toFixed(0)} ms), ${verdict(ratio <= HOME_FACTOR)}`,
+      'bytes fetched before home, as sent',
+      `${kib(sent)} in ${result.files.length} files`,
+      `${[...byKind].map(([kind, n]) => `${kind} ${kib(n)}`).join(', ')}; target <= ${kib(SENT_BUDGET)}, ${verdict(sent <= SENT_BUDGET)}`,
     ],
-    ...(result.steps.length
-      ? [
-          [
-            'where the start-up time goes (medians)',
-            `steps done at ${median(result.steps).toFixed(0)} ms`,
-            `navigation start to the end of the start-up steps ${median(result.steps).toFixed(0)} ms (${(median(result.steps) / fcp.median).toFixed(2)}x the blank app's paint); then the ${STARTUP_DELAY_MS} ms delay; then drawing home ${(home.median - median(result.steps) - STARTUP_DELAY_MS).toFixed(0)} ms`,
-          ],
-        ]
-      : []),
     [
       'JavaScript fetched before home (raw / gzip)',
       `${kib(sum(js, 'raw'))} / ${kib(jsGzip)} in ${js.length} files`,
-      `the app ${kib(jsGzip - sum(logo, 'gzip'))} and the splash logo's runtime ${kib(sum(logo, 'gzip'))} gzip; target <= ${kib(JS_BUDGET_GZIP)} gzip, ${verdict(jsGzip <= JS_BUDGET_GZIP)}; unused backends' code fetched: ${result.unusedBackends === null ? 'n/a (a Firebase build)' : result.unusedBackends.length ? `${result.unusedBackends.join(', ')} (MISSED)` : 'none (met)'}`,
+      `target <= ${kib(JS_BUDGET_GZIP)} gzip, ${verdict(jsGzip <= JS_BUDGET_GZIP)}; ${js.map((f) => `${path.basename(f.path).replace(/-[0-9a-f]{32}\./, '.')} ${kib(f.gzip)}`).join(', ')}; unused backends' code fetched: ${result.unusedBackends === null ? 'n/a (a Firebase build)' : result.unusedBackends.length ? `${result.unusedBackends.join(', ')} (MISSED)` : 'none (met)'}`,
     ],
     [
       'fonts fetched before home',
@@ -227,9 +253,9 @@ export function startupRows(result, median) {
       `${fonts.map((f) => `${path.basename(f.path).replace(/\.[0-9a-f]{32}\./, '.')} ${kib(f.raw)}`).join(', ') || 'none'}; target: WOFF2 subsets, ${verdict(fontsOk)}`,
     ],
     [
-      'other bytes fetched before home',
-      kib(sum(others, 'raw')),
-      [...byKind].map(([kind, n]) => `${kind} ${kib(n)}`).join(', ') || 'none',
+      'other files fetched before home (raw / as sent)',
+      `${kib(sum(others, 'raw'))} / ${kib(sum(others, 'sent'))}`,
+      others.map((f) => `${path.basename(f.path)} ${kib(f.raw)} / ${kib(f.sent)}`).join(', ') || 'none',
     ],
     [
       'repeat visit in the same browser',

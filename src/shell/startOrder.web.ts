@@ -1,0 +1,1 @@
+export const STEPS_BEFORE_FIRST_RENDER = true satisfies boolean;
