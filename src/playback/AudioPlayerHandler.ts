@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom } from '../framework/rx';
-import type { AudioEngine, AudioSource, LoopMode, PlaybackEvent } from './ports/AudioEngine';
+import type { AudioEngine, AudioSource, CarriedPlayback, LoopMode, PlaybackEvent } from './ports/AudioEngine';
 import { type AudioSession, musicAudioSessionConfig } from './ports/AudioSession';
 import { Duration } from '../catalogue/Duration';
 import { Get } from '../framework/Locator';
@@ -32,6 +32,8 @@ import {
   type RepeatMode,
 } from './PlaybackState';
 import { QueueController, type PlayerSnapshot } from './QueueController';
+import { changePointsOf, tracklistOf } from './SessionMetadata';
+import { parseTracklist } from './TracklistItemModel';
 
 /** The members of the queue controller the handler relies on. */
 export interface QueueStore {
@@ -87,12 +89,26 @@ export function fileUri(path: string): string {
   return `file://${encodeURI(path.startsWith('/') ? path : `/${path}`)}`;
 }
 
-/** The local copy when there is one, otherwise the stream. */
+/**
+ * The local copy when there is one, otherwise the stream; with what a player that shows its own
+ * queue needs (texts, art, a mix's change points).
+ */
 export function audioSourceOf(item: MediaItem): AudioSource {
   const local = item.extras?.localFile;
-  if (typeof local === 'string' && local !== '') return { id: item.id, uri: fileUri(local) };
   const stream = item.extras?.stream;
-  return { id: item.id, uri: typeof stream === 'string' ? stream : '' };
+  const uri = typeof local === 'string' && local !== '' ? fileUri(local) : typeof stream === 'string' ? stream : '';
+  const tracklist = tracklistOf(item);
+  return {
+    id: item.id,
+    uri,
+    metadata: {
+      title: item.title,
+      artist: item.artist ?? '',
+      album: item.album ?? '',
+      artUri: item.artUri,
+      changePoints: tracklist === '' ? [] : changePointsOf(parseTracklist(tracklist)),
+    },
+  };
 }
 
 /** True when the queue already ends with exactly these entries, compared by id. */
@@ -174,6 +190,8 @@ export class AudioPlayerHandler implements AudioHandler {
   private idleWaiters: (() => void)[] = [];
   private taking: Taking | null = null;
   private showing: Promise<void> = Promise.resolve();
+  /** The system refused the player a start while it played: the listener hears of it if playback then stops. */
+  private refusedWhilePlaying = false;
 
   constructor(options: AudioPlayerHandlerOptions = {}) {
     const platform = options.engine && options.audioSession ? null : Get.find(AudioPlatformPort);
@@ -228,6 +246,13 @@ export class AudioPlayerHandler implements AudioHandler {
     // Read before the listeners below start overwriting them.
     const storedIndex = this.queueController.currentQueueIndex ?? 0;
     const storedPosition = this.queueController.currentPlayerPosition ?? Duration.zero;
+    // A player that went on without these scripts knows the entry and position better than the store.
+    const carried = await this.player.carriedOver().catch((e: unknown) => {
+      void reportError(e);
+      return null;
+    });
+    // Until the restore has settled which entry is current, the carried one is not stored yet.
+    if (carried) this.restoreGeneration = this.sourceGeneration;
 
     this.player.currentIndexChanges.subscribe((index) => {
       if (index === null) return;
@@ -253,6 +278,8 @@ export class AudioPlayerHandler implements AudioHandler {
     });
     // An entry that fails to load when playback reaches it: the same failure path as an append.
     this.player.errors.subscribe((e) => void this.failed(e));
+    this.player.refusals.subscribe((e) => this.refused(e));
+    this.playbackStateSubject.subscribe((state) => this.noticeRefusedStop(state));
     // Another instance holds the player: this one follows what it stores, paused.
     this.queueController.onStoredElsewhere(() => {
       if (this.queueController.holdsPlayer || this.taking) return;
@@ -267,7 +294,12 @@ export class AudioPlayerHandler implements AudioHandler {
       return;
     }
     const saved = [...this.queueController.savedQueue];
-    if (saved.length === 0) return;
+    // The stored queue names the entries; the carried player where it is among them, if it is.
+    const adopt = carried !== null && saved[carried.index]?.id === carried.id ? carried : null;
+    if (saved.length === 0) {
+      this.restoreGeneration = null;
+      return;
+    }
     await this.busyWith(async () => {
       // While the restore's own source is in place, the index and position it passes through
       // are not stored: they would overwrite the ones being restored.
@@ -275,13 +307,59 @@ export class AudioPlayerHandler implements AudioHandler {
       try {
         await this.appendToQueue(saved);
         if (!this.restoring) return;
-        if (storedIndex >= 0 && storedIndex < this.player.sources.length) {
+        if (adopt) {
+          this.adoptCarried(adopt);
+        } else if (storedIndex >= 0 && storedIndex < this.player.sources.length) {
           await this.player.seek(storedPosition, storedIndex);
         }
       } finally {
         this.restoreGeneration = null;
       }
     });
+  }
+
+  /**
+   * The player played on (or started for a media button) without these scripts: its entry,
+   * position and play state stand, and become the stored ones.
+   */
+  private adoptCarried(carried: CarriedPlayback): void {
+    const index = this.player.currentIndex ?? carried.index;
+    // The index did not change, so its listener did not publish the entry of the restored queue.
+    const entry = this.queueSubject.value[index] ?? null;
+    if (entry && this.mediaItemSubject.value !== entry) this.mediaItemSubject.next(entry);
+    this.storeIndex(index);
+    try {
+      this.queueController.setCurrentPlayerPosition(this.player.position);
+    } catch (e) {
+      void reportError(e);
+    }
+  }
+
+  /**
+   * The system refused the player a start (Android's background limits). It is reported; the
+   * listener is told only when playback does stop, at once if it never started.
+   */
+  private refused(e: Error): void {
+    void reportError(e);
+    if (this.player.playing) {
+      this.refusedWhilePlaying = true;
+      return;
+    }
+    this.showNotice();
+  }
+
+  private noticeRefusedStop(state: PlaybackState): void {
+    if (!this.refusedWhilePlaying || (state.playing && state.processingState !== 'idle')) return;
+    this.refusedWhilePlaying = false;
+    this.showNotice();
+  }
+
+  private showNotice(): void {
+    try {
+      this.showFailureNotice();
+    } catch (noticeError) {
+      void reportError(noticeError);
+    }
   }
 
   /**
@@ -493,11 +571,7 @@ export class AudioPlayerHandler implements AudioHandler {
       await this.player.pause().catch((pauseError: unknown) => reportError(pauseError));
     }
     await reportError(e);
-    try {
-      this.showFailureNotice();
-    } catch (noticeError) {
-      void reportError(noticeError);
-    }
+    this.showNotice();
   }
 
   async customAction(name: string, extras?: Extras | null): Promise<unknown> {
@@ -606,6 +680,8 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async pause(): Promise<void> {
+    // The listener stopped it: no notice about a stop they asked for.
+    this.refusedWhilePlaying = false;
     await this.player.pause();
   }
 
@@ -614,6 +690,7 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async stop(): Promise<void> {
+    this.refusedWhilePlaying = false;
     await this.player.stop();
     this.playbackStateSubject.next({ ...this.playbackStateSubject.value, processingState: 'idle' });
     await firstValueFrom(this.playbackStateSubject.pipe(filter((state) => state.processingState === 'idle')));

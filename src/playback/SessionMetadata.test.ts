@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { WebMediaSession, type MediaMetadataInitLike, type MediaSessionLike } from '../adapters/audio/WebMediaSession';
 import { Duration } from '../catalogue/Duration';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
 import { mediaSessionConfig } from './audioHandlerRegistration';
 import type { MediaItem } from './MediaItem';
-import { sessionMetadataAt } from './SessionMetadata';
+import { changePointsOf, sessionMetadataAt } from './SessionMetadata';
 import { mediaItem } from '../testing/storeFixtures';
 import { parseTracklist } from './TracklistItemModel';
 
@@ -15,18 +17,27 @@ const mix = (over: Partial<MediaItem> = {}, trackList = '00:00 Intro\n01:00 1. O
   return { ...base, extras: { ...base.extras, trackList } };
 };
 
+interface RuleCase {
+  readonly name: string;
+  readonly artist: string;
+  readonly trackList: string;
+  readonly changePoints: readonly { readonly atMs: number; readonly title: string }[];
+  readonly positionMs: number;
+  readonly shown: string;
+}
+// One table for this rule and the Android player's, which follows the change points by itself.
+const ruleCases = (JSON.parse(readFileSync(join(__dirname, '../../modules/corvexa-audio/android/src/test/resources/session-metadata-cases.json'), 'utf8')) as {
+  cases: RuleCase[];
+}).cases;
+
 describe('sessionMetadataAt', () => {
-  it.each([
-    ['a mix at its second entry names it before the mix artist', mix(), s(75), 'Orla Fenn - Undertow — Orla Fenn'],
-    ['exactly at a timestamp the new entry counts', mix(), s(120), 'Ivo Stren - Servo Dub — Orla Fenn'],
-    ['before the first timestamp: the item as it is', mix({}, '00:30 Intro\n01:00 Next'), s(10), 'Orla Fenn'],
-    ['a tracklist without timestamps: the item as it is', mix({}, 'Intro\nNext'), s(90), 'Orla Fenn'],
-    ['an entry that is only a timestamp: the item as it is', mix({}, '00:00 Intro\n01:00'), s(70), 'Orla Fenn'],
-    ['a mix without artist: the entry alone', mix({ artist: null }), s(75), 'Orla Fenn - Undertow'],
-    ['no tracklist at all', mix({}, ''), s(75), 'Orla Fenn'],
-  ])('%s', (_name, item, position, artist) => {
-    const shown = sessionMetadataAt(item, parseTracklist(String(item.extras?.trackList ?? '')), position);
-    expect(shown).toEqual({ title: 'Corvexa Radio 002', artist, album: 'Corvexa Radio', artUri: item.artUri });
+  it.each(ruleCases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const item = mix({ artist: c.artist === '' ? null : c.artist }, c.trackList);
+    const entries = parseTracklist(c.trackList);
+    const shown = sessionMetadataAt(item, entries, c.positionMs * 1000);
+    expect(shown).toEqual({ title: 'Corvexa Radio 002', artist: c.shown, album: 'Corvexa Radio', artUri: item.artUri });
+    // What the Android player is handed for the same mix.
+    expect(changePointsOf(entries).map((p) => ({ atMs: p.at / 1000, title: p.title }))).toEqual(c.changePoints);
   });
 });
 

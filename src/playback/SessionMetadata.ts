@@ -3,7 +3,7 @@ import type { Duration } from '../catalogue/Duration';
 import type { ValueStream } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
 import { positionOf, type PlaybackState } from './PlaybackState';
-import { currentEntryIndex, parseTracklist, type TracklistItemModel } from './TracklistItemModel';
+import { parseTracklist, type TracklistItemModel } from './TracklistItemModel';
 
 /** What a media session displays for the current entry: notification, lock screen, browser controls. */
 export interface SessionMetadata {
@@ -30,10 +30,34 @@ const globalTimers: MetadataTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const tracklistOf = (item: MediaItem): string => {
+export const tracklistOf = (item: MediaItem): string => {
   const text = item.extras?.trackList;
   return typeof text === 'string' ? text : '';
 };
+
+/** Where the shown entry of a mix changes: a timestamped line of its tracklist. */
+export interface ChangePoint {
+  readonly at: Duration;
+  /** The line's text without timestamp and index; empty for a line that is only a timestamp. */
+  readonly title: string;
+}
+
+/** The timestamped entries in tracklist order: all a player needs to follow the rule by itself. */
+export function changePointsOf(entries: readonly TracklistItemModel[]): ChangePoint[] {
+  return entries.flatMap((entry) => (entry.duration === null ? [] : [{ at: entry.duration, title: entry.title }]));
+}
+
+/**
+ * The artist line at `position`: the last change point reached, in tracklist order, names its
+ * entry before the item's artist; none reached, or one without text, leaves the item's artist.
+ * The Android player applies the same rule to the change points it is given.
+ */
+export function artistAt(artist: string, points: readonly ChangePoint[], position: Duration): string {
+  let reached: ChangePoint | null = null;
+  for (const point of points) if (point.at <= position) reached = point;
+  if (!reached || reached.title === '') return artist;
+  return artist ? `${reached.title} — ${artist}` : reached.title;
+}
 
 /**
  * The metadata for `item` at `position`. While a mix plays an entry of its tracklist, the title
@@ -42,10 +66,12 @@ const tracklistOf = (item: MediaItem): string => {
  * item, the item's own texts.
  */
 export function sessionMetadataAt(item: MediaItem, entries: readonly TracklistItemModel[], position: Duration): SessionMetadata {
-  const plain: SessionMetadata = { title: item.title, artist: item.artist ?? '', album: item.album ?? '', artUri: item.artUri };
-  const entry = entries[currentEntryIndex(entries, position)];
-  if (!entry || entry.title === '') return plain;
-  return { ...plain, artist: item.artist ? `${entry.title} — ${item.artist}` : entry.title };
+  return {
+    title: item.title,
+    artist: artistAt(item.artist ?? '', changePointsOf(entries), position),
+    album: item.album ?? '',
+    artUri: item.artUri,
+  };
 }
 
 const sameMetadata = (a: SessionMetadata | null, b: SessionMetadata | null): boolean =>

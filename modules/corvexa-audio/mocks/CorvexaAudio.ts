@@ -1,8 +1,16 @@
 /**
- * A scripted stand-in for the native module in tests: a small model of ExoPlayer behind the
- * module's event protocol, on a virtual clock. Loads finish when the test says so (`settle`),
- * time passes when it says so (`advance`), and events reach listeners after the call that caused
- * them, as they do across the bridge.
+ * A scripted stand-in for the native module in tests: a model of ExoPlayer in Media3's session
+ * service behind the module's event protocol, on a virtual clock. Loads finish when the test says
+ * so (`settle`), time passes when it says so (`advance`), and events reach listeners after the
+ * call that caused them, as they do across the bridge.
+ *
+ * It follows what the Kotlin side and Media3 do, not what would be convenient: ExoPlayer reports
+ * a change only when something changed (a seek and a new list always count); the session drops a
+ * request whose command it does not offer; with no script listening for requests the native side
+ * applies them itself; the service leaves the foreground as soon as playback is not engaged (the
+ * module sets Media3's foreground timeout to zero) and shows no notification for an idle player;
+ * the system may refuse the service a start; and the native record of the last queue outlives
+ * the process, so a media button after the system stopped the app resumes from it.
  *
  * jest-expo installs this file's functions in place of the native module; tests that want to
  * drive the player construct a `FakeCorvexaAudio` and hand it to the binding.
@@ -11,12 +19,15 @@ import type {
   CorvexaAudioEvents,
   CorvexaAudioModule,
   NativeAudioAttributes,
+  NativeChangePoint,
+  NativeCommand,
   NativeCommandEvent,
+  NativeControl,
   NativeControlSpec,
-  NativeDisplayMetadata,
   NativeItem,
   NativePlayerState,
   NativeRepeatMode,
+  NativeServiceRefusal,
   NativeSessionSettings,
   NativeSnapshot,
   Subscription,
@@ -37,9 +48,57 @@ export interface FakeCorvexaAudioOptions {
   readonly lateEvents?: boolean;
   /** Where events go; by default to the fake's own listeners. */
   readonly emit?: (event: keyof CorvexaAudioEvents, payload: unknown) => void;
+  /**
+   * Media3's foreground timeout after playback stops being engaged. The module sets 0; Media3's
+   * own default is 600 000 (ten minutes in the foreground after a pause).
+   */
+  readonly foregroundTimeoutMs?: number;
 }
 
+/** What the notification shows for the current entry, as the Kotlin side builds it. */
+export interface FakeDisplay {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly artworkUri: string;
+}
+
+/** The player's own record of the last queue: the Kotlin side keeps it in the app's preferences. */
+export interface FakeQueueRecord {
+  readonly items: readonly NativeItem[];
+  readonly index: number;
+  readonly positionMs: number;
+}
+
+export type FakeNotification = 'none' | 'ongoing' | 'dismissable';
+
 type Listener = (payload: never) => void;
+
+/** How far the rewind and fast-forward requests jump when the native side applies them itself. */
+const DEFAULT_STEP_MS = 10_000;
+/** The record's position is written at most this often while playing. */
+const RECORD_POSITION_EVERY_MS = 1000;
+
+/** The control a request needs offered; play and pause are always offered. */
+const CONTROL_OF: Record<NativeCommand, NativeControl | null> = {
+  play: null,
+  pause: null,
+  stop: 'stop',
+  next: 'skipToNext',
+  previous: 'skipToPrevious',
+  seekTo: 'seek',
+  rewind: 'seekBackward',
+  fastForward: 'seekForward',
+  setRepeatMode: 'setRepeatMode',
+};
+
+/** The artist line at a position: the Kotlin side's rule over the change points it is given. */
+export function artistAtChangePoints(artist: string, points: readonly NativeChangePoint[], positionMs: number): string {
+  let reached: NativeChangePoint | null = null;
+  for (const point of points) if (point.atMs <= positionMs) reached = point;
+  if (!reached || reached.title === '') return artist;
+  return artist === '' ? reached.title : `${reached.title} — ${artist}`;
+}
 
 export class FakeCorvexaAudio implements CorvexaAudioModule {
   /** Virtual milliseconds. */
@@ -55,21 +114,33 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
   /** The current entry's duration once loaded; -1 before. */
   durationMs = -1;
   sourceVersion = 0;
+  /** The playback service runs (started by the app, or by a media button). */
   serviceStarted = false;
+  /** The service runs in the foreground, so the system keeps the process while it plays. */
+  foreground = false;
+  notification: FakeNotification = 'none';
   settings: NativeSessionSettings | null = null;
   attributes: NativeAudioAttributes | null = null;
+  /** What the scripts published; with no script listening the native side offers its own. */
   controls: readonly NativeControlSpec[] = [];
-  metadata: NativeDisplayMetadata | null = null;
+  record: FakeQueueRecord | null = null;
+  /** Requests the session dropped because their command was not offered. */
+  readonly dropped: NativeCommand[] = [];
   /** Names of the calls made, in order. */
   readonly calls: string[] = [];
 
   private seq = 0;
   private loading = false;
   private nextTick = 0;
+  private lastReportedKey = '';
+  private foregroundUntil: number | null = null;
+  private recordedAt = Number.NEGATIVE_INFINITY;
+  private readonly refusing = new Set<NativeServiceRefusal['origin']>();
   private readonly media: Map<string, FakeMedia>;
   private readonly defaultDurationMs: number;
   private readonly tickMs: number;
   private readonly lateEvents: boolean;
+  private readonly foregroundTimeoutMs: number;
   private readonly emitTo: ((event: keyof CorvexaAudioEvents, payload: unknown) => void) | null;
   private readonly listeners = new Map<string, Set<Listener>>();
   private outbox: (() => void)[] = [];
@@ -79,6 +150,7 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.defaultDurationMs = options.defaultDurationMs ?? 180_000;
     this.tickMs = options.positionIntervalMs ?? 200;
     this.lateEvents = options.lateEvents ?? false;
+    this.foregroundTimeoutMs = options.foregroundTimeoutMs ?? 0;
     this.emitTo = options.emit ?? null;
   }
 
@@ -89,11 +161,47 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     return { remove: () => set.delete(listener as Listener) };
   }
 
+  /** Scripts listen for the session's requests (the module's `OnStartObserving("onCommand")`). */
+  get scriptsListening(): boolean {
+    return this.emitTo !== null || (this.listeners.get('onCommand')?.size ?? 0) > 0;
+  }
+
+  /** What the notification and lock screen show: the current entry's texts, a mix's entry named. */
+  get metadata(): FakeDisplay | null {
+    const item = this.items[this.index];
+    if (this.items.length === 0 || !item) return null;
+    return {
+      title: item.title,
+      artist: artistAtChangePoints(item.artist, item.changePoints, this.positionMs),
+      album: item.album,
+      artworkUri: item.artworkUri,
+    };
+  }
+
+  /** The controls the session offers now. */
+  get offered(): readonly NativeControl[] {
+    if (this.scriptsListening) return this.controls.map((c) => c.action);
+    // Without scripts: the handler's controls, read off the player.
+    const count = this.items.length;
+    const controls: NativeControl[] = [];
+    if (count > 0 && this.index >= 1) controls.push('skipToPrevious');
+    controls.push(this.playWhenReady ? 'pause' : 'play', 'stop');
+    if (this.index + 1 < count) controls.push('skipToNext');
+    controls.push('seek', 'seekForward', 'seekBackward', 'setRepeatMode');
+    return controls;
+  }
+
   // ---- what the test does ----
 
   /** Describes the media behind a URI; applies to loads that start later. */
   setMedia(uri: string, media: FakeMedia): void {
     this.media.set(uri, media);
+  }
+
+  /** The system refuses the service the given kind of start from now on (or again allows it). */
+  refuse(origin: NativeServiceRefusal['origin'], refused = true): void {
+    if (refused) this.refusing.add(origin);
+    else this.refusing.delete(origin);
   }
 
   /** Lets the current entry's load finish: ready with its duration, or an error. */
@@ -106,12 +214,13 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     let left = ms;
     while (left > 0) {
       if (!this.running) {
-        this.clock += left;
+        this.passIdle(left);
         return;
       }
       const toEnd = (this.durationMs - this.positionMs) / this.speed;
       const toTick = this.nextTick - this.clock;
-      const step = Math.min(left, toEnd, Math.max(toTick, 0));
+      const toChange = this.toNextChangePoint();
+      const step = Math.min(left, toEnd, Math.max(toTick, 0), toChange);
       this.clock += step;
       this.positionMs = Math.min(this.durationMs, this.positionMs + step * this.speed);
       left -= step;
@@ -120,6 +229,7 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
       } else if (this.clock >= this.nextTick) {
         this.nextTick = this.clock + this.tickMs;
         this.send('onPosition', { positionMs: this.positionMs, index: this.currentIndex, seq: this.seq });
+        if (this.clock - this.recordedAt >= RECORD_POSITION_EVERY_MS) this.writeRecord();
       }
       // What happens while time passes reaches the scripts while it happens.
       this.flush();
@@ -138,9 +248,31 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.changed();
   }
 
-  /** A request from the notification, lock screen or headset. */
-  command(event: NativeCommandEvent): void {
-    this.send('onCommand', event);
+  /**
+   * A request from the notification, lock screen, headset, watch or car, through the session.
+   * Dropped unless its command is offered; sent to the scripts while they listen, applied by the
+   * native side otherwise. Answers whether the session took it.
+   */
+  command(event: NativeCommandEvent): boolean {
+    const control = CONTROL_OF[event.command];
+    if (control !== null && !this.offered.includes(control)) {
+      this.dropped.push(event.command);
+      return false;
+    }
+    // Media3 resumes with the session's own list when a play finds no current item.
+    if (event.command === 'play' && this.items.length === 0) {
+      this.resume();
+      return true;
+    }
+    if (this.scriptsListening) this.send('onCommand', event);
+    else this.applyNatively(event);
+    return true;
+  }
+
+  /** A media button (headset, car) pressed; Media3's receiver starts the service for it. */
+  mediaButton(command: 'play' | 'pause' | 'next' | 'previous'): boolean {
+    if (!this.serviceStarted) this.startService('foreground');
+    return this.command({ command });
   }
 
   /** The user removed the app's task; the service stops the player before telling anyone. */
@@ -149,6 +281,30 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.release();
     this.changed();
     this.send('onTaskRemoved', {});
+  }
+
+  /**
+   * The system stopped the app's process: the scripts, the player and the service are gone, the
+   * record in the preferences stays. Events still on their way are lost with it.
+   */
+  killProcess(): void {
+    this.outbox = [];
+    this.listeners.clear();
+    this.items = [];
+    this.index = 0;
+    this.positionMs = 0;
+    this.playWhenReady = false;
+    this.suppressed = false;
+    this.speed = 1;
+    this.repeatMode = 'off';
+    this.sourceVersion = 0;
+    this.controls = [];
+    this.release();
+    this.serviceStarted = false;
+    this.foreground = false;
+    this.foregroundUntil = null;
+    this.notification = 'none';
+    this.lastReportedKey = '';
   }
 
   /** Delivers the events waiting for the bridge now. */
@@ -164,17 +320,15 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     return this.take();
   }
 
+  async currentItems(): Promise<NativeItem[]> {
+    return [...this.items];
+  }
+
   async setItems(version: number, items: readonly NativeItem[], index: number, positionMs: number, prepare: boolean): Promise<NativeSnapshot> {
     this.calls.push('setItems');
     this.sourceVersion = version;
-    if (!prepare || items.length === 0) this.release();
-    this.items = [...items];
-    this.index = items.length === 0 ? 0 : Math.min(Math.max(0, Math.trunc(index)), items.length - 1);
-    this.positionMs = Math.max(0, positionMs);
-    this.durationMs = -1;
-    this.loading = false;
-    if (items.length > 0 && prepare) this.beginLoad();
-    return this.answer();
+    this.replaceItems(items, index, positionMs, prepare);
+    return this.answer(true);
   }
 
   async replaceAround(version: number, before: readonly NativeItem[], after: readonly NativeItem[], positionMs: number): Promise<NativeSnapshot> {
@@ -184,7 +338,8 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.items = [...before, this.items[this.index], ...after];
     this.index = before.length;
     if (positionMs >= 0) this.seekWithin(positionMs);
-    return this.answer();
+    this.writeRecord();
+    return this.answer(true);
   }
 
   async prepare(): Promise<NativeSnapshot> {
@@ -195,17 +350,15 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
 
   async play(): Promise<NativeSnapshot> {
     this.calls.push('play');
-    this.serviceStarted = true;
-    if (this.state === 'idle' && this.items.length > 0) this.beginLoad();
-    this.playWhenReady = true;
-    this.restartTicks();
-    if (this.running && this.positionMs >= this.durationMs) this.reachEnd();
+    this.startService('startService');
+    this.playNow();
     return this.answer();
   }
 
   async pause(): Promise<NativeSnapshot> {
     this.calls.push('pause');
     this.playWhenReady = false;
+    this.writeRecord();
     return this.answer();
   }
 
@@ -213,22 +366,14 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.calls.push('stop');
     this.playWhenReady = false;
     this.release();
+    this.writeRecord();
     return this.answer();
   }
 
   async seekTo(index: number, positionMs: number): Promise<NativeSnapshot> {
     this.calls.push('seekTo');
-    const target = Math.max(0, positionMs);
-    if (index < 0 || index === this.index) {
-      this.seekWithin(target);
-    } else {
-      this.index = index;
-      this.positionMs = target;
-      this.durationMs = -1;
-      this.loading = false;
-      if (this.state !== 'idle') this.beginLoad();
-    }
-    return this.answer();
+    this.seekNow(index, positionMs);
+    return this.answer(true);
   }
 
   async setRepeatMode(mode: NativeRepeatMode): Promise<NativeSnapshot> {
@@ -258,11 +403,6 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.controls = controls;
   }
 
-  async setMetadata(metadata: NativeDisplayMetadata | null): Promise<void> {
-    this.calls.push('setMetadata');
-    this.metadata = metadata;
-  }
-
   // ---- the model ----
 
   private get currentIndex(): number {
@@ -271,6 +411,102 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
 
   private get running(): boolean {
     return this.state === 'ready' && this.playWhenReady && !this.suppressed && this.durationMs >= 0;
+  }
+
+  private get stepMs(): { back: number; forward: number } {
+    return { back: this.settings?.rewindMs ?? DEFAULT_STEP_MS, forward: this.settings?.fastForwardMs ?? DEFAULT_STEP_MS };
+  }
+
+  private replaceItems(items: readonly NativeItem[], index: number, positionMs: number, prepare: boolean): void {
+    if (!prepare || items.length === 0) this.release();
+    this.items = [...items];
+    this.index = items.length === 0 ? 0 : Math.min(Math.max(0, Math.trunc(index)), items.length - 1);
+    this.positionMs = Math.max(0, positionMs);
+    this.durationMs = -1;
+    this.loading = false;
+    if (items.length > 0 && prepare) this.beginLoad();
+    this.writeRecord();
+  }
+
+  private playNow(): void {
+    if (this.state === 'idle' && this.items.length > 0) this.beginLoad();
+    this.playWhenReady = true;
+    this.restartTicks();
+    if (this.running && this.positionMs >= this.durationMs) this.reachEnd();
+  }
+
+  private seekNow(index: number, positionMs: number): void {
+    const target = Math.max(0, positionMs);
+    if (index < 0 || index === this.index) {
+      this.seekWithin(target);
+    } else {
+      this.index = index;
+      this.positionMs = target;
+      this.durationMs = -1;
+      this.loading = false;
+      if (this.state !== 'idle') this.beginLoad();
+    }
+    this.writeRecord();
+  }
+
+  /** The session player's own handling of a request, when no script listens (the Kotlin `SessionPlayer`). */
+  private applyNatively(event: NativeCommandEvent): void {
+    switch (event.command) {
+      case 'play':
+        this.playNow();
+        break;
+      case 'pause':
+        this.playWhenReady = false;
+        this.writeRecord();
+        break;
+      case 'stop':
+        this.playWhenReady = false;
+        this.release();
+        this.writeRecord();
+        break;
+      case 'next':
+        if (this.index + 1 < this.items.length) this.seekNow(this.index + 1, 0);
+        break;
+      case 'previous':
+        if (this.index > 0) this.seekNow(this.index - 1, 0);
+        break;
+      case 'seekTo':
+        if (typeof event.positionMs === 'number') this.seekNow(-1, event.positionMs);
+        break;
+      case 'rewind':
+        this.seekNow(-1, Math.max(0, this.positionMs - this.stepMs.back));
+        break;
+      case 'fastForward':
+        this.seekNow(-1, this.durationMs >= 0 ? Math.min(this.durationMs, this.positionMs + this.stepMs.forward) : this.positionMs + this.stepMs.forward);
+        break;
+      case 'setRepeatMode':
+        if (event.repeatMode) this.repeatMode = event.repeatMode;
+        break;
+    }
+    this.changed(event.command === 'seekTo' || event.command === 'rewind' || event.command === 'fastForward');
+  }
+
+  /** `onPlaybackResumption`: the recorded queue, index and position, prepared and played. */
+  private resume(): void {
+    const record = this.record;
+    if (record && record.items.length > 0) this.replaceItems(record.items, record.index, record.positionMs, false);
+    // Media3 plays as asked even when there was nothing to resume.
+    if (this.scriptsListening && this.items.length === 0) {
+      this.send('onCommand', { command: 'play' });
+      return;
+    }
+    if (this.state === 'idle' && this.items.length > 0) this.beginLoad();
+    this.playNow();
+    this.changed(true);
+  }
+
+  private startService(origin: NativeServiceRefusal['origin']): void {
+    if (this.serviceStarted) return;
+    if (this.refusing.has('startService') && origin === 'startService') {
+      this.send('onServiceRefused', { origin, message: 'Not allowed to start service: app is in background' });
+      return;
+    }
+    this.serviceStarted = true;
   }
 
   private mediaFor(uri: string): FakeMedia | null {
@@ -328,11 +564,28 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.nextTick = this.clock + this.tickMs;
   }
 
+  /** Time while nothing plays: only the foreground timeout can fall due. */
+  private passIdle(ms: number): void {
+    this.clock += ms;
+    if (this.foregroundUntil !== null && this.clock >= this.foregroundUntil) {
+      this.foregroundUntil = null;
+      this.updateNotification();
+    }
+  }
+
+  /** Virtual ms until the shown entry of a mix changes; infinite when it does not. */
+  private toNextChangePoint(): number {
+    const points = this.items[this.index]?.changePoints ?? [];
+    let next = Number.POSITIVE_INFINITY;
+    for (const point of points) if (point.atMs > this.positionMs) next = Math.min(next, point.atMs);
+    return Number.isFinite(next) ? (next - this.positionMs) / this.speed : next;
+  }
+
   /** The end of a playing entry: repeat it, follow on with the next (buffered ahead), or end. */
   private reachEnd(): void {
     if (this.repeatMode === 'one') {
       this.positionMs = 0;
-      this.changed();
+      this.changed(true);
       return;
     }
     const next = this.index + 1 < this.items.length ? this.index + 1 : this.repeatMode === 'all' ? 0 : null;
@@ -351,13 +604,58 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     }
     this.durationMs = media.durationMs;
     this.restartTicks();
-    this.changed();
+    this.writeRecord();
+    this.changed(true);
+  }
+
+  private writeRecord(): void {
+    this.recordedAt = this.clock;
+    this.record = this.items.length === 0 ? null : { items: [...this.items], index: this.index, positionMs: this.positionMs };
+  }
+
+  /**
+   * Media3's notification manager after a change: in the foreground while playback is engaged
+   * (wanting to play, ready or buffering), out of it at once otherwise (the timeout is zero), and
+   * no notification at all for an idle or empty player.
+   */
+  private updateNotification(): void {
+    const shown = this.items.length > 0 && this.state !== 'idle';
+    const engaged = shown && this.playWhenReady && (this.state === 'ready' || this.state === 'buffering');
+    if (!shown) {
+      this.foreground = false;
+      this.foregroundUntil = null;
+      this.notification = 'none';
+      return;
+    }
+    if (engaged) {
+      this.foregroundUntil = null;
+      if (!this.foreground && this.refusing.has('foreground')) {
+        // Media3 catches the refusal, tells its listener and posts nothing.
+        this.send('onServiceRefused', { origin: 'foreground', message: 'startForegroundService() not allowed due to mAllowStartForeground false' });
+        this.notification = 'none';
+        return;
+      }
+      this.foreground = true;
+      this.serviceStarted = true;
+      this.notification = 'ongoing';
+      return;
+    }
+    if (this.foreground && this.foregroundTimeoutMs > 0) {
+      this.foregroundUntil ??= this.clock + this.foregroundTimeoutMs;
+      if (this.clock < this.foregroundUntil) return;
+    }
+    this.foregroundUntil = null;
+    this.foreground = false;
+    this.notification = 'dismissable';
   }
 
   private take(): NativeSnapshot {
     this.seq += 1;
+    return { seq: this.seq, ...this.fields() };
+  }
+
+  private fields(): Omit<NativeSnapshot, 'seq'> {
     return {
-      seq: this.seq,
       sourceVersion: this.sourceVersion,
       state: this.state,
       playWhenReady: this.playWhenReady,
@@ -366,19 +664,28 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
       bufferedPositionMs: this.durationMs >= 0 ? this.durationMs : 0,
       durationMs: this.durationMs,
       index: this.currentIndex,
+      mediaId: this.items[this.index]?.id ?? '',
       count: this.items.length,
       speed: this.speed,
       repeatMode: this.repeatMode,
     };
   }
 
-  /** ExoPlayer reports a change to its listeners; the module sends it on as a snapshot. */
-  private changed(): void {
+  /**
+   * ExoPlayer reports a change to its listeners and the module sends it on as a snapshot; a call
+   * that changed nothing reports nothing, except a seek or a new list (`always`), which ExoPlayer
+   * reports as a discontinuity or a timeline change whatever the values.
+   */
+  private changed(always = false): void {
+    this.updateNotification();
+    const key = JSON.stringify(this.fields());
+    if (!always && key === this.lastReportedKey) return;
+    this.lastReportedKey = key;
     this.send('onState', this.take());
   }
 
-  private answer(): NativeSnapshot {
-    this.changed();
+  private answer(always = false): NativeSnapshot {
+    this.changed(always);
     return this.take();
   }
 
@@ -428,6 +735,7 @@ function forward<K extends keyof ModuleFunctions>(name: K): (this: Host, ...args
 }
 
 export const snapshot = forward('snapshot');
+export const currentItems = forward('currentItems');
 export const setItems = forward('setItems');
 export const replaceAround = forward('replaceAround');
 export const prepare = forward('prepare');
@@ -440,4 +748,3 @@ export const setSpeed = forward('setSpeed');
 export const setAudioAttributes = forward('setAudioAttributes');
 export const configureSession = forward('configureSession');
 export const setControls = forward('setControls');
-export const setMetadata = forward('setMetadata');

@@ -1,6 +1,8 @@
 /**
  * What crosses between TypeScript and the Kotlin side. The native side plays and reports; every
- * rule about the queue and what a control does stays in TypeScript. Times are milliseconds.
+ * rule about the queue and what a control does stays in TypeScript while scripts listen. With no
+ * script listening (a reload, a start by a media button) the native side applies the transport
+ * requests itself and resumes from its own record of the last queue. Times are milliseconds.
  */
 
 /** ExoPlayer's own states, unchanged. */
@@ -8,9 +10,25 @@ export type NativePlayerState = 'idle' | 'buffering' | 'ready' | 'ended';
 
 export type NativeRepeatMode = 'off' | 'one' | 'all';
 
+/** Where the entry shown for a mix changes: the artist line names `title` from `atMs` on. */
+export interface NativeChangePoint {
+  readonly atMs: number;
+  readonly title: string;
+}
+
+/**
+ * One queue entry: what to play, and what controllers show for it (the notification, the lock
+ * screen, car and Bluetooth queue views), including a mix's change points in tracklist order.
+ */
 export interface NativeItem {
   readonly id: string;
   readonly uri: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  /** Empty: no artwork. */
+  readonly artworkUri: string;
+  readonly changePoints: readonly NativeChangePoint[];
 }
 
 /**
@@ -31,6 +49,8 @@ export interface NativeSnapshot {
   readonly durationMs: number;
   /** -1 with an empty list. */
   readonly index: number;
+  /** The current entry's id; empty with an empty list. */
+  readonly mediaId: string;
   readonly count: number;
   readonly speed: number;
   readonly repeatMode: NativeRepeatMode;
@@ -51,7 +71,20 @@ export interface NativeError {
   readonly index: number;
 }
 
-/** Requests made outside the app: notification, lock screen, headset, watch, car. */
+/**
+ * The system refused the playback service a start: `startService` from the background (Android
+ * 8 and later), or the foreground start Media3 makes when playback begins (Android 12 and later).
+ * The player plays on; the system may stop it later.
+ */
+export interface NativeServiceRefusal {
+  readonly origin: 'startService' | 'foreground';
+  readonly message: string;
+}
+
+/**
+ * Requests made outside the app: notification, lock screen, headset, watch, car. Sent only while
+ * scripts listen for them; Media3 drops a request whose command the session does not offer.
+ */
 export type NativeCommand =
   | 'play'
   | 'pause'
@@ -101,15 +134,6 @@ export interface NativeSessionSettings {
   readonly fastForwardMs: number;
 }
 
-/** What the notification and lock screen show for the current entry. */
-export interface NativeDisplayMetadata {
-  readonly title: string;
-  readonly artist: string;
-  readonly album: string;
-  /** Empty: no artwork. */
-  readonly artworkUri: string;
-}
-
 export interface NativeAudioAttributes {
   readonly usage: 'media';
   readonly contentType: 'music';
@@ -125,6 +149,7 @@ export interface CorvexaAudioEvents {
   onCommand: (event: NativeCommandEvent) => void;
   /** The user removed the app's task; the native side has already stopped the player. */
   onTaskRemoved: (event: Record<string, never>) => void;
+  onServiceRefused: (event: NativeServiceRefusal) => void;
 }
 
 export interface Subscription {
@@ -139,6 +164,8 @@ export interface CorvexaAudioModule {
   addListener<E extends keyof CorvexaAudioEvents>(event: E, listener: CorvexaAudioEvents[E]): Subscription;
 
   snapshot(): Promise<NativeSnapshot>;
+  /** The list the player holds now: after a reload it may be playing one the scripts never gave. */
+  currentItems(): Promise<NativeItem[]>;
   /** Replaces the list; `prepare` starts loading the current entry. */
   setItems(version: number, items: readonly NativeItem[], index: number, positionMs: number, prepare: boolean): Promise<NativeSnapshot>;
   /**
@@ -161,6 +188,4 @@ export interface CorvexaAudioModule {
   configureSession(settings: NativeSessionSettings): Promise<void>;
   /** The controls the session offers; every other transport command is unavailable. */
   setControls(controls: readonly NativeControlSpec[]): Promise<void>;
-  /** Null: nothing to show. */
-  setMetadata(metadata: NativeDisplayMetadata | null): Promise<void>;
 }

@@ -3,6 +3,7 @@ import type { Duration } from '../../catalogue/Duration';
 import type {
   AudioEngine,
   AudioSource,
+  CarriedPlayback,
   LoopMode,
   PlaybackEvent,
   ProcessingState,
@@ -106,6 +107,14 @@ export abstract class EngineCore implements AudioEngine {
   }
   get errors(): Observable<Error> {
     return this.signals.errors;
+  }
+  get refusals(): Observable<Error> {
+    return this.signals.refusals;
+  }
+
+  /** A player of the engine's own starts empty. */
+  async carriedOver(): Promise<CarriedPlayback | null> {
+    return null;
   }
 
   dispose(): void {

@@ -13,6 +13,7 @@ export class EngineSignals {
   readonly processingStateChanges = new BehaviorSubject<ProcessingState>('idle');
   readonly positionUpdates = new Subject<Duration>();
   readonly errors = new Subject<Error>();
+  readonly refusals = new Subject<Error>();
 
   private readonly pending: (() => void)[] = [];
   private delivering = false;
@@ -40,12 +41,17 @@ export class EngineSignals {
     this.run(() => this.errors.next(error));
   }
 
+  refusal(error: Error): void {
+    this.run(() => this.refusals.next(error));
+  }
+
   complete(): void {
     this.playbackEvents.complete();
     this.currentIndexChanges.complete();
     this.processingStateChanges.complete();
     this.positionUpdates.complete();
     this.errors.complete();
+    this.refusals.complete();
   }
 
   private run(delivery: () => void): void {

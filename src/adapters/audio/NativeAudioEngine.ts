@@ -3,11 +3,12 @@ import type {
   NativeError,
   NativeItem,
   NativePositionEvent,
+  NativeServiceRefusal,
   NativeSnapshot,
   Subscription,
 } from '../../../modules/corvexa-audio';
 import type { Duration } from '../../catalogue/Duration';
-import type { AudioSource, LoopMode, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
+import type { AudioSource, CarriedPlayback, LoopMode, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
 import { EngineCore } from './EngineCore';
 
 export interface NativeAudioEngineOptions {
@@ -29,6 +30,7 @@ const initialSnapshot: NativeSnapshot = {
   bufferedPositionMs: 0,
   durationMs: -1,
   index: -1,
+  mediaId: '',
   count: 0,
   speed: 1,
   repeatMode: 'off',
@@ -36,7 +38,34 @@ const initialSnapshot: NativeSnapshot = {
 
 const toMs = (us: Duration): number => us / US_PER_MS;
 const toUs = (ms: number): Duration => Math.round(ms * US_PER_MS);
-const itemOf = (source: AudioSource): NativeItem => ({ id: source.id, uri: source.uri });
+
+/** The entry as the native side plays and shows it; a mix carries its change points. */
+function itemOf(source: AudioSource): NativeItem {
+  const m = source.metadata;
+  return {
+    id: source.id,
+    uri: source.uri,
+    title: m?.title ?? '',
+    artist: m?.artist ?? '',
+    album: m?.album ?? '',
+    artworkUri: m?.artUri ?? '',
+    changePoints: (m?.changePoints ?? []).map((point) => ({ atMs: toMs(point.at), title: point.title })),
+  };
+}
+
+function sourceOf(item: NativeItem): AudioSource {
+  return {
+    id: item.id,
+    uri: item.uri,
+    metadata: {
+      title: item.title,
+      artist: item.artist,
+      album: item.album,
+      artUri: item.artworkUri === '' ? null : item.artworkUri,
+      changePoints: item.changePoints.map((point) => ({ at: toUs(point.atMs), title: point.title })),
+    },
+  };
+}
 
 /**
  * The audio engine over the Android media module. ExoPlayer does the playing, buffering and
@@ -47,6 +76,8 @@ const itemOf = (source: AudioSource): NativeItem => ({ id: source.id, uri: sourc
 export class NativeAudioEngine extends EngineCore {
   private readonly clock: () => number;
   private readonly subscriptions: Subscription[];
+  /** The first snapshot the native side answers with: what was under way before these scripts. */
+  private readonly first: Promise<NativeSnapshot | null>;
 
   private snap: NativeSnapshot = initialSnapshot;
   private receivedAt: number;
@@ -67,12 +98,39 @@ export class NativeAudioEngine extends EngineCore {
       native.addListener('onState', (snapshot) => this.apply(snapshot)),
       native.addListener('onPosition', (event) => this.onPosition(event)),
       native.addListener('onError', (error) => this.onError(error)),
+      native.addListener('onServiceRefused', (refusal) => this.onServiceRefused(refusal)),
     ];
-    // The player may already be playing: the scripts were reloaded while the service went on.
-    native.snapshot().then(
-      (snapshot) => this.apply(snapshot),
-      (e: unknown) => this.signals.error(e instanceof Error ? e : new Error(String(e))),
+    // The player may already be playing: the scripts were reloaded while the service went on, or
+    // a media button started it from its own record.
+    this.first = native.snapshot().then(
+      (snapshot) => {
+        this.apply(snapshot);
+        return snapshot;
+      },
+      (e: unknown) => {
+        this.signals.error(e instanceof Error ? e : new Error(String(e)));
+        return null;
+      },
     );
+  }
+
+  /**
+   * Adopts the list the native player already plays, with its index, position and play state,
+   * unless these scripts gave a source of their own meanwhile.
+   */
+  override async carriedOver(): Promise<CarriedPlayback | null> {
+    const first = await this.first;
+    if (!first || first.count === 0 || first.index < 0 || this.version !== 0) return null;
+    const items = await this.native.currentItems();
+    if (items.length === 0 || this.version !== 0) return null;
+    const snap = this.snap;
+    this.list = items.map(sourceOf);
+    this.version = snap.sourceVersion;
+    if (snap.state === 'ready' || snap.state === 'ended') this.loadedKey = `${snap.sourceVersion}:${snap.index}`;
+    this.emit();
+    const index = this.currentIndex;
+    if (index === null) return null;
+    return { index, id: this.list[index].id, position: this.position, playing: this.playing };
   }
 
   now(): number {
@@ -257,6 +315,11 @@ export class NativeAudioEngine extends EngineCore {
     this.snap = { ...this.snap, positionMs: event.positionMs };
     this.receivedAt = this.clock();
     this.signals.position(this.position);
+  }
+
+  private onServiceRefused(refusal: NativeServiceRefusal): void {
+    const what = refusal.origin === 'foreground' ? 'a start in the foreground' : 'a start';
+    this.signals.refusal(new Error(`The system refused the playback service ${what}: ${refusal.message}`));
   }
 
   private onError(error: NativeError): void {

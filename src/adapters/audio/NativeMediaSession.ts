@@ -3,7 +3,6 @@ import type {
   NativeCommandEvent,
   NativeControl,
   NativeControlSpec,
-  NativeDisplayMetadata,
   NativeRepeatMode,
   NativeSessionSettings,
 } from '../../../modules/corvexa-audio';
@@ -11,7 +10,6 @@ import { reportError } from '../../platform/errorReporting';
 import type { AudioHandler } from '../../playback/audioHandlerTypes';
 import type { PlaybackState, RepeatMode } from '../../playback/PlaybackState';
 import { MediaSessionError, type MediaSession, type MediaSessionConfig } from '../../playback/ports/MediaSession';
-import { SessionMetadataRule, type SessionMetadata } from '../../playback/SessionMetadata';
 
 const CONTROLS: readonly NativeControl[] = [
   'play',
@@ -40,15 +38,11 @@ export function controlsOf(state: PlaybackState): NativeControlSpec[] {
   return specs;
 }
 
-/** What the notification shows, by the metadata rule every session follows (a mix names its entry playing now). */
-export function displayOf(metadata: SessionMetadata | null): NativeDisplayMetadata | null {
-  if (!metadata) return null;
-  return { title: metadata.title, artist: metadata.artist, album: metadata.album, artworkUri: metadata.artUri ?? '' };
-}
-
 /**
- * Media3 keeps the service in the foreground exactly while playing and opens the app from the
- * notification; a registration asking for anything else would be silently ignored, so it is refused.
+ * The module's service is in the foreground, its notification ongoing, while playback is engaged,
+ * and leaves the foreground the moment it pauses (Media3's foreground timeout is set to zero), so
+ * the paused notification can be swiped away; a stopped player shows none. The notification opens
+ * the app. A registration asking for anything else would be silently ignored, so it is refused.
  */
 function sessionSettings(config: MediaSessionConfig): NativeSessionSettings {
   const refused: string[] = [];
@@ -74,14 +68,15 @@ function sessionSettings(config: MediaSessionConfig): NativeSessionSettings {
 /**
  * The Android media session of the Media3 module: the notification, lock screen, headset and
  * other controllers show what the handler publishes and send their requests to it. Which
- * controls exist is the handler's decision; the native side only offers what it is told.
+ * controls exist is the handler's decision; the native side only offers what it is told. What
+ * each entry shows comes with the entry itself (its texts, art and a mix's change points), so the
+ * native side keeps the lock screen current while these scripts' timers are held back.
  */
 export class NativeMediaSession implements MediaSession {
   private handler: AudioHandler | null = null;
   private registering = false;
   private config: MediaSessionConfig | null = null;
   private shownControls = '';
-  private shownItem = '';
 
   constructor(private readonly native: CorvexaAudioModule) {}
 
@@ -101,7 +96,6 @@ export class NativeMediaSession implements MediaSession {
     this.native.addListener('onCommand', (event) => this.request(handler, event));
     this.native.addListener('onTaskRemoved', () => this.guard(() => handler.onTaskRemoved()));
     handler.playbackState.subscribe((state) => this.showControls(state));
-    SessionMetadataRule.updates(handler).subscribe((metadata) => this.showItem(metadata));
     return handler;
   }
 
@@ -111,14 +105,6 @@ export class NativeMediaSession implements MediaSession {
     if (key === this.shownControls) return;
     this.shownControls = key;
     this.native.setControls(controls).catch((e: unknown) => reportError(e));
-  }
-
-  private showItem(metadata: SessionMetadata | null): void {
-    const display = displayOf(metadata);
-    const key = JSON.stringify(display);
-    if (key === this.shownItem) return;
-    this.shownItem = key;
-    this.native.setMetadata(display).catch((e: unknown) => reportError(e));
   }
 
   private request(handler: AudioHandler, event: NativeCommandEvent): void {

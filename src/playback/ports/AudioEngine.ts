@@ -23,11 +23,41 @@ export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'comp
 
 export type LoopMode = 'off' | 'one' | 'all';
 
+/** Where the entry a mix plays changes: a timestamped line of its tracklist. */
+export interface SourceChangePoint {
+  readonly at: Duration;
+  /** The line's text; empty for a line that is only a timestamp. */
+  readonly title: string;
+}
+
+/**
+ * What a player that shows its queue by itself (the Android session: notification, lock screen,
+ * car and Bluetooth queue views) needs of an entry. The session metadata rule, applied by that
+ * player at the change points.
+ */
+export interface SourceMetadata {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly artUri: string | null;
+  readonly changePoints: readonly SourceChangePoint[];
+}
+
 export interface AudioSource {
-  /** The queue entry's id; only for diagnostics, entries may repeat. */
+  /** The queue entry's id; entries may repeat. */
   readonly id: string;
   /** A file URI for a local copy, otherwise the network address. */
   readonly uri: string;
+  readonly metadata?: SourceMetadata;
+}
+
+/** What the player was already doing when the engine was built (it played on without scripts). */
+export interface CarriedPlayback {
+  /** Into the list the player holds, which the engine adopts as its `sources`. */
+  readonly index: number;
+  readonly id: string;
+  readonly position: Duration;
+  readonly playing: boolean;
 }
 
 export interface SourceOptions {
@@ -78,6 +108,18 @@ export interface AudioEngine {
   readonly positionUpdates: Observable<Duration>;
   /** Failures that no call returns, such as an entry that fails to load when playback reaches it. */
   readonly errors: Observable<Error>;
+  /**
+   * The system refused the player something it needs to go on in the background (a start of its
+   * service). Playback goes on for now; it may stop later, or not.
+   */
+  readonly refusals: Observable<Error>;
+
+  /**
+   * Resolves once the engine knows whether a player was already under way when it was built:
+   * the Android player plays on across a reload of the scripts and starts by itself for a media
+   * button. Null for a player that starts empty, as the web and simulated ones always do.
+   */
+  carriedOver(): Promise<CarriedPlayback | null>;
 
   /**
    * Replaces the whole source. When the entry at the initial index is the media already loaded,
