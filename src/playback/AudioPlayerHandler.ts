@@ -190,7 +190,7 @@ export class AudioPlayerHandler implements AudioHandler {
   private idleWaiters: (() => void)[] = [];
   private taking: Taking | null = null;
   private showing: Promise<void> = Promise.resolve();
-  /** The system refused the player a start while it played: the listener hears of it if playback then stops. */
+  /** The system refused the player a start: the listener hears of it if playback then stops. */
   private refusedWhilePlaying = false;
 
   constructor(options: AudioPlayerHandlerOptions = {}) {
@@ -337,15 +337,13 @@ export class AudioPlayerHandler implements AudioHandler {
 
   /**
    * The system refused the player a start (Android's background limits). It is reported; the
-   * listener is told only when playback does stop, at once if it never started.
+   * listener is told only if playback then stops without being asked to. Whether the refused
+   * call's own state comes before or after the refusal is the bridge's business, so the states
+   * after it decide.
    */
   private refused(e: Error): void {
     void reportError(e);
-    if (this.player.playing) {
-      this.refusedWhilePlaying = true;
-      return;
-    }
-    this.showNotice();
+    this.refusedWhilePlaying = true;
   }
 
   private noticeRefusedStop(state: PlaybackState): void {

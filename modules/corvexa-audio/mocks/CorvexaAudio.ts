@@ -134,6 +134,8 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
   private nextTick = 0;
   private lastReportedKey = '';
   private foregroundUntil: number | null = null;
+  /** The module tells of a refused foreground start once per stretch of engaged playback. */
+  private toldForegroundRefusal = false;
   private recordedAt = Number.NEGATIVE_INFINITY;
   private readonly refusing = new Set<NativeServiceRefusal['origin']>();
   private readonly media: Map<string, FakeMedia>;
@@ -281,6 +283,12 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.release();
     this.changed();
     this.send('onTaskRemoved', {});
+  }
+
+  /** The scripts went (a reload, the activity destroyed) while the process and its player stay. */
+  detachScripts(): void {
+    this.outbox = [];
+    this.listeners.clear();
   }
 
   /**
@@ -569,7 +577,8 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.clock += ms;
     if (this.foregroundUntil !== null && this.clock >= this.foregroundUntil) {
       this.foregroundUntil = null;
-      this.updateNotification();
+      this.foreground = false;
+      if (this.notification === 'ongoing') this.notification = 'dismissable';
     }
   }
 
@@ -621,6 +630,7 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
   private updateNotification(): void {
     const shown = this.items.length > 0 && this.state !== 'idle';
     const engaged = shown && this.playWhenReady && (this.state === 'ready' || this.state === 'buffering');
+    if (!engaged) this.toldForegroundRefusal = false;
     if (!shown) {
       this.foreground = false;
       this.foregroundUntil = null;
@@ -630,8 +640,12 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     if (engaged) {
       this.foregroundUntil = null;
       if (!this.foreground && this.refusing.has('foreground')) {
-        // Media3 catches the refusal, tells its listener and posts nothing.
-        this.send('onServiceRefused', { origin: 'foreground', message: 'startForegroundService() not allowed due to mAllowStartForeground false' });
+        // Media3 catches the refusal, tells its listener and posts nothing; it tries again on
+        // the next change, and the module tells the first of them.
+        if (!this.toldForegroundRefusal) {
+          this.toldForegroundRefusal = true;
+          this.send('onServiceRefused', { origin: 'foreground', message: 'startForegroundService() not allowed due to mAllowStartForeground false' });
+        }
         this.notification = 'none';
         return;
       }
@@ -640,13 +654,16 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
       this.notification = 'ongoing';
       return;
     }
+    this.notification = 'dismissable';
     if (this.foreground && this.foregroundTimeoutMs > 0) {
+      // Media3's hold after a pause: the notification stays ongoing until the timeout.
       this.foregroundUntil ??= this.clock + this.foregroundTimeoutMs;
-      if (this.clock < this.foregroundUntil) return;
+      if (this.clock < this.foregroundUntil) this.notification = 'ongoing';
+      else this.foreground = false;
+      return;
     }
     this.foregroundUntil = null;
     this.foreground = false;
-    this.notification = 'dismissable';
   }
 
   private take(): NativeSnapshot {
