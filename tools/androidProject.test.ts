@@ -103,6 +103,23 @@ describe('the generated Android project', () => {
     expect(services[0]['intent-filter']?.flatMap((f) => names(f.action))).toEqual(['androidx.media3.session.MediaSessionService']);
   });
 
+  it("takes media buttons with Media3's receiver, so a headset or car Play starts the stopped player", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(plain.manifest);
+    const receivers = (application.receiver ?? []).filter((r) => r.$['android:name'] === 'androidx.media3.session.MediaButtonReceiver');
+    expect(receivers).toHaveLength(1);
+    expect(receivers[0].$['android:exported']).toBe('true');
+    expect(receivers[0]['intent-filter']?.flatMap((f) => names(f.action))).toEqual(['android.intent.action.MEDIA_BUTTON']);
+  });
+
+  it('gives local notifications the small icon "app_icon", which the audio module ships', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(plain.manifest);
+    const icon = (application['meta-data'] ?? []).filter((m) => m.$['android:name'] === 'expo.modules.notifications.default_notification_icon');
+    expect(icon.map((m) => m.$)).toEqual([
+      { 'android:name': 'expo.modules.notifications.default_notification_icon', 'android:resource': '@drawable/app_icon' },
+    ]);
+    expect(existsSync(join(plain.dir, 'modules', 'corvexa-audio', 'android', 'src', 'main', 'res', 'drawable', 'app_icon.xml'))).toBe(true);
+  });
+
   it('asks for the foreground-service, media-playback and wake-lock permissions', () => {
     expect(AndroidConfig.Permissions.getPermissions(plain.manifest)).toEqual(
       expect.arrayContaining([

@@ -271,9 +271,15 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     return true;
   }
 
-  /** A media button (headset, car) pressed; Media3's receiver starts the service for it. */
+  /**
+   * A media button (headset, car) pressed. With the service not running, Media3's receiver
+   * starts it in the foreground for a play key only and ignores the others.
+   */
   mediaButton(command: 'play' | 'pause' | 'next' | 'previous'): boolean {
-    if (!this.serviceStarted) this.startService('foreground');
+    if (!this.serviceStarted) {
+      if (command !== 'play') return false;
+      this.serviceStarted = true;
+    }
     return this.command({ command });
   }
 
