@@ -174,7 +174,7 @@ export interface CorvexaAudioModule {
    */
   replaceAround(version: number, before: readonly NativeItem[], after: readonly NativeItem[], positionMs: number): Promise<NativeSnapshot>;
   prepare(): Promise<NativeSnapshot>;
-  /** Starts the playback service (this is a listener's action), prepares when idle, plays. */
+  /** Starts the playback service (this is a listener's action; a refusal comes as `onServiceRefused`), prepares when idle, plays. */
   play(): Promise<NativeSnapshot>;
   pause(): Promise<NativeSnapshot>;
   /** Releases the media and clears the wish to play; list, index and position stay. */

@@ -22,8 +22,9 @@ export interface MediaSessionConfig {
 
 /**
  * The operating system's media session: notification, lock screen, headset and media keys. It
- * shows what the handler publishes (the current item's metadata as `SessionMetadataRule` gives
- * it, and the controls and compact indices of each playback state) and turns the user's
+ * shows what the handler publishes (the current item's metadata by the rule of
+ * `SessionMetadata`, which the Android player applies itself to the change points each entry
+ * carries, and the controls and compact indices of each playback state) and turns the user's
  * requests into calls on the handler.
  */
 export interface MediaSession {

@@ -1,5 +1,7 @@
 package com.corvexa.audio
 
+import android.os.Handler
+import android.os.Looper
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -8,6 +10,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 /**
  * The scripts' handle on the player. Every call runs on the main thread, where the player lives,
  * and answers with a snapshot taken right after it, so the caller knows its effect at once.
+ * Whether scripts listen for the session's requests decides who answers them: the scripts, or,
+ * with none listening, the player itself.
  */
 class CorvexaAudioModule : Module() {
   private var sink: PlaybackCore.Sink? = null
@@ -15,7 +19,7 @@ class CorvexaAudioModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("CorvexaAudio")
 
-    Events("onState", "onPosition", "onError", "onCommand", "onTaskRemoved")
+    Events("onState", "onPosition", "onError", "onCommand", "onTaskRemoved", "onServiceRefused")
 
     OnCreate {
       val mine = PlaybackCore.Sink { name, body -> sendEvent(name, body) }
@@ -25,10 +29,21 @@ class CorvexaAudioModule : Module() {
 
     OnDestroy {
       // A reload creates the next module before this one goes; leave its sink alone.
-      if (PlaybackCore.sink === sink) PlaybackCore.sink = null
+      if (PlaybackCore.sink === sink) {
+        PlaybackCore.sink = null
+        onMain { it.scriptsListening = false }
+      }
     }
 
+    // The media session's requests: while the scripts listen they decide, otherwise the player does.
+    OnStartObserving("onCommand") { onMain { it.scriptsListening = true } }
+
+    // Only this module's scripts: after a reload the next module's may be listening already.
+    OnStopObserving("onCommand") { if (PlaybackCore.sink === sink) onMain { it.scriptsListening = false } }
+
     AsyncFunction("snapshot") { core().snapshot() }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("currentItems") { core().currentItems() }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("setItems") { version: Int, items: List<NativeItem>, index: Int, positionMs: Double, prepare: Boolean ->
       core().setItems(version, items, index, positionMs.toLong(), prepare)
@@ -60,12 +75,19 @@ class CorvexaAudioModule : Module() {
       .runOnQueue(Queues.MAIN)
 
     AsyncFunction("setControls") { controls: List<ControlSpec> -> core().setControls(controls) }.runOnQueue(Queues.MAIN)
-
-    AsyncFunction("setMetadata") { metadata: DisplayMetadata? -> core().setMetadata(metadata) }.runOnQueue(Queues.MAIN)
   }
 
   private fun core(): PlaybackCore {
     val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
     return PlaybackCore.get(context)
+  }
+
+  /** Observers run on the scripts' thread; the player lives on the main one. */
+  private fun onMain(action: (PlaybackCore) -> Unit) {
+    val context = appContext.reactContext?.applicationContext
+    Handler(Looper.getMainLooper()).post {
+      val core = PlaybackCore.peek() ?: context?.let { PlaybackCore.get(it) } ?: return@post
+      action(core)
+    }
   }
 }

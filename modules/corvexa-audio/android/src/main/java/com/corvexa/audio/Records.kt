@@ -3,10 +3,26 @@ package com.corvexa.audio
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 
-/** One queue entry as the player needs it: what to play, and the queue's id for diagnostics. */
+/** Where a mix's shown entry changes: the artist line names [title] from [atMs] on. */
+class ChangePoint : Record {
+  @Field var atMs: Double = 0.0
+  @Field var title: String = ""
+}
+
+/**
+ * One queue entry as the player needs it: what to play, its id, and what controllers show for it
+ * (notification, lock screen, car and Bluetooth queue views).
+ */
 class NativeItem : Record {
   @Field var id: String = ""
   @Field var uri: String = ""
+  @Field var title: String = ""
+  @Field var artist: String = ""
+  @Field var album: String = ""
+  /** Empty: no artwork. */
+  @Field var artworkUri: String = ""
+  /** In tracklist order. */
+  @Field var changePoints: List<ChangePoint> = emptyList()
 }
 
 class ControlSpec : Record {
@@ -24,14 +40,6 @@ class SessionSettings : Record {
   @Field var showBadge: Boolean = false
   @Field var rewindMs: Double = 10_000.0
   @Field var fastForwardMs: Double = 10_000.0
-}
-
-class DisplayMetadata : Record {
-  @Field var title: String = ""
-  @Field var artist: String = ""
-  @Field var album: String = ""
-  /** Empty: no artwork. */
-  @Field var artworkUri: String = ""
 }
 
 class AudioAttributesSettings : Record {

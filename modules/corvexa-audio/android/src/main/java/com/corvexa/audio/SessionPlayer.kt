@@ -7,9 +7,11 @@ import java.util.concurrent.CopyOnWriteArrayList
 
 /**
  * The player as the media session sees it. State is read from the ExoPlayer; every transport
- * request (notification, lock screen, headset, watch, car) goes to TypeScript instead, which
- * decides what it means for the queue and calls back into the ExoPlayer. The available commands
- * and the metadata shown are the ones TypeScript published.
+ * request (notification, lock screen, headset, watch, car) goes to [onRequest], which hands it
+ * to the scripts while they listen and applies it to the ExoPlayer itself otherwise. The commands
+ * offered are the controls the scripts published, or, with no script listening, the ones the
+ * handler would publish, read off the player. The shown metadata is the current entry's, kept by
+ * [PlaybackCore] (a mix names its entry playing now).
  */
 internal class SessionPlayer(
   private val exo: Player,
@@ -18,16 +20,22 @@ internal class SessionPlayer(
   var seekBackMs: Long = 10_000L
   var seekForwardMs: Long = 10_000L
 
-  private var controls: Set<String> = emptySet()
-  private var commands: Player.Commands = commandsFor(controls)
+  /** Scripts listen for requests; set by the module as listeners come and go. */
+  var scriptsListening: Boolean = false
+    set(value) {
+      if (field == value) return
+      field = value
+      refreshCommands()
+    }
+
+  private var published: Set<String> = emptySet()
+  private var commands: Player.Commands = commandsFor(emptySet())
   private var display: MediaMetadata = MediaMetadata.EMPTY
   private val sessionListeners = CopyOnWriteArrayList<Player.Listener>()
 
   fun setControls(next: Set<String>) {
-    if (next == controls) return
-    controls = next
-    commands = commandsFor(next)
-    announceCommands()
+    published = next
+    refreshCommands()
   }
 
   fun setDisplay(metadata: MediaMetadata) {
@@ -47,8 +55,28 @@ internal class SessionPlayer(
         override fun onAvailableCommandsChanged(availableCommands: Player.Commands) = announceCommands()
 
         override fun onMediaMetadataChanged(mediaMetadata: MediaMetadata) = announceDisplay()
+
+        // Without scripts the controls follow the player: previous from the second entry on, next before the last.
+        override fun onEvents(player: Player, events: Player.Events) {
+          if (!scriptsListening) refreshCommands()
+        }
       },
     )
+  }
+
+  private fun refreshCommands() {
+    val next = commandsFor(if (scriptsListening) published else nativeControls())
+    if (next == commands) return
+    commands = next
+    announceCommands()
+  }
+
+  private fun nativeControls(): Set<String> {
+    val controls = mutableSetOf("stop", "seek", "seekForward", "seekBackward", "setRepeatMode")
+    val count = exo.mediaItemCount
+    if (count > 0 && exo.currentMediaItemIndex >= 1) controls.add("skipToPrevious")
+    if (exo.currentMediaItemIndex + 1 < count) controls.add("skipToNext")
+    return controls
   }
 
   private fun announceCommands() {
@@ -85,8 +113,11 @@ internal class SessionPlayer(
 
   override fun setPlayWhenReady(playWhenReady: Boolean) = onRequest(if (playWhenReady) "play" else "pause", emptyMap())
 
-  // The app prepares the player itself when it is asked to play.
-  override fun prepare() {}
+  // The scripts prepare the player themselves when asked to play; without them Media3 prepares
+  // the list it resumed with (Util.handlePlayButtonAction: prepare, then play).
+  override fun prepare() {
+    if (!scriptsListening) exo.prepare()
+  }
 
   override fun stop() = onRequest("stop", emptyMap())
 
@@ -118,7 +149,11 @@ internal class SessionPlayer(
     onRequest("setRepeatMode", mapOf("repeatMode" to repeatModeName(repeatMode)))
 
   companion object {
-    /** Always there: play or pause is always one of the controls, and reading state is harmless. */
+    /**
+     * Always there: play or pause is always one of the controls, reading state is harmless, and
+     * Media3 tries playback resumption only for a player that can take a list. No controller is
+     * given the list commands (see [PlaybackCore]); only Media3's resumption uses them.
+     */
     private val BASE_COMMANDS = intArrayOf(
       Player.COMMAND_PLAY_PAUSE,
       Player.COMMAND_PREPARE,
@@ -126,7 +161,12 @@ internal class SessionPlayer(
       Player.COMMAND_GET_TIMELINE,
       Player.COMMAND_GET_METADATA,
       Player.COMMAND_GET_AUDIO_ATTRIBUTES,
+      Player.COMMAND_SET_MEDIA_ITEM,
+      Player.COMMAND_CHANGE_MEDIA_ITEMS,
     )
+
+    /** What Media3's resumption needs of the player and no controller may call. */
+    val LIST_COMMANDS = intArrayOf(Player.COMMAND_SET_MEDIA_ITEM, Player.COMMAND_CHANGE_MEDIA_ITEMS)
 
     private val COMMANDS_OF_CONTROL: Map<String, IntArray> = mapOf(
       "stop" to intArrayOf(Player.COMMAND_STOP),
