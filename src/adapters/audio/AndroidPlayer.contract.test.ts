@@ -6,7 +6,7 @@ import { consoleReporter, setErrorReporter } from '../../platform/errorReporting
 import { AudioPlayerHandler } from '../../playback/AudioPlayerHandler';
 import { MemoryQueue, TRACK_LENGTH, items } from '../../playback/AudioPlayerHandler.fixtures';
 import { mediaSessionConfig } from '../../playback/audioHandlerRegistration';
-import { mediaItem } from '../../playback/testSupport';
+import { mediaItem } from '../../testing/storeFixtures';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { NativeAudioEngine } from './NativeAudioEngine';
 import { NativeAudioSession } from './NativeAudioSession';
