@@ -500,16 +500,18 @@ export class FakeCorvexaAudio implements CorvexaAudioModule {
     this.changed(event.command === 'seekTo' || event.command === 'rewind' || event.command === 'fastForward');
   }
 
-  /** `onPlaybackResumption`: the recorded queue, index and position, prepared and played. */
+  /**
+   * `onPlaybackResumption`: without scripts, the recorded queue, index and position, prepared and
+   * played. While scripts listen the queue is theirs: the resumption is declined and Media3's
+   * play reaches them, as it does when there is nothing recorded.
+   */
   private resume(): void {
-    const record = this.record;
-    if (record && record.items.length > 0) this.replaceItems(record.items, record.index, record.positionMs, false);
-    // Media3 plays as asked even when there was nothing to resume.
-    if (this.scriptsListening && this.items.length === 0) {
+    if (this.scriptsListening) {
       this.send('onCommand', { command: 'play' });
       return;
     }
-    if (this.state === 'idle' && this.items.length > 0) this.beginLoad();
+    const record = this.record;
+    if (record && record.items.length > 0) this.replaceItems(record.items, record.index, record.positionMs, false);
     this.playNow();
     this.changed(true);
   }
