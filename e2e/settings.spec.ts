@@ -118,6 +118,14 @@ test.describe('the settings page signed in', () => {
     await expect(page.getByTestId('notice-title')).toHaveText('UserID copied to clipboard');
     await expect(page.getByTestId('notice-message')).toHaveText(uid);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(uid);
+    // A language picked under the copy notice closes its dialog; the notice stays.
+    for (const [code, name] of [['ru', 'Русский'], ['en', 'English']] as const) {
+      await page.getByTestId('settings-language').click();
+      await page.getByTestId(`language-option-${code}`).click();
+      await expect(page.getByTestId('language-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('settings-language-name')).toHaveText(name);
+    }
+    await expect(page.getByTestId('notice-message')).toHaveText(uid);
 
     await page.getByTestId('settings-support').click();
     const chat = page.frameLocator('[data-testid="support-chat-frame"]');
