@@ -27,6 +27,8 @@ describe('PlayerListController', () => {
 
   it('measures a row once its frame is drawn, and skips a key whose row is gone', () => {
     const controller = new PlayerListController(60);
+    const laidOut = jest.fn();
+    controller.whenLaidOut(laidOut);
     const shown = controller.keyFor(0);
     expect(controller.keyFor(0)).toBe(shown);
     (shown as { current: MeasurableRow | null }).current = row(72.5);
@@ -36,6 +38,7 @@ describe('PlayerListController', () => {
 
     jest.runOnlyPendingTimers();
     expect([...controller.itemHeights]).toEqual([[0, 72.5]]);
+    expect(laidOut).toHaveBeenCalledTimes(1);
   });
 
   it('scrolls once, without animation, kept within the list\'s extent', () => {
@@ -45,10 +48,29 @@ describe('PlayerListController', () => {
     controller.scrollController.setViewportExtent(400);
     controller.scrollController.setContentExtent(600);
 
-    controller.scrollToIndex(10);
+    controller.scrollToIndex(9);
     controller.scrollToIndex(2);
     expect(target.offsets).toEqual([200]);
     expect(controller.hasScrolled).toBe(true);
+  });
+
+  it('waits while the content drawn so far stops short of the target row, and scrolls once it reaches it', () => {
+    const controller = new PlayerListController(60);
+    const target = list();
+    const laidOut = jest.fn();
+    controller.whenLaidOut(laidOut);
+    controller.scrollController.attach(target);
+    controller.scrollController.setViewportExtent(315);
+    // A virtualised list's first report: its first twelve rows.
+    controller.scrollController.setContentExtent(12 * 60);
+    controller.scrollToIndex(48);
+    expect([target.offsets, controller.hasScrolled]).toEqual([[], false]);
+
+    controller.scrollController.setContentExtent(50 * 60);
+    expect(laidOut).toHaveBeenCalledTimes(2);
+    controller.scrollToIndex(48);
+    // The row before the target at the top would need 2820; the list ends first.
+    expect(target.offsets).toEqual([50 * 60 - 315]);
   });
 
   it('waits for its list before the one scroll', () => {

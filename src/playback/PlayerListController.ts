@@ -24,13 +24,15 @@ export interface ListScrollPosition {
   setViewportExtent(height: number): void;
   setContentExtent(height: number): void;
   readonly hasClients: boolean;
+  /** The height of the list's content as last reported: only the rows drawn so far. */
+  readonly contentExtent: number;
   readonly minScrollExtent: number;
   readonly maxScrollExtent: number;
   /** Moves without animation; nothing happens while no list is attached. */
   jumpTo(offset: number): void;
 }
 
-export function createListScrollPosition(): ListScrollPosition {
+export function createListScrollPosition(onContentChange: () => void = () => {}): ListScrollPosition {
   let list: ScrollableList | null = null;
   let viewport = 0;
   let content = 0;
@@ -42,10 +44,16 @@ export function createListScrollPosition(): ListScrollPosition {
       viewport = Math.max(0, height);
     },
     setContentExtent(height) {
-      content = Math.max(0, height);
+      const next = Math.max(0, height);
+      if (next === content) return;
+      content = next;
+      onContentChange();
     },
     get hasClients() {
       return list !== null;
+    },
+    get contentExtent() {
+      return content;
     },
     minScrollExtent: 0,
     get maxScrollExtent() {
@@ -63,8 +71,9 @@ export function createListScrollPosition(): ListScrollPosition {
 export class PlayerListController {
   readonly itemHeights = new Map<number, number>();
   readonly itemKeys = new Map<number, RowRef<MeasurableRow>>();
-  readonly scrollController: ListScrollPosition = createListScrollPosition();
+  readonly scrollController: ListScrollPosition = createListScrollPosition(() => this.laidOut());
   hasScrolled = false;
+  private readonly layoutListeners = new Set<() => void>();
 
   constructor(readonly defaultItemHeight: number) {}
 
@@ -84,17 +93,31 @@ export class PlayerListController {
       const row = key.current;
       if (!row) return;
       row.measure((_x, _y, _width, height) => {
-        if (Number.isFinite(height)) this.itemHeights.set(index, height);
+        if (!Number.isFinite(height) || this.itemHeights.get(index) === height) return;
+        this.itemHeights.set(index, height);
+        this.laidOut();
       });
     });
   }
 
-  /** Puts the row before `index` at the top, once per controller. */
+  /** Calls `listener` whenever a row's measured height or the list's content height changes; returns the unsubscribe. */
+  whenLaidOut(listener: () => void): () => void {
+    this.layoutListeners.add(listener);
+    return () => this.layoutListeners.delete(listener);
+  }
+
+  /**
+   * Puts the row before `index` at the top, once per controller, as soon as the list's content
+   * reaches the target row; until then it does nothing and may be asked again.
+   */
   scrollToIndex(index: number): void {
     if (this.hasScrolled) return;
     const position = this.scrollController;
     // Before the list is on screen there is nothing to move; the panel asks again once it is.
     if (!position.hasClients) return;
+    // A virtualised list reports the height of the rows it has drawn so far; while that stops
+    // short of the target, the offset would be clamped to it and the target left out of view.
+    if (position.contentExtent + 1 < this.rowBottom(index)) return;
     const offset = this.calculateScrollOffset(index);
     position.jumpTo(Math.min(Math.max(offset, position.minScrollExtent), position.maxScrollExtent));
     this.hasScrolled = true;
@@ -106,6 +129,17 @@ export class PlayerListController {
     for (let i = 0; i < index; i++) total += this.heightOf(i);
     if (index >= 1) total -= this.heightOf(index - 1);
     return Math.max(0, total);
+  }
+
+  /** Where row `index` ends: the height of rows 0 to index, unmeasured ones at the default. */
+  rowBottom(index: number): number {
+    let total = 0;
+    for (let i = 0; i <= index; i++) total += this.heightOf(i);
+    return total;
+  }
+
+  private laidOut(): void {
+    for (const listener of [...this.layoutListeners]) listener();
   }
 
   private heightOf(index: number): number {

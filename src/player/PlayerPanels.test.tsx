@@ -176,7 +176,7 @@ describe('playlist panel', () => {
     expect(launcher.steps).toEqual(['page', 'cancel']);
   });
 
-  it('50 entries: a virtualised list that scrolls once to the current entry when it opens', async () => {
+  it('50 entries, the 46th current: the rows are drawn through it, and the one scroll waits for the content to reach it', async () => {
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await playing(plainRelease('long', 50), 45);
     const list = new PlayerListController(PLAYLIST_ROW_HEIGHT);
@@ -184,14 +184,18 @@ describe('playlist panel', () => {
       Get.find(PlayerPanelsPort).showPlaylist(list);
       await settle();
     });
-    // Only a window of the rows is drawn.
-    expect(screen.queryAllByTestId(/^playlist-row-\d+$/).length).toBeLessThan(50);
+    expect(screen.getByTestId('playlist-row-45')).toBeTruthy();
     const flat = screen.getByTestId('playlist-list');
     await act(async () => {
       fireEvent(flat, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 330 } } });
-      fireEvent(flat, 'contentSizeChange', 390, 50 * PLAYLIST_ROW_HEIGHT);
+      // What a list that has laid out only its first rows reports.
+      fireEvent(flat, 'contentSizeChange', 390, 12 * PLAYLIST_ROW_HEIGHT);
     });
-    // The scroll waits for the frame after both heights are known.
+    await act(async () => jest.advanceTimersByTime(50));
+    expect([scrolled.mock.calls, list.hasScrolled]).toEqual([[], false]);
+
+    await act(async () => fireEvent(flat, 'contentSizeChange', 390, 50 * PLAYLIST_ROW_HEIGHT));
+    // The scroll waits for the frame after the content reaches the row.
     await act(async () => jest.advanceTimersByTime(50));
     // The row before the current one at the top.
     expect(scrolled.mock.calls).toEqual([[{ offset: 44 * PLAYLIST_ROW_HEIGHT, animated: false }]]);

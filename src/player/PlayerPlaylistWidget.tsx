@@ -211,11 +211,12 @@ export const PlayerPlaylistWidget = observer(function PlayerPlaylistWidget({ lis
   const state = useLatest(states, null);
   const window = useWindowDimensions();
   const queue = state?.queue ?? [];
-  const listProps = usePanelList<MediaItem>(list, state?.playbackState.queueIndex ?? null);
+  const panelHeight = window.height * PANEL_SHARE;
+  const listProps = usePanelList<MediaItem>(list, state?.playbackState.queueIndex ?? null, panelHeight);
   const { current, total } = playlistPosition(state);
 
   return (
-    <View testID="playlist-panel" style={{ height: window.height * PANEL_SHARE, width: '100%' }}>
+    <View testID="playlist-panel" style={{ height: panelHeight, width: '100%' }}>
       <PanelHeader
         testID="playlist-header"
         title={translations.tr('player_playlist_text')}
@@ -253,7 +254,6 @@ export const PlayerPlaylistWidget = observer(function PlayerPlaylistWidget({ lis
             <PlaylistRow item={item} index={index} state={state!.playbackState} list={list} controller={controller} handler={handler} />
           )}
           extraData={state}
-          initialNumToRender={12}
           windowSize={7}
           showsVerticalScrollIndicator
         />

@@ -192,7 +192,8 @@ export const PlayerTracklistWidget = observer(function PlayerTracklistWidget({
     latestRef.current = latest;
   });
   const window = useWindowDimensions();
-  const listProps = usePanelList<TracklistItemModel>(list, view?.isCurrent ? view.currentPlayingIndex : null);
+  const panelHeight = window.height * PANEL_SHARE;
+  const listProps = usePanelList<TracklistItemModel>(list, view?.isCurrent ? view.currentPlayingIndex : null, panelHeight);
 
   const onTap = useCallback(
     (entry: TracklistItemModel): void => {
@@ -208,7 +209,7 @@ export const PlayerTracklistWidget = observer(function PlayerTracklistWidget({
   const status = view ? (view.active ? 'playing' : 'paused') : null;
 
   return (
-    <View testID="tracklist-panel" style={{ maxHeight: window.height * PANEL_SHARE, width: '100%' }}>
+    <View testID="tracklist-panel" style={{ maxHeight: panelHeight, width: '100%' }}>
       <PanelHeader
         testID="tracklist-header"
         title={translations.tr('player_tracklist_text')}
@@ -216,19 +217,21 @@ export const PlayerTracklistWidget = observer(function PlayerTracklistWidget({
         status={status}
         titleStyle={textStyle(18, 'bold', 1.2, colors.white)}
       />
-      <FlatList
-        testID="tracklist-list"
-        {...listProps}
-        style={{ flexShrink: 1, backgroundColor: colors.tracklistBackground }}
-        contentContainerStyle={{ paddingBottom: 6 }}
-        data={entries}
-        keyExtractor={(_entry, index) => String(index)}
-        extraData={view}
-        renderItem={({ item, index }) => <TracklistRow entry={item} index={index} view={view} list={list} onTap={onTap} />}
-        initialNumToRender={20}
-        windowSize={7}
-        showsVerticalScrollIndicator
-      />
+      {/* Drawn once the entry playing is known: the list draws its first rows through it. */}
+      {latest !== null && (
+        <FlatList
+          testID="tracklist-list"
+          {...listProps}
+          style={{ flexShrink: 1, backgroundColor: colors.tracklistBackground }}
+          contentContainerStyle={{ paddingBottom: 6 }}
+          data={entries}
+          keyExtractor={(_entry, index) => String(index)}
+          extraData={view}
+          renderItem={({ item, index }) => <TracklistRow entry={item} index={index} view={view} list={list} onTap={onTap} />}
+          windowSize={7}
+          showsVerticalScrollIndicator
+        />
+      )}
     </View>
   );
 });

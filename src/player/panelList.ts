@@ -3,16 +3,27 @@ import type { FlatList, LayoutChangeEvent, View } from 'react-native';
 import { afterFrame } from '../framework/frames';
 import type { PlayerListController } from '../playback/PlayerListController';
 
+/** How many rows a panel's list draws at first when nothing asks for more. */
+const FIRST_ROWS = 12;
+
 /**
  * Connects a panel's list to its list controller: the scroll position gets the list and its
  * viewport and content heights, and the one automatic scroll is asked for, after the frame, once
- * both heights are known (before that the controller would clamp the offset to nothing and count
- * its one scroll as done).
+ * both heights are known and again whenever a row or the content is measured anew, until the
+ * content reaches the target row (before that the controller would clamp the offset short of it).
+ *
+ * The list draws at first every row through the target and a viewport more: a virtualised list
+ * draws only a few screens from its top, so a target further down would never be drawn before
+ * the scroll. `viewportHeight` is the most the list can show.
  */
-export function usePanelList<T>(list: PlayerListController, scrollTo: number | null) {
+export function usePanelList<T>(list: PlayerListController, scrollTo: number | null, viewportHeight: number) {
   const [measured, setMeasured] = useState({ viewport: false, content: false });
   const ready = measured.viewport && measured.content;
   const position = list.scrollController;
+  // Read by the list when it mounts: the first target known decides.
+  const [firstTarget, setFirstTarget] = useState<number | null>(null);
+  if (firstTarget === null && scrollTo !== null) setFirstTarget(scrollTo);
+  const initialNumToRender = Math.max(FIRST_ROWS, (firstTarget ?? scrollTo ?? 0) + 1 + Math.ceil(viewportHeight / list.defaultItemHeight));
 
   const ref = useCallback((node: FlatList<T> | null) => position.attach(node), [position]);
   const onLayout = useCallback(
@@ -32,10 +43,23 @@ export function usePanelList<T>(list: PlayerListController, scrollTo: number | n
 
   useEffect(() => {
     if (!ready || scrollTo === null || list.hasScrolled) return;
-    return afterFrame(() => list.scrollToIndex(scrollTo));
+    let pending: (() => void) | null = null;
+    const ask = (): void => {
+      if (pending !== null || list.hasScrolled) return;
+      pending = afterFrame(() => {
+        pending = null;
+        list.scrollToIndex(scrollTo);
+      });
+    };
+    ask();
+    const stop = list.whenLaidOut(ask);
+    return () => {
+      stop();
+      pending?.();
+    };
   }, [ready, scrollTo, list]);
 
-  return { ref, onLayout, onContentSizeChange };
+  return { ref, onLayout, onContentSizeChange, initialNumToRender };
 }
 
 /** A row under the list controller's key for `index`, measured after every frame it was drawn in. */
