@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type ReactElement } from 'react';
-import { Pressable, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Duration } from '../catalogue/Duration';
 import { Get } from '../framework/Locator';
@@ -39,12 +39,20 @@ import { useLatest } from './useLatest';
 
 const SEEK_STEP: Duration = Duration.fromSeconds(10);
 const PLAY_MODE_NOTICE_MS = 1500;
+const APP_BAR_HEIGHT = 56;
 const ARTWORK_TOP = 106;
 const ARTWORK_SIDE = 24;
 const WIDE_SCREEN = 700;
 const WIDE_ARTWORK = 650;
+/** The titles at their tallest: 16 above, a title of two lines, 8 between, the artist. */
+const TITLES_MIN = 96;
+/** The seek bar (64) and the current entry's line under it (10 + 20 + 18) or its 48 of space. */
+const SEEK_SECTION = 112;
+const TRANSPORT_MIN = 96;
+/** A seek button (52) with 12 above and below. */
+const BOTTOM_ROW = 76;
 /** What the page needs below the artwork at the least: titles, seek section, transport and bottom rows. */
-const BELOW_ARTWORK_MIN = 72 + 112 + 96 + 72;
+const BELOW_ARTWORK_MIN = TITLES_MIN + SEEK_SECTION + TRANSPORT_MIN + BOTTOM_ROW;
 
 type PageMenuValue = 'open_release' | 'buy_release' | 'tracklist';
 
@@ -126,7 +134,7 @@ function PlayerArtwork({ item, size }: { item: MediaItem | null; size: number })
 const PlayerTitles = observer(function PlayerTitles({ controller, item }: { controller: PlayerController; item: MediaItem | null }) {
   const title = item?.title ?? '';
   return (
-    <View style={{ flex: 16, minHeight: 72, justifyContent: 'flex-end', paddingTop: 16, paddingHorizontal: 16 }}>
+    <View style={{ flex: 16, minHeight: TITLES_MIN, justifyContent: 'flex-end', paddingTop: 16, paddingHorizontal: 16 }}>
       <Pressable
         testID="player-title"
         accessibilityRole="button"
@@ -244,7 +252,7 @@ const PlayerTransportRow = observer(function PlayerTransportRow({ controller, ha
   };
 
   return (
-    <View style={{ flex: 24, minHeight: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 }}>
+    <View style={{ flex: 24, minHeight: TRANSPORT_MIN, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12 }}>
       <IconButton testID="player-play-mode" label={translations.tr('player_playback_mode_button_tooltip')} tooltip pressed={repeatOne} onPress={changePlayMode}>
         <View style={{ padding: 4 }}>
           <LucideIcon codePoint={LucideGlyph.repeat1} size={24} color={repeatOne ? colors.repeatOn : colors.playerIcon} />
@@ -372,12 +380,18 @@ const PlayerBottomRow = observer(function PlayerBottomRow({ controller, page }: 
   );
 });
 
-/** The artwork's side: the width the page allows, at most 650 on a wide screen, and never more than the height leaves. */
-export function artworkSize(width: number, height: number, top: number): number {
-  const byWidth = width - 2 * ARTWORK_SIDE;
-  const cap = width > WIDE_SCREEN ? WIDE_ARTWORK : Number.POSITIVE_INFINITY;
-  const byHeight = height - top - BELOW_ARTWORK_MIN;
-  return Math.max(0, Math.min(byWidth, cap, byHeight));
+/**
+ * Where the artwork goes: 106 from the top and as wide as the page allows (at most 650 on a wide
+ * screen), unless the window is too short for that and the rest below it. Then the gap above it
+ * gives way first, down to `minTop` (just below the app bar), and the artwork shrinks only after.
+ * `height` is the window's, less what the system bars take at the bottom.
+ */
+export function artworkLayout(width: number, height: number, minTop: number): { top: number; size: number } {
+  const byWidth = Math.max(0, width - 2 * ARTWORK_SIDE);
+  const wanted = width > WIDE_SCREEN ? Math.min(byWidth, WIDE_ARTWORK) : byWidth;
+  const room = height - BELOW_ARTWORK_MIN;
+  const top = Math.max(minTop, Math.min(ARTWORK_TOP, room - wanted));
+  return { top, size: Math.max(0, Math.min(wanted, room - top)) };
 }
 
 const PlayerPageView = observer(function PlayerPageView({ controller }: { controller: PlayerController }) {
@@ -398,9 +412,9 @@ const PlayerPageView = observer(function PlayerPageView({ controller }: { contro
 
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [height, setHeight] = useState(window.height);
-  const top = Math.max(ARTWORK_TOP, insets.top + 56 + 8);
-  const size = artworkSize(window.width, height - insets.bottom, top);
+  // The window's height, not the page's own: the page's column grows with what it holds, so a
+  // bound read from its height would never bind.
+  const { top, size } = artworkLayout(window.width, window.height - insets.bottom, insets.top + APP_BAR_HEIGHT + 8);
 
   return (
     <PlayerSwipeDetectorWidget
@@ -434,13 +448,9 @@ const PlayerPageView = observer(function PlayerPageView({ controller }: { contro
       }}
       swipeUpIcon={tracklistText !== '' ? LucideGlyph.listVideo : LucideGlyph.listMusic}
     >
-      <View
-        testID="player-page"
-        style={{ flex: 1, paddingBottom: insets.bottom }}
-        onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
-      >
+      <View testID="player-page" style={{ flex: 1, paddingBottom: insets.bottom }}>
         <View
-          style={{ position: 'absolute', top: insets.top, left: 0, right: 0, height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, zIndex: 1 }}
+          style={{ position: 'absolute', top: insets.top, left: 0, right: 0, height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, zIndex: 1 }}
         >
           {UiElements.topBackButton()}
           <PageMenu controller={controller} page={page} />

@@ -8,7 +8,7 @@ export interface ClickGuard {
   readonly armAfterDrag: () => void;
 }
 
-/** Keeps a drag across a row from pressing the buttons inside it. */
+/** Keeps a drag across a row from pressing the buttons inside it, or from being taken for dragging a picture out of it. */
 export type UseClickGuard = () => ClickGuard;
 
 export declare const useClickGuard: UseClickGuard;

@@ -9,6 +9,10 @@ const ARMED_MS = 100;
  * In the browser a press fires on the DOM click, which a mouse makes even after it was dragged
  * across the row: a swipe that ends over the title would also open the player. After a drag,
  * the next click inside the guarded view is swallowed before it reaches the buttons.
+ *
+ * A mouse pressed on an image and moved picks the image up as a dragged file, and the responder
+ * system ends the gesture on any dragstart that reaches the document, so no swipe would start
+ * on the cover. Inside the guarded view nothing is picked up, and the dragstart goes no further.
  */
 export const useClickGuard = function useClickGuard() {
   const ref = useRef<View | null>(null);
@@ -22,8 +26,16 @@ export const useClickGuard = function useClickGuard() {
       event.stopPropagation();
       event.preventDefault();
     };
+    const noNativeDrag = (event: DragEvent): void => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
     node.addEventListener('click', swallow, true);
-    return () => node.removeEventListener('click', swallow, true);
+    node.addEventListener('dragstart', noNativeDrag);
+    return () => {
+      node.removeEventListener('click', swallow, true);
+      node.removeEventListener('dragstart', noNativeDrag);
+    };
   }, []);
   return {
     ref,
