@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** The app's palette; every colour a screen uses is named here. */
 export const colors = {
@@ -20,9 +20,11 @@ export const colors = {
   buttonLightShadow: '#333333',
   placeholder: '#3F4549',
   dotInactive: '#BDBDBD',
-  noticeGrey: 'rgba(128,128,128,0.2)',
-  // At 43 % the second line read at 2.8:1 over the notice; 72 % reaches 4.8:1.
-  noticeSecondLine: 'rgba(211,211,211,0.72)',
+  // The titled notice floats over anything, a white cover included: grey at 20 % left its white
+  // title at 1.3:1 there. This dark grey keeps the title above 10:1 and the second line (light
+  // grey at 80 %, raised from 43 %) above 5:1 over white or black beneath; the blur stays.
+  noticeGrey: 'rgba(24,26,28,0.85)',
+  noticeSecondLine: 'rgba(211,211,211,0.8)',
   noticeSlate: 'rgba(48,52,57,0.8)',
   grey: '#9E9E9E',
   /** Small print: the account details of the settings page. */
@@ -107,6 +109,15 @@ export function textStyle(size: number, weight: Weight = 'regular', lineHeight?:
     ...(color !== undefined ? { color } : {}),
   };
 }
+
+/**
+ * Lets text wrap inside a word that is wider than its box (a long link, a slug) instead of running
+ * out of it. Native text already breaks such a word; the browser keeps it whole.
+ */
+export const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
+
+/** Blurs what lies behind a see-through surface, where the platform draws it (the browser). */
+export const blurBehind = (radius: number): ViewStyle => (Platform.OS === 'web' ? ({ backdropFilter: `blur(${radius}px)` } as ViewStyle) : {});
 
 /** Soft-shadow surfaces lit from the top left; negative depth is pressed in. */
 export function softShadow(depth: number, light: string, dark: string): string {

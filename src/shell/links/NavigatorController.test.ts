@@ -127,12 +127,19 @@ describe('NavigatorController: links while the app runs', () => {
 });
 
 describe('NavigatorController: the launch link', () => {
-  it('a link before the home screen exists finds no release controller: its text is the notice', async () => {
+  it.each([
+    ['en', 'Something went wrong'],
+    ['ru', 'Что-то пошло не так'],
+  ])('a link before the home screen exists finds no release controller: it is reported, and the notice says so in the language (%s)', async (locale, text) => {
+    translations.setLocale(locale);
+    const reports = recordErrorReports();
     const r = rig();
     await r.nav.initUniLinks();
     r.deliver('/in-app/release/night-drive');
     await settle();
-    expect(r.steps).toEqual(['address reset', 'notice "ReleaseController is not registered; register it before looking it up" 5000 ms']);
+    // Not the locator's message, which names a class (minified in a release build).
+    expect(r.steps).toEqual(['address reset', `notice "${text}" 5000 ms`]);
+    expect(reports.exceptions.map(String)).toEqual([expect.stringContaining('ReleaseController is not registered')]);
   });
 
   it('is held at start and opened once by start-up, registering the release screens first', async () => {

@@ -18,7 +18,12 @@ class LinkError extends Error {
   override name = 'LinkError';
 }
 
-const noticeText = (e: unknown): string => (e instanceof LinkError ? `Exception: ${e.message}` : e instanceof Error ? e.message : String(e));
+/**
+ * What the listener is told of a failed link: this controller's own errors say what was not
+ * found; any other failure's message is a programmer's (a class name, a code) and says nothing to
+ * a listener, so it is the translated "Something went wrong".
+ */
+const noticeText = (e: unknown): string => (e instanceof LinkError ? `Exception: ${e.message}` : translations.tr('error_something_happen'));
 
 export interface NavigatorControllerOptions {
   source?: () => LinkSource;
@@ -123,6 +128,8 @@ export class NavigatorController extends Controller {
       // A launch link that opens nothing must not leave the splash screen up.
       if (launchedOnAppInit) this.routeToHome();
       notices.textSnackBar(noticeText(e), { durationMs: 5000 });
+      // A link naming no release is the sender's mistake; anything else is ours to hear about.
+      if (!(e instanceof LinkError)) await reportError(e);
     }
   }
 

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 import { notices } from '../../framework/NoticeQueue';
-import { colors, textStyle } from '../theme';
+import { blurBehind, colors, textStyle, wrapAnywhere } from '../theme';
 
 export interface TextSnackbarOptions {
   durationMs?: number;
@@ -19,16 +19,18 @@ export const AppSnackbar = {
       enterEasing: 'easeOut',
       exitEasing: 'easeIn',
       render: () => (
-        <View style={{ backgroundColor: colors.noticeSlate, borderRadius: 15, padding: 16, alignItems: 'center' }}>
+        // Blurred behind like the titled notice, so that what it floats over does not show through its text.
+        <View style={{ backgroundColor: colors.noticeSlate, borderRadius: 15, padding: 16, alignItems: 'center', ...blurBehind(7) }}>
           <View
             style={{
               paddingHorizontal: 18,
               paddingVertical: 12,
               borderRadius: 15,
               alignSelf: isFullWidth ? 'stretch' : 'center',
+              maxWidth: '100%',
             }}
           >
-            <Text testID="notice-text" style={[textStyle(16, 'regular', undefined, colors.white), { textAlign: isFullWidth ? 'center' : 'left' }]}>
+            <Text testID="notice-text" style={[textStyle(16, 'regular', undefined, colors.white), wrapAnywhere, { textAlign: isFullWidth ? 'center' : 'left' }]}>
               {text}
             </Text>
           </View>

@@ -1,6 +1,6 @@
-import { Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { notices, type NoticePosition } from '../../framework/NoticeQueue';
-import { colors, textStyle } from '../theme';
+import { blurBehind, colors, textStyle, wrapAnywhere } from '../theme';
 import { noticeLayout } from './noticeLayout';
 
 export interface SnackbarOptions {
@@ -27,14 +27,14 @@ export const SnackbarHelper = {
             backgroundColor: colors.noticeGrey,
             borderRadius: 15,
             padding: 16,
-            ...(Platform.OS === 'web' ? { backdropFilter: 'blur(7px)' } : {}),
+            ...blurBehind(7),
           }}
         >
-          <Text testID="notice-title" style={textStyle(16, 'bold', 1.1, colors.white)}>
+          <Text testID="notice-title" style={[textStyle(16, 'bold', 1.1, colors.white), wrapAnywhere]}>
             {title}
           </Text>
           {message !== undefined && (
-            <Text testID="notice-message" style={textStyle(14, 'light', 1.1, colors.noticeSecondLine)}>
+            <Text testID="notice-message" style={[textStyle(14, 'light', 1.1, colors.noticeSecondLine), wrapAnywhere]}>
               {message}
             </Text>
           )}
