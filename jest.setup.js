@@ -13,22 +13,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The composition root installs the device adapters at start; tests get the same ones, looked
-// up on each use so that a test's own jest.mock of an adapter takes effect.
-require('./src/ui/ports/DeviceServices').installDeviceServices({
-  get haptics() {
-    return require('./src/adapters/haptics').haptics;
-  },
-  get clipboard() {
-    return require('./src/adapters/clipboard').clipboard;
-  },
-  get share() {
-    return require('./src/adapters/share').shareSheet;
-  },
-  get webView() {
-    return require('./src/adapters/webview').webViewModule;
-  },
-});
+// The composition root registers the device adapters at start; tests get the same ones (again
+// after each reset of the locator, through registerTestPorts or registerDeviceServices).
+require('./src/testing/deviceServices').registerDeviceServices();
 
 // As at start: failures the framework catches go to error reporting.
 require('./src/framework/FailureSink').setFailureSink((e) => require('./src/platform/errorReporting').reportError(e));

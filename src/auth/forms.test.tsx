@@ -6,6 +6,7 @@ import { Nav } from '../framework/navigation/Nav';
 import { EmailLoginForm } from './EmailLoginPage';
 import { PasswordResetForm } from './PasswordResetPage';
 import { SignUpForm } from './SignUpPage';
+import { registerDeviceServices } from '../testing/deviceServices';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 
@@ -16,6 +17,7 @@ let pushed: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerDeviceServices();
   backend = new RecordingAuthBackend();
   bed = authTestbed(backend);
   jest.spyOn(Nav, 'close').mockImplementation(() => {});

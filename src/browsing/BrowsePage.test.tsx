@@ -24,6 +24,7 @@ import { AppRouter } from './AppRouter';
 import { BrowsePage } from './BrowsePage';
 import { BrowseShopItemThumbnailWidget } from './BrowseShopItemThumbnailWidget';
 import { ReleaseController } from './ReleaseController';
+import { registerDeviceServices } from '../testing/deviceServices';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -73,6 +74,7 @@ let reported: unknown[];
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerDeviceServices();
   reported = recordErrorReports().exceptions;
   translations.setKeys(AppMessages.keys);
   translations.setLocale('en');

@@ -16,8 +16,8 @@ import { indexAfterKey, type KeyPress } from '../ui/keyboard';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { colors, textStyle } from '../ui/theme';
-import { websiteToken } from './releaseWebsiteToken';
 import { useTooltip } from '../ui/useTooltip';
+import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
 
 export type ReleaseMenuValue = 'buy_release' | 'copy_link' | 'share_release';
 
@@ -34,7 +34,7 @@ export const releaseMenuActions: Record<ReleaseMenuValue, (release: ReleaseModel
     // The page opens at once and gets its address with the token; launchWeb reports and shows
     // its own failures, and skips what cannot be opened.
     const opened = await (Get.tryFind(DownloadController) ?? new DownloadController()).launchWebOnceKnown(async () =>
-      Utils.getReleaseUrl(release, await websiteToken(), true),
+      Utils.getReleaseUrl(release, await Get.tryFind(WebsiteTokenPort)?.websiteToken(), true),
     );
     if (opened) Get.tryFind(AmplitudeService)?.logOpenWebRelease(release);
   },

@@ -1,4 +1,6 @@
 import { settings } from '../config';
+import { Get } from '../framework/Locator';
+import { ScreenInsetsPort } from './ports/ScreenInsets';
 import { releaseDoc } from '../testing/catalogueFixtures';
 import { Duration } from './Duration';
 import { formatDurationHuman } from './formatDurationHuman';
@@ -78,7 +80,8 @@ describe('Utils.bottomNavigationBarMenuHeight', () => {
     [34, 82],
   ])('with a bottom inset of %p is %p, fixed from first use', (inset, height) => {
     let current = inset;
-    Utils.setBottomInsetSource(() => current);
+    Get.reset();
+    Get.put({ bottomInset: () => current }, { as: ScreenInsetsPort });
     expect(Utils.bottomNavigationBarMenuHeight).toBe(height);
     current = 100;
     expect(Utils.bottomNavigationBarMenuHeight).toBe(height);

@@ -1,4 +1,6 @@
 import { settings } from '../config';
+import { Get } from '../framework/Locator';
+import { ScreenInsetsPort, type ScreenInsets } from './ports/ScreenInsets';
 import { Duration } from './Duration';
 import type { ReleaseModel } from './ReleaseModel';
 
@@ -42,8 +44,8 @@ const seekClockPattern = /((^0*[1-9]\d*:)?\d{2}:\d{2})\.\d+$/;
 const BOTTOM_BAR_HEIGHT = 48;
 const INSET_WITHOUT_SAFE_AREA = 10;
 
-let bottomInsetSource: (() => number) | null = null;
-let bottomMenuHeight: number | null = null;
+/** The bar's height, fixed once the insets it was computed from are known; other insets forget it. */
+let bottomMenuHeight: { insets: ScreenInsets; height: number } | null = null;
 
 export const Utils = {
   /**
@@ -66,22 +68,14 @@ export const Utils = {
     return isNegative ? `-${text}` : text;
   },
 
-  /**
-   * The UI hands over the safe area's bottom inset once it knows it; giving a new source forgets
-   * a height computed from the previous one.
-   */
-  setBottomInsetSource(source: () => number): void {
-    bottomInsetSource = source;
-    bottomMenuHeight = null;
-  },
-
   /** Height of the bottom navigation bar: the bottom inset (10 when there is none) plus 48, fixed once known. */
   get bottomNavigationBarMenuHeight(): number {
-    if (bottomMenuHeight !== null) return bottomMenuHeight;
-    const inset = bottomInsetSource?.() ?? 0;
+    const insets = Get.tryFind(ScreenInsetsPort);
+    if (bottomMenuHeight !== null && bottomMenuHeight.insets === insets) return bottomMenuHeight.height;
+    const inset = insets?.bottomInset() ?? 0;
     const height = (inset > 0 ? inset : INSET_WITHOUT_SAFE_AREA) + BOTTOM_BAR_HEIGHT;
     // Before the UI has measured the screen there is nothing to fix the value to yet.
-    if (bottomInsetSource !== null) bottomMenuHeight = height;
+    if (insets !== undefined) bottomMenuHeight = { insets, height };
     return height;
   },
 

@@ -10,7 +10,7 @@ import { DownloadController } from '../playback/DownloadController';
 import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { playerRig, settle, type PlayerRig } from './player.fixtures';
 import { PlayerPage } from './PlayerPage';
-import { WebsiteTokenPort } from './ports/WebsiteToken';
+import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
 import { plainRelease, releaseOf, renderScreen, setUpScreens, styleOf, tearDownScreens } from './screen.fixtures';
 import { colors } from '../ui/theme';
 

@@ -13,7 +13,7 @@ import { PlayerListController } from '../playback/PlayerListController';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
 import { colors } from '../ui/theme';
 import { playerRig, settle, type PlayerRig } from './player.fixtures';
-import { WebsiteTokenPort } from './ports/WebsiteToken';
+import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
 import { PlayerPanelSheets } from './PlayerPanelSheets';
 import * as panelWidgets from './playerPanelWidgets';
 import { plainRelease, releaseOf, renderScreen, setUpScreens, styleOf, tearDownScreens } from './screen.fixtures';

@@ -2,7 +2,7 @@ import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Utils } from '../catalogue/Utils';
 import { Get } from '../framework/Locator';
 import { DownloadController } from '../playback/DownloadController';
-import { WebsiteTokenPort } from './ports/WebsiteToken';
+import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
 
 /**
  * Opens the release on the label's website, from the app and with the listener's token when

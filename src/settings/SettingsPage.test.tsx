@@ -18,6 +18,7 @@ import { colors } from '../ui/theme';
 import { hostName, SettingsPage } from './SettingsPage';
 import { runSettingsMenuAction } from './SettingsAccountMenu';
 import { SupportBinding } from './support/SupportBinding';
+import { registerDeviceServices } from '../testing/deviceServices';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 jest.mock('../adapters/clipboard', () => ({ clipboard: { copyText: jest.fn(async () => undefined) } }));
@@ -44,6 +45,7 @@ const settle = async (): Promise<void> => {
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2031-03-04T10:00:00Z') });
   Get.reset();
+  registerDeviceServices();
   backend = new RecordingAuthBackend();
   bed = authTestbed(backend);
   remote = { isSupportEnabled: true };

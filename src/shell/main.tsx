@@ -1,6 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { Utils } from '../catalogue/Utils';
 import { translations } from '../framework/Translations';
 import { initErrorReporting } from '../platform/errorReporting';
 import { AccessibilityTexts } from '../settings/AccessibilityTexts';
@@ -23,8 +21,6 @@ export async function main(): Promise<void> {
   translations.setKeys(AppMessages.keys);
   translations.setAccessibilityKeys(AccessibilityTexts);
   followInterfaceLanguage();
-  // The system's gesture or navigation area at start; a browser has none.
-  Utils.setBottomInsetSource(() => initialWindowMetrics?.insets.bottom ?? 0);
   configureNavigation(appRoutes);
   const initialBinding = new InitialBinding(defaultStartupEnvironment(backends, early));
   if (STEPS_BEFORE_FIRST_RENDER) initialBinding.dependencies();

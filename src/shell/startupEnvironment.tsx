@@ -11,7 +11,6 @@ import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
 import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
 import { verificationDialog } from '../auth/VerificationDialogWidget';
-import { setReleaseAuthTokenSource, websiteToken } from '../browsing/releaseWebsiteToken';
 import { audioPlatform } from '../adapters/audio/platform';
 import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
 import { fileSystem } from '../adapters/fs';
@@ -60,16 +59,18 @@ import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
 import { PlaybackOwnershipPort, type PlaybackOwnership } from '../playback/ports/PlaybackOwnership';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
-import { WebsiteTokenPort } from '../player/ports/WebsiteToken';
+import { WebsiteTokenPort, type WebsiteTokenSource } from '../ui/ports/WebsiteToken';
 import { QUEUE_BOX, QueueController, SETTINGS_BOX } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
 import { LanguageController } from '../settings/LanguageController';
 import { FileSystemPort } from '../storage/ports/FileSystem';
 import { KeyValueStore } from '../storage/KeyValueStore';
 import { snackbarNotices } from '../ui/notices/snackbarNotices';
-import { installDeviceServices } from '../ui/ports/DeviceServices';
 import type { Clipboard } from '../ui/ports/Clipboard';
 import type { Haptics } from '../ui/ports/Haptics';
+import { DeviceServicesPort } from '../ui/ports/DeviceServices';
+import { ScreenInsetsPort } from '../catalogue/ports/ScreenInsets';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { StartupEnvironment } from './AppController';
 import { HomeController } from './home/HomeController';
 import { HomeTabsPort } from '../browsing/ports/HomeTabs';
@@ -178,13 +179,16 @@ const amplitudeFor = (apiKey: string): Promise<AmplitudeSink> =>
 
 /**
  * What exists before the first screen draws: the failure sink of the framework, the device
- * adapters of the screens and the notices of the lower layers. Runs once, from the entry point.
+ * adapters of the screens, the notices of the lower layers, the URL launcher and the screen's
+ * insets. Runs once, from the entry point.
  */
 export function installFoundation(): void {
   setFailureSink(reportError);
-  installDeviceServices({ haptics: deferredHaptics(), clipboard: deferredClipboard(), share: shareSheet, webView: webViewModule });
+  Get.put({ haptics: deferredHaptics(), clipboard: deferredClipboard(), share: shareSheet, webView: webViewModule }, { as: DeviceServicesPort, permanent: true });
   Get.put(snackbarNotices, { as: NoticesPort, permanent: true });
   Get.put(urlLauncher, { as: UrlLauncherPort, permanent: true });
+  // The system's gesture or navigation area at start; a browser has none.
+  Get.put({ bottomInset: () => initialWindowMetrics?.insets.bottom ?? 0 }, { as: ScreenInsetsPort, permanent: true });
 }
 
 /**
@@ -293,8 +297,6 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
     registerPlayer: () => {
       Get.put(audioPlatform, { as: AudioPlatformPort, permanent: true });
       Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
-      // "Buy Release" on the player hands over the same website token as the release page.
-      Get.put({ websiteToken }, { as: WebsiteTokenPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
     },
     registerHome: () => {
@@ -326,6 +328,21 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
   };
 }
 
+/** The signed-in user's website token; none when signed out, or when asking failed (reported). */
+function websiteTokenOf(authToken: () => Promise<string | null>): WebsiteTokenSource {
+  return {
+    async websiteToken() {
+      // A missing token only means the website asks the user to sign in there.
+      try {
+        return (await authToken()) ?? undefined;
+      } catch (e) {
+        void reportError(e);
+        return undefined;
+      }
+    },
+  };
+}
+
 /**
  * Accounts: one `AuthService` for the language controller (registered first, it sets the emails'
  * language) and the `AuthController`; the verification dialog of the sign-in screens; the
@@ -348,7 +365,8 @@ function accountsOf(backends: Backends): { setLanguage: (code: string) => Promis
         }),
         { permanent: true },
       );
-      setReleaseAuthTokenSource(() => controller.getAuthToken());
+      // "Buy Release", on the release page and in the player, hands over the website token.
+      Get.put(websiteTokenOf(() => controller.getAuthToken()), { as: WebsiteTokenPort, permanent: true });
     },
   };
 }

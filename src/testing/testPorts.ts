@@ -13,6 +13,7 @@ import { NoticesPort } from '../framework/Notices';
 import { PlaybackOwnershipPort } from '../playback/ports/PlaybackOwnership';
 import { FileSystemPort, type FileSystem } from '../storage/ports/FileSystem';
 import { snackbarNotices } from '../ui/notices/snackbarNotices';
+import { registerDeviceServices } from './deviceServices';
 
 export interface TestPorts {
   fileSystem?: FileSystem;
@@ -22,7 +23,7 @@ export interface TestPorts {
 /**
  * Registers what the composition root registers for the domain's ports: the platform's file
  * system (under Jest, Android's over the expo-file-system mock), the embedded demo catalogue, the
- * real notices and the one process's ownership of the player. Call it after `Get.reset()`.
+ * real notices, the one process's ownership of the player and the device adapters. Call it after `Get.reset()`.
  */
 export function registerTestPorts(ports: TestPorts = {}): { fileSystem: FileSystem; documentStore: DocumentStore } {
   const fileSystem = ports.fileSystem ?? platformFileSystem;
@@ -31,8 +32,10 @@ export function registerTestPorts(ports: TestPorts = {}): { fileSystem: FileSyst
   Get.put(documentStore, { as: DocumentStorePort, permanent: true });
   Get.put(snackbarNotices, { as: NoticesPort, permanent: true });
   Get.put(new SingleProcessOwnership(), { as: PlaybackOwnershipPort, permanent: true });
+  registerDeviceServices();
   return { fileSystem, documentStore };
 }
+
 
 /** The real Node file system in a documents directory of its own. */
 export function nodeTestFileSystem(): FileSystem {

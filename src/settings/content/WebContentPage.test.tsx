@@ -22,6 +22,7 @@ import { ShopPage } from './ShopPage';
 import { TermsBinding } from './TermsBinding';
 import { TermsPage } from './TermsPage';
 import { colors } from '../../ui/theme';
+import { registerDeviceServices } from '../../testing/deviceServices';
 
 // The library's JavaScript runs for real; only its native module, absent under Jest, is stood in for.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -72,6 +73,7 @@ const absolute = (path: string) => new URL(path, settings.demoMediaOrigin).toStr
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerDeviceServices();
   reported = recordErrorReports().exceptions;
   translations.setKeys(AppMessages.keys);
 });

@@ -7,6 +7,7 @@ import { Get } from '../../framework/Locator';
 import { translations } from '../../framework/Translations';
 import { SupportBinding } from './SupportBinding';
 import { SupportPage } from './SupportPage';
+import { registerDeviceServices } from '../../testing/deviceServices';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const nativeModule = (jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule') as { default: { shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) => void } }).default;
@@ -17,6 +18,7 @@ let decisions: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers();
   Get.reset();
+  registerDeviceServices();
   bed = authTestbed(new RecordingAuthBackend());
   await bed.settle();
   decisions = jest.spyOn(nativeModule, 'shouldStartLoadWithLockIdentifier');

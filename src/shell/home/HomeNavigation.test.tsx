@@ -16,6 +16,7 @@ import { HomeController } from './HomeController';
 import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 import { HomePage } from './HomePage';
 import { colors } from '../../ui/theme';
+import { registerDeviceServices } from '../../testing/deviceServices';
 
 // The tab pages have tests of their own; here they only need to be told apart.
 jest.mock('../../settings/SettingsLanguageButtonWidget', () => ({ SettingsLanguageButtonWidget: () => null }));
@@ -85,6 +86,7 @@ async function back(controller: HomeController): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   Get.reset();
+  registerDeviceServices();
   translations.setKeys(AppMessages.keys);
   translations.setLocale('en');
 });

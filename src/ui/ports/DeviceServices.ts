@@ -1,11 +1,12 @@
+import { Get, Token } from '../../framework/Locator';
 import type { Clipboard } from './Clipboard';
 import type { Haptics as HapticsContract } from './Haptics';
 import type { ShareSheet } from './ShareSheet';
 import type { WebViewModule } from './WebView';
 
 /**
- * What the screens ask of the device. The composition root installs the platform's adapters once,
- * before the first screen draws; screens never import an adapter themselves.
+ * What the screens ask of the device. The composition root registers the platform's adapters
+ * under the token before the first screen draws; screens never import an adapter themselves.
  */
 export interface DeviceServices {
   readonly haptics: HapticsContract;
@@ -14,15 +15,10 @@ export interface DeviceServices {
   readonly webView: WebViewModule;
 }
 
-let installed: DeviceServices | null = null;
-
-export function installDeviceServices(services: DeviceServices): void {
-  installed = services;
-}
+export const DeviceServicesPort = new Token<DeviceServices>('DeviceServices');
 
 export function deviceServices(): DeviceServices {
-  if (!installed) throw new Error('Device services are not installed; the composition root installs them at start');
-  return installed;
+  return Get.find(DeviceServicesPort);
 }
 
 /** Shorthand for the most frequent use: feedback on a press. */
