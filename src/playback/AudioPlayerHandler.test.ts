@@ -448,6 +448,7 @@ describe('AudioPlayerHandler: start-up', () => {
       queueController: queue,
       audioSession: async () => ({ configure: async () => undefined }),
       analytics: () => undefined,
+      showFailureNotice: () => undefined,
     });
     await settle();
     const chosen = handler.customAction('skipToQueueItemCustom', { queue: items('t', 2), index: 0 });
@@ -473,7 +474,7 @@ describe('AudioPlayerHandler: start-up', () => {
     let store = await openStore(dir);
     try {
       const first = await new QueueController({ store }).init();
-      const engineOptions = { audioSession: async () => ({ configure: async () => undefined }), analytics: () => undefined };
+      const engineOptions = { audioSession: async () => ({ configure: async () => undefined }), analytics: () => undefined, showFailureNotice: () => undefined };
       const handler = new AudioPlayerHandler({ ...engineOptions, engine: new SimulatedAudioEngine(), queueController: first });
       await handler.initialized;
       await handler.customAction('skipToQueueItemCustom', { queue: items('t', 4), index: 2 });

@@ -3,13 +3,8 @@ import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom } from 
 import type { AudioEngine, AudioSource, CarriedPlayback, LoopMode, PlaybackEvent } from './ports/AudioEngine';
 import { type AudioSession, musicAudioSessionConfig } from './ports/AudioSession';
 import { Duration } from '../catalogue/Duration';
-import { Get } from '../framework/Locator';
-import { tr } from '../framework/Translations';
-import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
 import { Logger } from '../platform/Logger';
-import { NoticesPort } from '../framework/Notices';
-import { AudioPlatformPort } from './ports/AudioPlatform';
 import type {
   AndroidPlaybackInfo,
   AudioHandler,
@@ -31,7 +26,7 @@ import {
   type PlaybackState,
   type RepeatMode,
 } from './PlaybackState';
-import { QueueController, type PlayerSnapshot } from './QueueController';
+import type { PlayerSnapshot } from './QueueController';
 import { changePointsOf, tracklistOf } from './SessionMetadata';
 import { parseTracklist } from './TracklistItemModel';
 
@@ -62,13 +57,14 @@ export interface HandlerLogger {
   fine(message: string): void;
 }
 
+/** What the handler works with; the composition root hands in the platform's engine and session. */
 export interface AudioPlayerHandlerOptions {
-  engine?: AudioEngine;
-  audioSession?: () => Promise<AudioSession>;
-  queueController?: QueueStore;
-  /** Looked up on every use: analytics may be registered after the handler or not at all. */
-  analytics?: () => PlayTrackLog | undefined;
-  showFailureNotice?: () => void;
+  engine: AudioEngine;
+  audioSession: () => Promise<AudioSession>;
+  queueController: QueueStore;
+  /** Asked on every use: analytics may be registered after the handler or not at all. */
+  analytics: () => PlayTrackLog | undefined;
+  showFailureNotice: () => void;
   logger?: HandlerLogger;
 }
 
@@ -193,14 +189,12 @@ export class AudioPlayerHandler implements AudioHandler {
   /** The system refused the player a start: the listener hears of it if playback then stops. */
   private refusedWhilePlaying = false;
 
-  constructor(options: AudioPlayerHandlerOptions = {}) {
-    const platform = options.engine && options.audioSession ? null : Get.find(AudioPlatformPort);
-    this.player = options.engine ?? platform!.createEngine();
-    this.queueController = options.queueController ?? Get.find(QueueController);
-    this.audioSession = options.audioSession ?? (() => platform!.audioSession());
-    this.analytics = options.analytics ?? (() => Get.tryFind(AmplitudeService));
-    this.showFailureNotice =
-      options.showFailureNotice ?? (() => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')));
+  constructor(options: AudioPlayerHandlerOptions) {
+    this.player = options.engine;
+    this.queueController = options.queueController;
+    this.audioSession = options.audioSession;
+    this.analytics = options.analytics;
+    this.showFailureNotice = options.showFailureNotice;
     this.logger = options.logger ?? Logger.get('AudioPlayerHandler');
     this.queueController.setHandOver(() => this.prepareHandOver());
     this.initialized = this._init().catch((e: unknown) => reportError(e));

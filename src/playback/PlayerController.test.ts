@@ -1,6 +1,5 @@
 import { firstValueFrom } from '../framework/rx';
 import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
-import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
 import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { Duration } from '../catalogue/Duration';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
@@ -8,12 +7,11 @@ import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { AudioPlayerHandler } from './AudioPlayerHandler';
-import { MemoryQueue, items, settle } from './AudioPlayerHandler.fixtures';
-import { registerAudioHandler } from './audioHandlerRegistration';
+import { items, settle } from './AudioPlayerHandler.fixtures';
+import { appWiring, playerRig, type PlayerRig as Rig } from './PlayerController.fixtures';
 import type { MediaItem } from './MediaItem';
 import { mediaStateUpdates, type MediaState } from './MediaState';
-import { PlayerController, type PlayerControllerOptions } from './PlayerController';
+import { PlayerController } from './PlayerController';
 import { PlayerPanelsPort, type PlayerPanels } from './ports/PlayerScreens';
 import { queueStateUpdates, type QueueState } from './QueueState';
 import { TracklistItemModel } from './TracklistItemModel';
@@ -33,55 +31,7 @@ function release(id: string, count: number, seconds = 245): ReleaseModel {
   return ReleaseModel.fromJson(releaseDoc({ id, kind: 'RELEASE', coverThumbnail: `https://cdn.example/${id}.jpg`, tracks }));
 }
 
-interface Rig {
-  player: PlayerController;
-  handler: AudioPlayerHandler;
-  engine: SimulatedAudioEngine;
-  queue: MemoryQueue;
-  events: string[];
-  nav: string[];
-  opened: ReleaseModel[];
-  reported: unknown[];
-  logLines: string[];
-}
-
-async function rig(options: PlayerControllerOptions & { engine?: SimulatedAudioEngine } = {}): Promise<Rig> {
-  const engine = options.engine ?? new SimulatedAudioEngine({ defaultDuration: s(600) });
-  const queue = new MemoryQueue();
-  const events: string[] = [];
-  const nav: string[] = [];
-  const opened: ReleaseModel[] = [];
-  const logLines: string[] = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logLines.push(String(line)));
-  const reported = recordErrorReports().exceptions;
-  const handler = new AudioPlayerHandler({
-    engine,
-    queueController: queue,
-    audioSession: async () => ({ configure: async () => undefined }),
-    analytics: () => undefined,
-    showFailureNotice: () => undefined,
-    logger: { fine: () => undefined },
-  });
-  const player = new PlayerController({
-    registerHandler: () => registerAudioHandler(new SimulatedMediaSession(), () => handler),
-    analytics: () => ({
-      logOpenPlayer: () => void events.push('OPEN_PLAYER'),
-      logShowTracklist: (item) => void events.push(`SHOW_TRACK_LIST ${item.id}`),
-      logShowPlaylist: (item) => void events.push(`SHOW_PLAY_LIST ${item.id}`),
-      logPlayTracklistItem: (line, item) => void events.push(`PLAY_TRACK_LIST_ITEM ${line.title} ${item?.id ?? ''}`),
-    }),
-    navigation: { toNamed: (name) => void nav.push(`to ${name}`), close: () => void nav.push('close') },
-    routeToRelease: async (r) => {
-      nav.push(`release ${r.id}`);
-      opened.push(r);
-    },
-    ...options,
-  });
-  Get.put(player, { permanent: true });
-  await handler.initialized;
-  await settle();
-  return { player, handler, engine, queue, events, nav, opened, reported, logLines };
-}
+const rig = playerRig;
 
 const ids = (queue: readonly MediaItem[]): string[] => queue.map((item) => item.id);
 
@@ -392,7 +342,9 @@ describe('PlayerController: a failed registration', () => {
   it('is reported, and every operation that needs the handler then fails', async () => {
     const refused = new Error('An audio handler is already registered');
     const reported = recordErrorReports().exceptions;
-    const player = Get.put(new PlayerController({ registerHandler: () => Promise.reject(refused) }), { permanent: true });
+    const player = Get.put(new PlayerController({ ...appWiring(), analytics: () => undefined, registerHandler: () => Promise.reject(refused) }), {
+      permanent: true,
+    });
     await settle();
 
     expect(reported).toEqual([refused]);

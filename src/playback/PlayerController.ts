@@ -3,16 +3,14 @@ import type { Subscription } from 'rxjs';
 import { ReplaySubject } from '../framework/rx';
 import type { Duration } from '../catalogue/Duration';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
-import { ReleaseRepository } from '../catalogue/ReleaseRepository';
+import type { ReleaseRepository } from '../catalogue/ReleaseRepository';
 import { Controller, Get } from '../framework/Locator';
-import { Nav } from '../framework/navigation/Nav';
-import { AmplitudeService } from '../platform/AmplitudeService';
+import type { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
-import { registerAudioHandler } from './audioHandlerRegistration';
 import type { AudioHandler } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
 import { PlayerListController } from './PlayerListController';
-import { PlayerPanelsPort, ReleaseNavigatorPort } from './ports/PlayerScreens';
+import { PlayerPanelsPort } from './ports/PlayerScreens';
 import { positionOf, positionSequence, type PlaybackState } from './PlaybackState';
 import { currentEntryIndex, parseTracklist, type TracklistItemModel } from './TracklistItemModel';
 import { trackToMediaItems } from './trackToMediaItems';
@@ -29,14 +27,15 @@ export interface PlayerNavigation {
   close(): void;
 }
 
+/** What the player controller works with; the composition root hands in the app's own. */
 export interface PlayerControllerOptions {
   /** Registers the handler with the media session and resolves with what was registered. */
-  registerHandler?: () => Promise<AudioHandler>;
-  releaseRepository?: () => Pick<ReleaseRepository, 'getReleaseByCoverThumbnail'>;
-  /** Looked up on every use: analytics may be missing. */
-  analytics?: () => PlayerAnalytics | undefined;
-  navigation?: PlayerNavigation;
-  routeToRelease?: (release: ReleaseModel) => Promise<void>;
+  registerHandler: () => Promise<AudioHandler>;
+  releaseRepository: () => Pick<ReleaseRepository, 'getReleaseByCoverThumbnail'>;
+  /** Asked on every use: analytics may be missing. */
+  analytics: () => PlayerAnalytics | undefined;
+  navigation: PlayerNavigation;
+  routeToRelease: (release: ReleaseModel) => Promise<void>;
 }
 
 /**
@@ -68,13 +67,13 @@ export class PlayerController extends Controller {
     return Get.find(PlayerController);
   }
 
-  constructor(options: PlayerControllerOptions = {}) {
+  constructor(options: PlayerControllerOptions) {
     super();
-    this.registerHandler = options.registerHandler ?? (() => registerAudioHandler());
-    this.releaseRepository = options.releaseRepository ?? (() => new ReleaseRepository());
-    this.analytics = options.analytics ?? (() => Get.tryFind(AmplitudeService));
-    this.navigation = options.navigation ?? { toNamed: (name) => Nav.toNamed(name), close: () => Nav.close() };
-    this.routeToRelease = options.routeToRelease ?? ((release) => Get.find(ReleaseNavigatorPort).routeToRelease(release));
+    this.registerHandler = options.registerHandler;
+    this.releaseRepository = options.releaseRepository;
+    this.analytics = options.analytics;
+    this.navigation = options.navigation;
+    this.routeToRelease = options.routeToRelease;
     makeObservable<PlayerController, 'follow'>(this, {
       hasMediaItem: observable,
       isPlaying: observable,

@@ -1,8 +1,5 @@
 import type { MediaSession, MediaSessionConfig } from './ports/MediaSession';
-import { Get } from '../framework/Locator';
-import { AudioPlatformPort } from './ports/AudioPlatform';
 import { Duration } from '../catalogue/Duration';
-import { AudioPlayerHandler } from './AudioPlayerHandler';
 import type { AudioHandler } from './audioHandlerTypes';
 import { LoggingAudioHandler } from './LoggingAudioHandler';
 
@@ -26,9 +23,6 @@ export const mediaSessionConfig: MediaSessionConfig = {
  * Registers the one audio handler, wrapped in the logging decorator, with the media session and
  * resolves with the decorator: every outside call goes through it.
  */
-export async function registerAudioHandler(
-  session: MediaSession = Get.find(AudioPlatformPort).createMediaSession(),
-  createHandler: () => AudioHandler = () => new AudioPlayerHandler(),
-): Promise<LoggingAudioHandler> {
+export async function registerAudioHandler(session: MediaSession, createHandler: () => AudioHandler): Promise<LoggingAudioHandler> {
   return session.init(() => new LoggingAudioHandler(createHandler()), mediaSessionConfig);
 }

@@ -101,6 +101,7 @@ async function openTab(): Promise<Tab> {
     queueController: queue,
     audioSession: async () => ({ configure: async () => undefined }),
     analytics: () => undefined,
+    showFailureNotice: () => undefined,
     logger: { fine: () => undefined },
   });
   await handler.initialized;

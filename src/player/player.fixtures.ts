@@ -1,17 +1,8 @@
 // Shared by the player screens' tests; not part of the app.
-import { act } from '@testing-library/react-native';
-import { SimulatedAudioEngine, type SimulatedMedia } from '../testing/SimulatedAudioEngine';
-import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
 import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { Duration } from '../catalogue/Duration';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
-import { Get } from '../framework/Locator';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { AudioPlayerHandler } from '../playback/AudioPlayerHandler';
-import { MemoryQueue, settle } from '../playback/AudioPlayerHandler.fixtures';
-import { registerAudioHandler } from '../playback/audioHandlerRegistration';
-import { PlayerController, type PlayerControllerOptions } from '../playback/PlayerController';
-
+import { appWiring, playerRig as controllerRig, settle, type PlayerRig, type PlayerRigOptions } from '../playback/PlayerController.fixtures';
 export const TRACK_SECONDS = 245;
 
 /** A release of `count` tracks `<id>-0`…, each with its own stream and the release's cover. */
@@ -30,54 +21,13 @@ export function demoRelease(id: string, count: number, over: Record<string, unkn
   return ReleaseModel.fromJson(releaseDoc({ id, kind: 'RELEASE', coverThumbnail: `https://cdn.example/${id}.jpg`, tracks, ...over }));
 }
 
-export interface PlayerRig {
-  player: PlayerController;
-  handler: AudioPlayerHandler;
-  engine: SimulatedAudioEngine;
-  /** What the notification and lock screen show. */
-  session: SimulatedMediaSession;
-  /** What the handler stores and where it fetches the random continuation from. */
-  queue: MemoryQueue;
-  reported: unknown[];
-  /** Runs the engine's virtual clock and the timers on, then lets the promises settle. */
-  advance(ms: number): Promise<void>;
-}
-
-/** The real player controller over the real handler, on the simulated engine's virtual clock. */
-export async function playerRig(
-  options: { media?: Record<string, SimulatedMedia>; defaultLoadMs?: number } & PlayerControllerOptions = {},
-): Promise<PlayerRig> {
-  const { media, defaultLoadMs, ...controllerOptions } = options;
-  const engine = new SimulatedAudioEngine({ defaultDuration: Duration.fromSeconds(TRACK_SECONDS), media, defaultLoadMs });
-  const reported: unknown[] = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setErrorReporter({ ...consoleReporter, captureException: async (e) => void reported.push(e) });
-  const queue = new MemoryQueue();
-  const handler = new AudioPlayerHandler({
-    engine,
-    queueController: queue,
-    audioSession: async () => ({ configure: async () => undefined }),
-    analytics: () => undefined,
-    showFailureNotice: () => undefined,
-    logger: { fine: () => undefined },
-  });
-  const session = new SimulatedMediaSession();
-  const player = new PlayerController({
-    registerHandler: () => registerAudioHandler(session, () => handler),
-    analytics: () => undefined,
-    ...controllerOptions,
-  });
-  Get.put(player, { permanent: true });
-  await handler.initialized;
-  await settle();
-  const advance = async (ms: number): Promise<void> => {
-    await act(async () => {
-      engine.advance(ms);
-      jest.advanceTimersByTime(ms);
-      await settle();
-    });
-  };
-  return { player, handler, engine, session, queue, reported, advance };
+/**
+ * The player controller's rig as the screens meet it: the real navigator and release pages,
+ * tracks of 245 seconds, no analytics.
+ */
+export function playerRig(options: PlayerRigOptions = {}): Promise<PlayerRig> {
+  return controllerRig({ defaultDuration: Duration.fromSeconds(TRACK_SECONDS), analytics: () => undefined, ...appWiring(), ...options });
 }
 
 export { settle };
+export type { PlayerRig };

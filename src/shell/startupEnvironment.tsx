@@ -55,9 +55,13 @@ import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
-import { AudioPlatformPort } from '../playback/ports/AudioPlatform';
+import type { AudioPlatform } from '../playback/ports/AudioPlatform';
+import { AudioPlayerHandler } from '../playback/AudioPlayerHandler';
+import { registerAudioHandler } from '../playback/audioHandlerRegistration';
+import { ReleaseRepository } from '../catalogue/ReleaseRepository';
+import { tr } from '../framework/Translations';
 import { PlaybackOwnershipPort, type PlaybackOwnership } from '../playback/ports/PlaybackOwnership';
-import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
+import { PlayerPanelsPort, ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
 import { WebsiteTokenPort, type WebsiteTokenSource } from '../ui/ports/WebsiteToken';
 import { QUEUE_BOX, QueueController, SETTINGS_BOX } from '../playback/QueueController';
@@ -295,9 +299,8 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
     },
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
     registerPlayer: () => {
-      Get.put(audioPlatform, { as: AudioPlatformPort, permanent: true });
       Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
-      if (!Get.isRegistered(PlayerController)) Get.put(new PlayerController(), { permanent: true });
+      if (!Get.isRegistered(PlayerController)) Get.put(playerOn(audioPlatform), { permanent: true });
     },
     registerHome: () => {
       const home = Get.put(new HomeController(), { permanent: true });
@@ -326,6 +329,30 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
     delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
     showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
   };
+}
+
+/**
+ * The player controller over the one audio handler, on this platform's engine and media session;
+ * the handler is built when the controller registers it.
+ */
+function playerOn(platform: AudioPlatform): PlayerController {
+  const analytics = (): AmplitudeService | undefined => Get.tryFind(AmplitudeService);
+  return new PlayerController({
+    registerHandler: () =>
+      registerAudioHandler(platform.createMediaSession(), () =>
+        new AudioPlayerHandler({
+          engine: platform.createEngine(),
+          audioSession: () => platform.audioSession(),
+          queueController: QueueController.to,
+          analytics,
+          showFailureNotice: () => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')),
+        }),
+      ),
+    releaseRepository: () => new ReleaseRepository(),
+    analytics,
+    navigation: { toNamed: (name) => Nav.toNamed(name), close: () => Nav.close() },
+    routeToRelease: (release) => Get.find(ReleaseNavigatorPort).routeToRelease(release),
+  });
 }
 
 /** The signed-in user's website token; none when signed out, or when asking failed (reported). */

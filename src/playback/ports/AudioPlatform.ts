@@ -1,13 +1,13 @@
-import { Token } from '../../framework/Locator';
 import type { AudioEngine } from './AudioEngine';
 import type { AudioSession } from './AudioSession';
 import type { MediaSession } from './MediaSession';
 
-/** What each target supplies for playback; the audio adapters implement it per platform. */
+/**
+ * What each target supplies for playback; the audio adapters implement it per platform and the
+ * composition root builds the player on it.
+ */
 export interface AudioPlatform {
   createEngine(): AudioEngine;
   createMediaSession(): MediaSession;
   audioSession(): Promise<AudioSession>;
 }
-
-export const AudioPlatformPort = new Token<AudioPlatform>('AudioPlatform');
