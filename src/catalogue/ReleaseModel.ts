@@ -1,5 +1,6 @@
 import { DecodingError } from './DecodingError';
 import { FieldReader } from './FieldReader';
+import { record } from './record';
 import { TrackModel } from './TrackModel';
 
 export interface ReleaseFields {
@@ -25,49 +26,7 @@ export interface ReleaseFields {
 }
 
 /** One release or podcast episode (collection "releases"). */
-export class ReleaseModel implements ReleaseFields {
-  readonly id: string;
-  readonly slug: string | null;
-  readonly state: string;
-  readonly premium: boolean;
-  readonly kind: string;
-  readonly branch: string;
-  readonly tags: readonly string[];
-  readonly catalogNumber: string;
-  readonly title: string;
-  readonly artist: string;
-  readonly description: string;
-  readonly trackList: string;
-  readonly coverThumbnail: string;
-  readonly coverThumbnail180: string;
-  readonly coverThumbnail290: string;
-  readonly coverThumbnail370: string;
-  readonly coverThumbnail500: string;
-  readonly year: number;
-  readonly tracks: readonly TrackModel[];
-
-  constructor(fields: ReleaseFields) {
-    this.id = fields.id;
-    this.slug = fields.slug;
-    this.state = fields.state;
-    this.premium = fields.premium;
-    this.kind = fields.kind;
-    this.branch = fields.branch;
-    this.tags = Object.freeze([...fields.tags]);
-    this.catalogNumber = fields.catalogNumber;
-    this.title = fields.title;
-    this.artist = fields.artist;
-    this.description = fields.description;
-    this.trackList = fields.trackList;
-    this.coverThumbnail = fields.coverThumbnail;
-    this.coverThumbnail180 = fields.coverThumbnail180;
-    this.coverThumbnail290 = fields.coverThumbnail290;
-    this.coverThumbnail370 = fields.coverThumbnail370;
-    this.coverThumbnail500 = fields.coverThumbnail500;
-    this.year = fields.year;
-    this.tracks = Object.freeze([...fields.tracks]);
-  }
-
+export class ReleaseModel extends record<ReleaseFields>() {
   /** Decodes a release document, its tracks included; throws a `DecodingError` naming the first bad field. */
   static fromJson(map: unknown): ReleaseModel {
     const r = new FieldReader('ReleaseModel', map);

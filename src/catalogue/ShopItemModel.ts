@@ -1,4 +1,5 @@
 import { FieldReader } from './FieldReader';
+import { record } from './record';
 
 export interface ShopItemFields {
   readonly id: string;
@@ -12,23 +13,7 @@ export interface ShopItemFields {
 }
 
 /** One merchandise item (collection "shopItems"). */
-export class ShopItemModel implements ShopItemFields {
-  readonly id: string;
-  readonly title: string;
-  readonly price: string;
-  readonly url: string;
-  readonly coverThumbnail: string;
-  readonly coverThumbnail2: string | null;
-
-  constructor(fields: ShopItemFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.price = fields.price;
-    this.url = fields.url;
-    this.coverThumbnail = fields.coverThumbnail;
-    this.coverThumbnail2 = fields.coverThumbnail2;
-  }
-
+export class ShopItemModel extends record<ShopItemFields>() {
   /** Value equality, field by field. */
   equals(other: ShopItemModel): boolean {
     return (

@@ -1,6 +1,7 @@
 import { Duration } from './Duration';
 import { FieldReader } from './FieldReader';
 import { formatDurationHuman } from './formatDurationHuman';
+import { record } from './record';
 import { TrackStorageRepository } from './TrackStorageRepository';
 
 export interface TrackFields {
@@ -17,7 +18,8 @@ export interface TrackFields {
   readonly trackList: string;
   readonly file: string;
   readonly stream: string;
-  readonly localFile: string | null;
+  /** Path of a copy of the audio on this device; the only field that changes after decoding. */
+  localFile: string | null;
   readonly duration: Duration;
 }
 
@@ -25,42 +27,7 @@ let sharedStorage: TrackStorageRepository | null = null;
 const defaultStorage = (): TrackStorageRepository => (sharedStorage ??= new TrackStorageRepository());
 
 /** One track, from a release's "tracks" list or a document of the "tracks" collection. */
-export class TrackModel implements TrackFields {
-  readonly id: string;
-  readonly releaseId: string | null;
-  readonly state: string;
-  readonly premium: boolean;
-  readonly kind: string;
-  readonly branch: string;
-  readonly album: string;
-  readonly artist: string;
-  readonly artUri: string;
-  readonly title: string;
-  readonly trackList: string;
-  readonly file: string;
-  readonly stream: string;
-  /** Path of a copy of the audio on this device; the only field that changes after decoding. */
-  localFile: string | null;
-  readonly duration: Duration;
-
-  constructor(fields: TrackFields) {
-    this.id = fields.id;
-    this.releaseId = fields.releaseId;
-    this.state = fields.state;
-    this.premium = fields.premium;
-    this.kind = fields.kind;
-    this.branch = fields.branch;
-    this.album = fields.album;
-    this.artist = fields.artist;
-    this.artUri = fields.artUri;
-    this.title = fields.title;
-    this.trackList = fields.trackList;
-    this.file = fields.file;
-    this.stream = fields.stream;
-    this.localFile = fields.localFile;
-    this.duration = fields.duration;
-  }
-
+export class TrackModel extends record<TrackFields>() {
   /** Decodes a track document; throws a `DecodingError` naming the first bad field. */
   static fromJson(map: unknown): TrackModel {
     const r = new FieldReader('TrackModel', map);
