@@ -11,7 +11,7 @@ Object.assign(process.env, {
   E2E_CONTENT_PORT: String(contentPort),
   E2E_AUTH_EMULATOR_PORT: String(authPort),
   E2E_AUTH_EMULATOR_HUB_PORT: String(hubPort),
-  E2E_CONTENT_ORIGIN: `http://127.0.0.1:${contentPort}`,
+  E2E_CONTENT_ORIGIN: `http://localhost:${contentPort}`,
   E2E_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
 });
 

@@ -66,3 +66,37 @@ test.describe('documents from the settings page', () => {
     });
   }
 });
+
+// Cookies belong to a host name, not to a port: the content pages (one of them runs a third
+// party's chat script) are on another name than the app, so what they set never reaches it.
+test.describe('cookies', () => {
+  const appOrigin = () => new URL(test.info().project.use.baseURL!).origin;
+
+  test("a content page's cookie flood never reaches the app", async ({ page, context }) => {
+    await openApp(page);
+    await expectHome(page);
+    const content = await context.newPage();
+    await content.goto(`${process.env.E2E_CONTENT_ORIGIN}/pages/terms.en.html`);
+    await content.evaluate(() => {
+      for (let i = 0; i < 6; i++) document.cookie = `flood${i}=${'x'.repeat(3900)}; max-age=31536000; path=/`;
+    });
+    const answer = await page.reload();
+    expect(answer?.status()).toBe(200);
+    await expectHome(page);
+    expect(await context.cookies(process.env.E2E_CONTENT_ORIGIN)).toHaveLength(6);
+    expect(await context.cookies(appOrigin())).toHaveLength(0);
+  });
+
+  test("a full cookie jar set elsewhere on the app's host does not lock the app out", async ({ page, context }) => {
+    // The most Chromium keeps for one host: 180 cookies, each name and value 4096 bytes.
+    const { hostname } = new URL(appOrigin());
+    await context.addCookies(
+      Array.from({ length: 180 }, (_, i) => ({ name: `c${i}`, value: 'v'.repeat(4096 - `c${i}`.length), domain: hostname, path: '/', expires: Date.now() / 1000 + 86_400 })),
+    );
+    const answer = await page.goto('/');
+    expect(answer?.status()).toBe(200);
+    // The browser did send all of it.
+    expect((await answer!.request().headerValue('cookie'))?.length).toBeGreaterThan(700_000);
+    await expectHome(page);
+  });
+});

@@ -54,7 +54,9 @@ test('a content page in its frame cannot reach the app, open pop-ups or move the
       popup: attempt(() => window.open('https://example.invalid/')),
     };
   });
-  expect(reach).toEqual({ origin: contentOrigin(), appStorage: 'refused', appDocument: 'refused', ownStorage: 'null', popup: 'null' });
+  // Its own storage never holds the app's: on a host apart from the app's, the frame is a third
+  // party's, and Chromium may refuse it storage altogether.
+  expect(reach).toEqual({ origin: contentOrigin(), appStorage: 'refused', appDocument: 'refused', ownStorage: expect.stringMatching(/^(null|refused)$/), popup: 'null' });
   await inner.evaluate(() => {
     try {
       window.top!.location.href = 'https://example.invalid/';

@@ -31,7 +31,7 @@ const env = {
 ports = { content: Number(env.E2E_CONTENT_PORT), auth: Number(env.E2E_AUTH_EMULATOR_PORT), hub: Number(env.E2E_AUTH_EMULATOR_HUB_PORT) };
 
 if (!reuse) {
-  process.env.EXPO_PUBLIC_CONTENT_ORIGIN = `http://127.0.0.1:${ports.content}`;
+  process.env.EXPO_PUBLIC_CONTENT_ORIGIN = `http://localhost:${ports.content}`;
   process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST = `127.0.0.1:${ports.auth}`;
   await buildWeb();
   writeFileSync(note, JSON.stringify(ports));

@@ -5,9 +5,14 @@ import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { execFile, execFileSync } from 'node:child_process';
+import { runInThisContext } from 'node:vm';
 import { freePort, http, repoRoot, startServe, type Started } from './testing/processes';
 
 jest.setTimeout(30_000);
+
+// React Native's test set-up puts a fetch over its mocked XMLHttpRequest in the test's global;
+// Node's own streams a request body.
+const node = runInThisContext('({ fetch, ReadableStream })') as { fetch: typeof fetch; ReadableStream: typeof ReadableStream };
 
 const INDEX = '<!doctype html><title>Corvexa</title><div id="root"></div>';
 const BIG_JS = 'console.log("a line the compressor folds");\n'.repeat(200);
@@ -57,34 +62,70 @@ afterAll(async () => {
 
 const get = http;
 
-/** Sends raw request bytes (a target `fetch` would refuse to send) and gives the status line. */
-function raw(origin: string, text: string): Promise<string> {
+/** Sends raw request bytes (a target `fetch` would refuse to send) and gives the whole answer. */
+function rawAnswer(origin: string, text: string): Promise<string> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     // Connection: close in the request ends the exchange from the server's side.
     const socket = connect(Number(port), hostname, () => socket.write(text));
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
-    socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+    socket.on('close', () => resolve(answer));
     socket.on('error', reject);
   });
 }
 
+/** The status line of the answer to raw request bytes. */
+const raw = async (origin: string, text: string): Promise<string> => (await rawAnswer(origin, text)).split('\r\n')[0] ?? '';
+/** The Host header each origin answers to. */
+const hostOf = (origin: string): string => new URL(origin).host;
+
 describe('request targets', () => {
   test.each(['//', 'http://[', '//:99999/', '//evil.example/x', 'javascript:alert(1)', '*'])('%p is answered 400 and the server stays up', async (target) => {
     for (const origin of [server.app, server.content]) {
-      expect(await raw(origin, `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)).toBe('HTTP/1.1 400 Bad Request');
-      expect(await raw(origin, `GET /pages/doc.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)).toMatch(/^HTTP\/1.1 200/);
+      expect(await raw(origin, `GET ${target} HTTP/1.1\r\nHost: ${hostOf(origin)}\r\nConnection: close\r\n\r\n`)).toBe('HTTP/1.1 400 Bad Request');
+      expect(await raw(origin, `GET /pages/doc.html HTTP/1.1\r\nHost: ${hostOf(origin)}\r\nConnection: close\r\n\r\n`)).toMatch(/^HTTP\/1.1 200/);
     }
   });
 
-  test('a request line the parser cannot read is a 400 too', async () => {
-    expect(await raw(server.app, 'GARBAGE\r\n\r\n')).toBe('HTTP/1.1 400 Bad Request');
+  test("a request the parser cannot read is a 400 too, with each origin's security headers", async () => {
+    for (const [origin, framing] of [[server.app, /\r\nX-Frame-Options: DENY\r\n/], [server.content, /\r\nContent-Security-Policy: [^\r]*frame-ancestors http:\/\/127\.0\.0\.1:/]] as const) {
+      const answer = await rawAnswer(origin, 'GARBAGE\r\n\r\n');
+      expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+      expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+      expect(answer).toMatch(/\r\nContent-Security-Policy: default-src 'self'/);
+      expect(answer).toMatch(framing);
+    }
     expect((await get(`${server.app}/`)).status).toBe(200);
   });
 
   test('an absolute-form target is read as its path', async () => {
     expect(await raw(server.app, `GET ${server.app}/app.js HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)).toBe('HTTP/1.1 200 OK');
+  });
+});
+
+describe('host names', () => {
+  // Cookies belong to a host name, whatever the port: the app and the content pages have one each.
+  test('the app is on 127.0.0.1 and the content pages on localhost, and neither port serves under the other name', async () => {
+    expect([new URL(server.app).hostname, new URL(server.content).hostname]).toEqual(['127.0.0.1', 'localhost']);
+    const ask = (origin: string, host: string, target: string) => raw(origin, `GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+    const { port } = new URL(server.app);
+    const { port: contentPort } = new URL(server.content);
+    expect(await ask(server.app, `localhost:${port}`, '/')).toBe('HTTP/1.1 421 Misdirected Request');
+    expect(await ask(server.app, `LOCALHOST:${port}`, '/api/verifyToken')).toBe('HTTP/1.1 421 Misdirected Request');
+    expect(await ask(server.content, `127.0.0.1:${contentPort}`, '/pages/doc.html')).toBe('HTTP/1.1 421 Misdirected Request');
+    expect(await ask(server.app, `127.0.0.1:${port}`, '/')).toBe('HTTP/1.1 200 OK');
+    expect(await ask(server.content, `localhost:${contentPort}`, '/pages/doc.html')).toBe('HTTP/1.1 200 OK');
+    const refused = await get(`http://localhost:${port}/`);
+    expect(refused.text).toBe(`localhost is not served on this port: open ${server.app}/`);
+  });
+
+  test('a head as large as the Cookie header of a full cookie jar is read; a larger one is a 431', async () => {
+    // 180 cookies of 4096 bytes each, the most Chromium keeps and sends for one host.
+    const jar = Array.from({ length: 180 }, (_, i) => `c${i}=${'v'.repeat(4096 - `c${i}=`.length + 1)}`).join('; ');
+    expect((await get(`${server.app}/`, { headers: { Cookie: jar } })).status).toBe(200);
+    const over = await raw(server.app, `GET / HTTP/1.1\r\nHost: ${hostOf(server.app)}\r\nCookie: ${'x'.repeat(1100 * 1024)}\r\nConnection: close\r\n\r\n`).catch((e: Error) => e.message);
+    expect(over).toMatch(/^HTTP\/1.1 431 |ECONNRESET|EPIPE/);
   });
 });
 
@@ -95,7 +136,10 @@ describe('headers', () => {
       const res = await get(url);
       expect(res.header('x-content-type-options')).toBe('nosniff');
       expect(res.header('content-security-policy')).toBeTruthy();
+      expect(res.header('x-frame-options')).toBe('DENY');
     }
+    // The content pages are framed by the app; their policy's frame-ancestors names it.
+    expect((await get(`${server.content}/pages/doc.html`)).header('x-frame-options')).toBeNull();
     const policy = (await get(`${server.app}/`)).header('content-security-policy')!;
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1);
     expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
@@ -265,7 +309,7 @@ describe('the content origin', () => {
     const page = await get(`${server.content}/pages/doc.html`);
     expect(page.status).toBe(200);
     const policy = page.header('content-security-policy')!;
-    expect(policy).toContain(`frame-ancestors ${appOrigin} `);
+    expect(policy).toMatch(new RegExp(`; frame-ancestors ${appOrigin}$`));
     expect(policy).toContain("script-src 'self';");
     expect(policy).not.toContain('sandbox');
     for (const p of ['/', '/index.html', '/app.js', '/in-app/release/x', '/api/verifyToken']) {
@@ -288,6 +332,8 @@ describe('the content origin', () => {
   });
 });
 
+const b64 = (value: unknown): string => Buffer.from(JSON.stringify(value)).toString('base64url');
+
 describe('token exchange, before any token is checked', () => {
   const url = () => `${server.app}/api/verifyToken`;
   const post = (body: string | Buffer, type = 'application/json') => get(url(), { method: 'POST', headers: { 'Content-Type': type }, body });
@@ -302,6 +348,8 @@ describe('token exchange, before any token is checked', () => {
     ['a form', 415, () => post('idToken=x', 'application/x-www-form-urlencoded')],
     ['a body over the cap', 413, () => post(JSON.stringify({ idToken: 'x'.repeat(20_000) }))],
     ['a token that is no JWT', 401, () => post('{"idToken":"not-a-token"}')],
+    ['a token whose payload is null', 401, () => post(JSON.stringify({ idToken: `${b64({ alg: 'none', typ: 'JWT' })}.${b64(null)}.` }))],
+    ['a token whose header is a number', 401, () => post(JSON.stringify({ idToken: `${b64(5)}.${b64({ sub: 'x' })}.` }))],
     ['GET', 405, () => get(url())],
     ['PUT', 405, () => get(url(), { method: 'PUT', body: '{}' })],
   ])('%s gets %p, as JSON', async (_name, status, send) => {
@@ -309,6 +357,22 @@ describe('token exchange, before any token is checked', () => {
     expect(res.status).toBe(status);
     expect(res.header('content-type')).toBe('application/json; charset=utf-8');
     expect(typeof res.json().error).toBe('string');
+  });
+
+  // A client that streams its body fast is still sending when the answer comes: the rest is read
+  // before the connection closes, or the client sees the connection cut instead of the 413.
+  test.each([20, 256])('a body with no length announced, streamed fast (%i KiB), is answered 413, and then the connection closes', async (kib) => {
+    const chunk = new TextEncoder().encode('x'.repeat(1024));
+    const body = new node.ReadableStream({
+      start(controller: ReadableStreamDefaultController<Uint8Array>) {
+        controller.enqueue(new TextEncoder().encode('{"idToken":"'));
+        for (let i = 0; i < kib; i++) controller.enqueue(chunk);
+        controller.enqueue(new TextEncoder().encode('"}'));
+        controller.close();
+      },
+    });
+    const res = await node.fetch(url(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, duplex: 'half' } as RequestInit);
+    expect([res.status, res.headers.get('connection'), await res.json()]).toEqual([413, 'close', { error: 'The body is larger than 16384 bytes.' }]);
   });
 
   test('a body with no length announced is refused with 413 once it passes the cap', async () => {
@@ -326,6 +390,29 @@ describe('token exchange, before any token is checked', () => {
     });
     expect(status).toBe(413);
     expect((await get(`${server.app}/`)).status).toBe(200);
+  });
+});
+
+describe('token exchange with and without the emulator', () => {
+  test("with the emulator, whose tokens carry no signature, the server listens on loopback only and says why", async () => {
+    await expect(startServe(root, { HOST: '0.0.0.0' })).rejects.toThrow(/whose ID tokens carry no signature, so anyone who could reach it could get a website token for any user id: it answers this machine only\. Listen on a loopback address/);
+  });
+
+  test('without the emulator, an unsigned token naming any user is refused with 401, before any key is fetched', async () => {
+    const project = 'corvexa-signed-only';
+    const real = await startServe(root, { FIREBASE_PROJECT_ID: project });
+    try {
+      const now = Math.floor(Date.now() / 1000);
+      const claims = { iss: `https://securetoken.google.com/${project}`, aud: project, sub: 'someone-else', user_id: 'someone-else', iat: now, exp: now + 3600, auth_time: now };
+      const res = await get(`${real.app}/api/verifyToken`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ idToken: `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.` }),
+      });
+      expect([res.status, res.json()]).toEqual([401, { error: 'The ID token was not accepted.' }]);
+    } finally {
+      await real.stop();
+    }
   });
 });
 
@@ -467,7 +554,8 @@ describe('push messages', () => {
 
   const external = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
   (external ? test : test.skip)('a peer that is not the loopback is refused', async () => {
-    const outside = await startServe(root, { HOST: external! });
+    // Off the loopback the token exchange cannot use the emulator: it checks a project's signed tokens.
+    const outside = await startServe(root, { HOST: external!, FIREBASE_PROJECT_ID: 'demo-outside' });
     try {
       const { port } = new URL(outside.app);
       const answer = await raw(outside.app, `POST /api/push/send HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 18\r\nConnection: close\r\n\r\n{"data":{"k":"v"}}`);

@@ -81,13 +81,13 @@ try {
     ...process.env,
     WEB_OUT_DIR: outDir,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST || running.emulator.host,
-    EXPO_PUBLIC_CONTENT_ORIGIN: process.env.EXPO_PUBLIC_CONTENT_ORIGIN || `http://127.0.0.1:${contentPort}`,
+    EXPO_PUBLIC_CONTENT_ORIGIN: process.env.EXPO_PUBLIC_CONTENT_ORIGIN || `http://localhost:${contentPort}`,
   });
   if (stopping) await stopping;
 
   running.server = await startServer({ root: path.resolve(root, outDir), port, contentPort, host, authEmulatorHost: running.emulator.host });
   running.stopWatching = watchEmailLinks(running.emulator.origin);
-  console.log(`\nCorvexa is running: open http://localhost:${port}/ in a browser (Ctrl+C stops it).`);
+  console.log(`\nCorvexa is running: open http://127.0.0.1:${port}/ in a browser (Ctrl+C stops it; the content pages are on localhost:${contentPort}).`);
   console.log(`Accounts use the local auth emulator at ${running.emulator.origin}; verification and reset links are printed here.`);
 } catch (error) {
   if (!stopping) {

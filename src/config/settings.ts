@@ -43,9 +43,12 @@ export interface Settings {
   /** Where the embedded catalogue's media is served when the app is not itself a web page. */
   demoMediaOrigin: string;
   /**
-   * The embedded build's own web pages (documents, shop, support chat) in the browser: an origin
-   * apart from the app's, so their scripts never reach the app's page or storage. Root-relative
-   * document and shop addresses are read against it. The local server's second port.
+   * Where root-relative document and shop addresses are read in the browser: an origin on another
+   * host name than the app's, so the pages' scripts never reach the app's page or storage, and
+   * cookies they set (a chat widget's) never reach the app's server. The embedded build's default
+   * is the local server's content port under "localhost" (the app is on 127.0.0.1). A build with
+   * a Firebase project names the deployment's content host here; left empty, its pages are read
+   * against the app's own site.
    */
   contentOrigin: string;
   /** "host:port" of the Firebase Authentication emulator the embedded build signs in with. */
@@ -94,7 +97,7 @@ export const settings: Settings = {
   },
   embeddedRemoteConfig: env(process.env.EXPO_PUBLIC_EMBEDDED_REMOTE_CONFIG, ''),
   demoMediaOrigin: env(process.env.EXPO_PUBLIC_DEMO_MEDIA_ORIGIN, 'http://10.0.2.2:8080'),
-  contentOrigin: env(process.env.EXPO_PUBLIC_CONTENT_ORIGIN, 'http://127.0.0.1:8081'),
+  contentOrigin: env(process.env.EXPO_PUBLIC_CONTENT_ORIGIN, process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ? '' : 'http://localhost:8081'),
   authEmulatorHost: env(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST, '127.0.0.1:9099'),
   googleWebClientId: env(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
 };

@@ -29,6 +29,23 @@ export function isLoopbackAddress(address) {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/** A host name or address of this machine's loopback, as given to listen(). */
+export function isLoopbackHostName(name) {
+  if (typeof name !== 'string') return false;
+  const host = name.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** The host name a Host header names, lower-cased, without its port; null when there is none. */
+export function hostNameOf(hostHeader) {
+  if (typeof hostHeader !== 'string' || hostHeader === '') return null;
+  try {
+    return new URL(`http://${hostHeader}`).hostname;
+  } catch {
+    return null;
+  }
+}
+
 /** A Host header that names this machine's loopback (guards the local-only endpoints against DNS rebinding). */
 export function isLoopbackHost(hostHeader) {
   if (typeof hostHeader !== 'string') return false;
@@ -57,10 +74,16 @@ export class HttpError extends Error {
 
 const JSON_TYPE = /^application\/json\s*(;.*)?$/i;
 
+/** How much of a body over the limit is read and dropped before the answer, and for how long. */
+const DRAIN_LIMIT = 1024 * 1024;
+const DRAIN_MS = 5000;
+
 /**
  * The request's JSON body. Anything but a JSON content type is refused before reading; a body
- * longer than `limit` bytes is refused (413) as soon as the limit is passed: the rest is read and
- * dropped, never kept, and the connection closes after the answer.
+ * longer than `limit` bytes is refused (413, and the connection closes after the answer). The
+ * rest of such a body is read and dropped, never kept, before the answer goes: a server that
+ * closes while the client still sends resets the connection, and the client would see that
+ * instead of the 413. A body that goes on past DRAIN_LIMIT, or for DRAIN_MS, is answered at once.
  */
 export function readJsonBody(req, { limit }) {
   return new Promise((resolve, reject) => {
@@ -68,41 +91,60 @@ export function readJsonBody(req, { limit }) {
       reject(new HttpError(415, 'The body must be JSON (Content-Type: application/json).'));
       return;
     }
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new HttpError(413, `The body is larger than ${limit} bytes.`, { Connection: 'close' }));
-      return;
-    }
     const chunks = [];
     let size = 0;
     let done = false;
+    let dropping = null;
+    const tooLarge = () => new HttpError(413, `The body is larger than ${limit} bytes.`, { Connection: 'close' });
+    const finish = (settle) => {
+      if (done) return;
+      done = true;
+      if (dropping) clearTimeout(dropping.timer);
+      settle();
+    };
+    const startDropping = () => {
+      chunks.length = 0;
+      dropping = { dropped: 0, timer: setTimeout(() => finish(() => reject(tooLarge())), DRAIN_MS) };
+    };
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      if (declared > limit + DRAIN_LIMIT) {
+        reject(tooLarge());
+        return;
+      }
+      startDropping();
+    }
     req.on('data', (chunk) => {
       if (done) return;
+      if (dropping) {
+        dropping.dropped += chunk.length;
+        if (dropping.dropped > DRAIN_LIMIT) finish(() => reject(tooLarge()));
+        return;
+      }
       size += chunk.length;
       if (size > limit) {
-        done = true;
-        reject(new HttpError(413, `The body is larger than ${limit} bytes.`, { Connection: 'close' }));
+        startDropping();
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (done) return;
-      done = true;
-      let value;
-      try {
-        value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      } catch {
-        reject(new HttpError(400, 'The body is not valid JSON.'));
+      if (dropping) {
+        finish(() => reject(tooLarge()));
         return;
       }
-      resolve(value);
+      finish(() => {
+        let value;
+        try {
+          value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        } catch {
+          reject(new HttpError(400, 'The body is not valid JSON.'));
+          return;
+        }
+        resolve(value);
+      });
     });
-    req.on('error', (error) => {
-      if (done) return;
-      done = true;
-      reject(error);
-    });
+    req.on('error', (error) => finish(() => reject(error)));
   });
 }
 

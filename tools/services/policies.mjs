@@ -6,9 +6,6 @@ const policy = (directives) =>
     .map(([name, sources]) => (sources.length ? `${name} ${sources.join(' ')}` : name))
     .join('; ');
 
-/** The loopback names a browser may use for one port: the same server under either name. */
-export const loopbackOrigins = (port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
-
 /**
  * The app's page. Scripts come only from the app's own origin ('wasm-unsafe-eval' lets the logo
  * animation compile its WebAssembly runtime, which no other code path uses); styles may be inline
@@ -24,8 +21,8 @@ export function appPolicy({ contentOrigins, authEmulatorOrigin }) {
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'blob:'],
-    'connect-src': ["'self'", authEmulatorOrigin],
-    'frame-src': [...contentOrigins, authEmulatorOrigin],
+    'connect-src': ["'self'", ...(authEmulatorOrigin ? [authEmulatorOrigin] : [])],
+    'frame-src': [...contentOrigins, ...(authEmulatorOrigin ? [authEmulatorOrigin] : [])],
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { settings, usesFirebase } from '../../config';
+import { settings } from '../../config';
 import { CONTENT_LOAD_START, httpAddress, OPEN_OUTSIDE, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
 import { sandboxFor } from './sandbox';
 
@@ -67,11 +67,11 @@ function WebView({ url, settings: view, testID, accessibilityLabel, onLoadStart,
   );
 }
 
-// The embedded build's own pages live on the content origin; a build with a Firebase project
-// reads root-relative addresses against the site it is served from.
+// Root-relative addresses are read against the content origin, a host apart from the app's; a
+// build with a Firebase project that names none reads them against the site it is served from.
 const resolveWebAddress = (address: string): string | null => {
   const appBase = typeof window !== 'undefined' ? `${window.location.origin}/` : 'http://localhost/';
-  return httpAddress(address, usesFirebase() ? appBase : `${settings.contentOrigin}/`);
+  return httpAddress(address, settings.contentOrigin !== '' ? `${settings.contentOrigin}/` : appBase);
 };
 
 export const webViewModule = { WebView, resolveWebAddress } satisfies WebViewModule;
