@@ -7,7 +7,7 @@
 //   import { generateDemoMedia } from ...    the same, from the build script
 
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
@@ -101,7 +101,7 @@ export function generateDemoMedia({ publicDir = DEFAULT_PUBLIC_DIR, source, sele
     bytes += statSync(file).size;
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  log(`demo media: ${written} written, ${kept} up to date, ${(bytes / 1e6).toFixed(1)} MB in ${publicDir} (${seconds} s)`);
+  log(`demo media: ${written} written, ${kept} up to date, ${(bytes / 1e6).toFixed(1)} MB in ${relative(process.cwd(), publicDir) || '.'} (${seconds} s)`);
   return { written, kept, bytes, files: plan.length };
 }
 

@@ -94,7 +94,7 @@ export async function subsetFonts({ outDir = DEFAULT_FONTS_DIR, log = console.lo
     made++;
     log(`font ${name}: ${(font.length / 1024).toFixed(0)} KiB TrueType to ${(subset.length / 1024).toFixed(1)} KiB WOFF2 (${[...text].length} characters)`);
   }
-  if (made === 0) log(`fonts: ${Object.keys(plan).length} subsets up to date in ${outDir}`);
+  if (made === 0) log(`fonts: ${Object.keys(plan).length} subsets up to date in ${path.relative(process.cwd(), outDir) || '.'}`);
   return written;
 }
 
