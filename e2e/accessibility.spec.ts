@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, expectHome, openApp, openLowOrbit, tapTab, withRemoteConfig } from './steps';
+import { expectAccessible, expectHome, followNetwork, openApp, openLowOrbit, tapTab, withRemoteConfig } from './steps';
 
 /** The element that has focus, as a screen reader would name it. */
 const focused = (page: Page) =>
@@ -58,11 +58,15 @@ for (const { name, width, open } of screens) {
   test(`axe finds nothing serious or critical on ${name} at ${width} wide`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 });
     await withRemoteConfig(page, { isMerchEnabled: true });
+    // The push stream stays open for good, so the network would never go quiet; a 204 tells the
+    // browser's event source not to reconnect. No push is sent in these tests.
+    await page.route('**/api/push/events', (route) => route.fulfill({ status: 204 }));
+    const network = followNetwork(page);
     await openApp(page);
     await expectHome(page);
     await open(page);
     // Covers and fades settle first, so that what axe sees is what the listener sees.
-    await page.waitForLoadState('networkidle');
+    await network.quiet();
     await expectAccessible(page);
     await expect(page.getByRole('main')).toHaveCount(1);
     await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);

@@ -66,6 +66,30 @@ export async function openRelease(page: Page, from: { branch: string } | 'podcas
 }
 
 /** No accessibility finding of impact serious or critical in what `include` selects (the whole page by default). */
+/**
+ * Follows the page's requests (its frames' too) from now on; `quiet()` waits until none has been
+ * under way for half a second. Playwright's own network-idle state never comes to a page whose
+ * workers keep a request open, so covers and fades are waited for this way.
+ */
+export function followNetwork(page: Page): { quiet(): Promise<void> } {
+  const open = new Set<object>();
+  let last = Date.now();
+  const start = (r: object) => {
+    open.add(r);
+    last = Date.now();
+  };
+  const end = (r: object) => {
+    open.delete(r);
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    quiet: () => expect.poll(() => open.size === 0 && Date.now() - last >= 500, { intervals: [100], timeout: 15_000 }).toBe(true),
+  };
+}
+
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
