@@ -65,6 +65,8 @@ interface EmulatorAccount {
   localId: string;
   email: string;
   emailVerified?: boolean;
+  displayName?: string;
+  providerUserInfo?: { providerId: string }[];
 }
 
 async function accountOf(request: APIRequestContext, email: string): Promise<EmulatorAccount> {
@@ -205,16 +207,52 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   expect(refused.filter((u) => !u.startsWith('https://corvexa.com/'))).toEqual([]);
 });
 
-test('Google sign-in cannot reach Google offline: the failure notice, and the choice screen stays', async ({ page }) => {
-  await refuseTheOutside(page);
+test('Google sign-in on the emulator: the local account chooser in both languages, then the settings page shows the account', async ({ page, request }) => {
+  const refused = await refuseTheOutside(page);
   await openApp(page);
   await expectHome(page);
   await tapTab(page, 'settings');
   test.skip((await page.getByTestId('settings-sign-in').count()) === 0, 'The settings page with its "Sign in" entry is not part of this build yet');
   await openSignIn(page);
+
+  // Cancelled: nothing happens and the choice screen stays.
   await page.getByTestId('sign-in-with-google').click();
-  expect(await noticeText(page)).toBe('Something went wrong');
+  const chooser = page.getByRole('dialog', { name: 'Choose a Google account' });
+  await expect(chooser).toBeVisible();
+  await expect(chooser.getByRole('textbox', { name: 'Name' })).toBeVisible();
+  await expect(chooser.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await expectAccessible(page, '[data-testid="google-account-chooser"]');
+  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  await expect(chooser).toHaveCount(0);
   await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+
+  // In Russian, from the settings page's language item.
+  await page.getByTestId('top-back-button').click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('language-option-ru').click();
+  await openSignIn(page);
+  await page.getByTestId('sign-in-with-google').click();
+  const russian = page.getByRole('dialog', { name: 'Выберите аккаунт Google' });
+  await expect(russian).toBeVisible();
+  await expectAccessible(page, '[data-testid="google-account-chooser"]');
+  await russian.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByTestId('google-account-email-error')).toHaveText('Введите Email');
+  const email = `google-${Date.now()}@example.com`;
+  await russian.getByRole('textbox', { name: 'Имя' }).fill('Мира Сол');
+  await russian.getByRole('textbox', { name: 'Email' }).fill(email);
+  await russian.getByRole('button', { name: 'Продолжить' }).click();
+
+  // Signed in through the same flow: the choice screen closes under its notice.
+  await expectNotice(page, 'Вы вошли в аккаунт');
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  const account = await accountOf(request, email);
+  await expect(page.getByTestId('settings-account-email')).toHaveText(`Email: ${email}`);
+  await expect(page.getByTestId('settings-account-uid')).toHaveText(`UserId: ${account.localId}`);
+  expect(account).toMatchObject({ displayName: 'Мира Сол', emailVerified: true, providerUserInfo: [expect.objectContaining({ providerId: 'google.com' })] });
+  expect((await analyticsEvents(page)).filter((e) => e.name === 'SIGN_IN').map((e) => e.params)).toEqual([{ method: 'google' }]);
+  // Google was never asked.
+  expect(refused).toEqual([]);
 });
 
 test('the email forms validate as the user types after a failed submission; a reset never tells whether the account exists', async ({ page }) => {

@@ -14,8 +14,12 @@ export interface CorvexaFormTextFieldProps {
   onChangeText: (value: string) => void;
   /** The validator's text, shown under the field; null when there is none. */
   errorText: string | null;
-  /** What the platform may fill in: an email, a saved password, a new one. */
-  autoComplete?: 'email' | 'current-password' | 'new-password';
+  /** What the platform may fill in: an email, a saved password, a new one, a person's name. */
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'name';
+  /** What the field is drawn on, behind its floated label: the sign-in screens' background by default. */
+  surface?: string;
+  /** The keyboard's enter or done key. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -29,13 +33,16 @@ const pressInAtOnce = (Platform.OS === 'web' ? { delayPressIn: 0 } : {}) as obje
  * An outlined text field with a floating label. Nothing typed is trimmed or changed: keyboards
  * may not capitalise or correct it, and the value goes on as it is.
  */
-export function CorvexaFormTextField({ label, isPassword = false, value, onChangeText, errorText, autoComplete, testID }: CorvexaFormTextFieldProps) {
+export function CorvexaFormTextField({ label, isPassword = false, value, onChangeText, errorText, autoComplete, surface, onSubmit, testID }: CorvexaFormTextFieldProps) {
   const [showText, setShowText] = useState(false);
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const obscured = isPassword && !showText;
   const passwordProps: TextInputProps = { autoCorrect: false, spellCheck: false, secureTextEntry: obscured };
-  const textProps: TextInputProps = { autoCorrect: true, spellCheck: true, keyboardType: 'email-address', inputMode: 'email' };
+  const textProps: TextInputProps =
+    autoComplete === 'name'
+      ? { autoCorrect: false, spellCheck: false, autoCapitalize: 'words' }
+      : { autoCorrect: true, spellCheck: true, keyboardType: 'email-address', inputMode: 'email' };
   return (
     <View style={styles.block}>
       <View style={[styles.outline, { borderColor: errorText !== null ? colors.errorText : focused ? colors.fieldBorderFocused : colors.fieldBorder }]}>
@@ -44,6 +51,7 @@ export function CorvexaFormTextField({ label, isPassword = false, value, onChang
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           autoCapitalize="none"
@@ -69,7 +77,7 @@ export function CorvexaFormTextField({ label, isPassword = false, value, onChang
           </Pressable>
         )}
         <View pointerEvents="none" style={[styles.labelFrame, floated ? styles.labelFloated : styles.labelResting]} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Text style={[textStyle(floated ? 12 : 16, 'regular', undefined, errorText !== null ? colors.errorText : colors.artist), floated && styles.labelCut]}>{label}</Text>
+          <Text style={[textStyle(floated ? 12 : 16, 'regular', undefined, errorText !== null ? colors.errorText : colors.artist), floated && styles.labelCut, floated && surface !== undefined && { backgroundColor: surface }]}>{label}</Text>
         </View>
       </View>
       {errorText !== null && (

@@ -39,6 +39,11 @@ const en = {
   hide_password: 'Hide password',
   copy_user_id: 'Copy user ID',
   support_chat_frame: 'Support chat',
+  // The local stand-in of Google's account chooser (the build without a Firebase project).
+  google_account_chooser: 'Choose a Google account',
+  google_account_chooser_note: 'This build signs in with the local Authentication emulator, not with Google. Enter the Google account to sign in with.',
+  name_field: 'Name',
+  cancel: 'Cancel',
 } as const;
 
 export type AccessibilityTextKey = keyof typeof en;
@@ -75,6 +80,10 @@ const ru: Record<AccessibilityTextKey, string> = {
   hide_password: 'Скрыть пароль',
   copy_user_id: 'Скопировать ID пользователя',
   support_chat_frame: 'Чат с поддержкой',
+  google_account_chooser: 'Выберите аккаунт Google',
+  google_account_chooser_note: 'Эта сборка входит через локальный эмулятор аутентификации, а не через Google. Введите аккаунт Google, с которым войти.',
+  name_field: 'Имя',
+  cancel: 'Отмена',
 };
 
 export const AccessibilityTexts: Readonly<Record<string, Readonly<Record<AccessibilityTextKey, string>>>> = { ru, en };

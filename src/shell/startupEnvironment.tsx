@@ -7,6 +7,7 @@
 import { AuthController } from '../accounts/AuthController';
 import { AuthService } from '../accounts/AuthService';
 import type { AuthBackendSource } from '../accounts/ports/AuthBackend';
+import type { GoogleAccountChooser } from '../accounts/ports/GoogleAccountChooser';
 import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
 import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
 import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
@@ -172,11 +173,16 @@ export function chooseBackends(s: Settings = settings): Backends {
     firebaseAnalytics: async () => new EmbeddedAnalyticsSink('firebase'),
     amplitude: amplitudeFor,
     performance: null,
-    auth: () => createAuthBackend({ emulatorHost: s.authEmulatorHost, googleWebClientId: s.googleWebClientId }),
+    auth: () => createAuthBackend({ emulatorHost: s.authEmulatorHost, googleWebClientId: s.googleWebClientId, emulatorGoogleAccounts: localGoogleAccounts }),
     websiteBaseUrl: mediaOrigin(),
     messaging: () => createEmbeddedMessaging({ url: `${mediaOrigin()}/api/push/events`, open: openEventStream, androidPart: messagesCarryAndroidPart }),
   };
 }
+
+/** Google's chooser as the emulator's build asks it: a dialog of the account screens' chunk. */
+const localGoogleAccounts: GoogleAccountChooser = {
+  choose: async () => (await import('../auth/accountPages')).googleAccountChooser.choose(),
+};
 
 const amplitudeFor = (apiKey: string): Promise<AmplitudeSink> =>
   apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'));

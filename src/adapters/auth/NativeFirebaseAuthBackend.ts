@@ -3,8 +3,10 @@ import type { Auth, User } from '@react-native-firebase/auth';
 import type { ConfigureParams, GetTokensResponse, HasPlayServicesParams, SignInResponse } from '@react-native-google-signin/google-signin';
 import { AuthError, toAuthError } from '../../accounts/AuthError';
 import type { AuthBackend, AuthUser, EmailActionSettings } from '../../accounts/ports/AuthBackend';
+import type { GoogleAccountChooser } from '../../accounts/ports/GoogleAccountChooser';
 import { firebaseApp } from '../firebase/nativeFirebaseApp';
 import { EMULATOR_APP, type AuthConnection } from './authConnection';
+import { emulatorGoogleIdToken } from './emulatorGoogleAccount';
 
 export type NativeAuthSdk = typeof import('@react-native-firebase/auth');
 
@@ -59,6 +61,7 @@ export class NativeFirebaseAuthBackend implements AuthBackend {
     private readonly sdk: NativeAuthSdk,
     private readonly auth: Auth,
     private readonly google: GoogleClient,
+    private readonly emulatorGoogleAccounts?: GoogleAccountChooser,
   ) {}
 
   signInWithEmail(email: string, password: string): Promise<AuthUser | null> {
@@ -82,6 +85,14 @@ export class NativeFirebaseAuthBackend implements AuthBackend {
   }
 
   async signInWithGoogle(): Promise<AuthUser | null> {
+    const chooser = this.emulatorGoogleAccounts;
+    if (chooser) {
+      return guarded(async () => {
+        const account = await chooser.choose();
+        if (account) await this.sdk.signInWithCredential(this.auth, this.sdk.GoogleAuthProvider.credential(emulatorGoogleIdToken(account)));
+        return this.currentUser();
+      });
+    }
     let tokens: GetTokensResponse | null = null;
     try {
       // Any earlier account choice is forgotten, so the chooser always shows.
@@ -162,5 +173,5 @@ export async function connectNativeAuth(connection: AuthConnection, modules: Nat
   const options: ConfigureParams = { scopes: ['email'], offlineAccess: false, forceCodeForRefreshToken: false };
   if (connection.googleWebClientId !== '') options.webClientId = connection.googleWebClientId;
   modules.google.configure(options);
-  return new NativeFirebaseAuthBackend(modules.auth, auth, modules.google);
+  return new NativeFirebaseAuthBackend(modules.auth, auth, modules.google, host !== null ? connection.emulatorGoogleAccounts : undefined);
 }

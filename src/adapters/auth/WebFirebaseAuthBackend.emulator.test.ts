@@ -231,3 +231,39 @@ test('an unknown email and a wrong password are the same notice', async () => {
   await bed.controller.handleSignInWithEmail(`nobody-${Date.now()}@example.com`, 'whatever-1');
   expect(bed.notices.shown.map((n) => n.text)).toEqual(['Invalid email or password']);
 });
+
+test('Google with the emulator: the local chooser\'s account signs in with its name and email, the same email again is the same account, a cancelled chooser signs nobody in', async () => {
+  const chosen: ({ name: string; email: string } | null)[] = [];
+  await Get.delete(AuthController);
+  bed.dispose();
+  Get.reset();
+  bed = authTestbed(new WebFirebaseAuthBackend(sdk, auth, { choose: async () => chosen.shift() ?? null }), { websiteBaseUrl: server.app, post: (url, init) => node.fetch(url, init) });
+  jest.spyOn(Nav, 'close').mockImplementation(() => {});
+  const email = `google-${Date.now()}@example.com`;
+
+  chosen.push({ name: 'Мира Сол', email });
+  await bed.controller.handleSignInWithGoogle();
+  await settledSignedIn(true);
+  const user = bed.controller.currentUser!;
+  expect([user.email, user.displayName, user.emailVerified]).toEqual([email, 'Мира Сол', true]);
+  expect(auth.currentUser!.providerData.map((p) => p.providerId)).toEqual(['google.com']);
+  expect(bed.notices.shown.map((n) => n.text)).toEqual(['You are signed in']);
+  // The website knows the account too.
+  const token = await bed.controller.getAuthToken();
+  expect(JSON.parse(Buffer.from(token!.split('.')[1]!, 'base64url').toString('utf8')).uid).toBe(user.uid);
+
+  await bed.controller.handleSignOut({ silent: true });
+  await settledSignedIn(false);
+  chosen.push({ name: 'Mira Sol', email });
+  await bed.controller.handleSignInWithGoogle();
+  await settledSignedIn(true);
+  expect(bed.controller.currentUser!.uid).toBe(user.uid);
+
+  await bed.controller.handleSignOut({ silent: true });
+  await settledSignedIn(false);
+  bed.notices.shown.length = 0;
+  await bed.controller.handleSignInWithGoogle();
+  expect([bed.controller.loggedIn, bed.notices.shown, bed.reporter.exceptions]).toEqual([false, [], []]);
+  await bed.settle();
+  expect(bed.eventNames()).toEqual(['SIGN_IN', 'SIGN_IN']);
+});

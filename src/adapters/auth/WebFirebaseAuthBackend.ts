@@ -2,8 +2,10 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth, User } from 'firebase/auth';
 import { AuthError, toAuthError } from '../../accounts/AuthError';
 import type { AuthBackend, AuthUser, EmailActionSettings } from '../../accounts/ports/AuthBackend';
+import type { GoogleAccountChooser } from '../../accounts/ports/GoogleAccountChooser';
 import { firebaseApp } from '../firebase/firebaseApp';
 import { EMULATOR_APP, type AuthConnection } from './authConnection';
+import { emulatorGoogleIdToken } from './emulatorGoogleAccount';
 
 export type FirebaseAuthSdk = typeof import('firebase/auth');
 
@@ -25,12 +27,14 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
 
 /**
  * Firebase Authentication in the browser through the modular `firebase/auth` API. Google signs
- * in with the SDK's popup; there is no Google client of our own to sign out of.
+ * in with the SDK's popup, or, against the emulator, with the account of the local chooser;
+ * there is no Google client of our own to sign out of.
  */
 export class WebFirebaseAuthBackend implements AuthBackend {
   constructor(
     private readonly sdk: FirebaseAuthSdk,
     private readonly auth: Auth,
+    private readonly emulatorGoogleAccounts?: GoogleAccountChooser,
   ) {}
 
   signInWithEmail(email: string, password: string): Promise<AuthUser | null> {
@@ -53,6 +57,14 @@ export class WebFirebaseAuthBackend implements AuthBackend {
   }
 
   signInWithGoogle(): Promise<AuthUser | null> {
+    const chooser = this.emulatorGoogleAccounts;
+    if (chooser) {
+      return guarded(async () => {
+        const account = await chooser.choose();
+        if (account) await this.sdk.signInWithCredential(this.auth, this.sdk.GoogleAuthProvider.credential(emulatorGoogleIdToken(account)));
+        return this.currentUser();
+      });
+    }
     return guarded(async () => {
       const provider = new this.sdk.GoogleAuthProvider();
       provider.addScope('email');
@@ -119,5 +131,5 @@ export async function connectWebAuth(connection: AuthConnection): Promise<AuthBa
     // The SDK's banner would cover the bottom bar; the build setting already says where this goes.
     sdk.connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
   }
-  return new WebFirebaseAuthBackend(sdk, auth);
+  return new WebFirebaseAuthBackend(sdk, auth, host !== null ? connection.emulatorGoogleAccounts : undefined);
 }

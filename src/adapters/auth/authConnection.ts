@@ -1,4 +1,5 @@
 import type { AuthBackend } from '../../accounts/ports/AuthBackend';
+import type { GoogleAccountChooser } from '../../accounts/ports/GoogleAccountChooser';
 
 /** How a build reaches Firebase Authentication. */
 export interface AuthConnection {
@@ -6,6 +7,11 @@ export interface AuthConnection {
   readonly emulatorHost: string | null;
   /** The OAuth web client id Google Sign-In asks ID tokens for (Android); empty when the build has none. */
   readonly googleWebClientId: string;
+  /**
+   * With the emulator: Google's sign-in needs Google's own servers and script, so the account
+   * comes from this local chooser and signs in with a credential only the emulator accepts.
+   */
+  readonly emulatorGoogleAccounts?: GoogleAccountChooser;
 }
 
 export type CreateAuthBackend = (connection: AuthConnection) => Promise<AuthBackend>;
