@@ -87,6 +87,20 @@ describe('Google sign-in on Android', () => {
   });
 });
 
+test('with the emulator the local chooser stands in for Google\'s client; a cancelled chooser signs nobody in', async () => {
+  const g = fakes();
+  const chosen: ({ name: string; email: string } | null)[] = [{ name: 'Mira', email: 'mira@example.com' }, null];
+  const backend = new NativeFirebaseAuthBackend(g.sdk as unknown as NativeAuthSdk, g.auth as never, g.google, { choose: async () => chosen.shift() ?? null });
+  expect(await backend.signInWithGoogle()).toEqual(googleUser);
+  const credential = JSON.parse(g.log[0]!.replace('firebase credential ', '')) as { providerId: string; idToken: string };
+  expect(credential.providerId).toBe('google.com');
+  expect(JSON.parse(Buffer.from(credential.idToken.split('.')[1]!, 'base64url').toString('utf8'))).toMatchObject({ email: 'mira@example.com', name: 'Mira' });
+  g.auth.currentUser = null;
+  expect(await backend.signInWithGoogle()).toBeNull();
+  expect(g.sdk.signInWithCredential).toHaveBeenCalledTimes(1);
+  expect(g.google.signIn).not.toHaveBeenCalled();
+});
+
 describe('sign-out on Android', () => {
   test('starts Firebase and Google together and waits for both', async () => {
     const g = fakes();
