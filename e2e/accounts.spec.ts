@@ -29,12 +29,6 @@ async function openSignIn(page: Page): Promise<void> {
   await expect(page.getByTestId('login-page')).toBeVisible();
 }
 
-async function noticeText(page: Page): Promise<string> {
-  const notice = page.getByTestId('notice').last();
-  await expect(notice).toBeVisible();
-  return (await notice.innerText()).trim();
-}
-
 /** Sees the notice, then taps it away so that the next one need not wait out its time. */
 async function expectNotice(page: Page, text: string): Promise<void> {
   const notice = page.getByTestId('notice').filter({ hasText: text });
