@@ -27,9 +27,10 @@ function channelInput(channel: NotificationChannel): NotificationChannelInput {
 }
 
 /**
- * Android's system notifications through expo-notifications. The status-bar icon is the one the
- * app's build names for the library (it takes no icon per notification), and a tap only opens the
- * app: no response listener is attached.
+ * Android's system notifications through expo-notifications. The status-bar icon is "app_icon",
+ * which the build names for the library in the manifest (the audio module's config plugin sets
+ * its meta-data); the library takes no icon per notification, so a message's own small icon is
+ * not shown. A tap only opens the app: no response listener is attached.
  */
 export const localNotifications = {
   async initialize() {
