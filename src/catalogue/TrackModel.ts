@@ -59,9 +59,13 @@ export class TrackModel extends record<TrackFields>() {
     return formatDurationHuman(this.duration);
   }
 
-  /** Points "localFile" at a copy already on the device; a missing copy leaves it as it was. */
+  /**
+   * Points "localFile" at a copy already on the device. A missing copy leaves it as it was, except
+   * that a removed download's path is cleared: the record must not send the player to it.
+   */
   async checkLocalFile(storage: TrackStorageRepository = defaultStorage()): Promise<void> {
     const path = await storage.getTrackFilePath(this.id);
     if (await storage.isTrackStorageExists(path)) this.localFile = path;
+    else if (this.localFile === path) this.localFile = null;
   }
 }

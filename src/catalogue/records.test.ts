@@ -212,7 +212,7 @@ describe('local copies', () => {
     }
   });
 
-  it('sets "localFile" only when the copy exists, and never clears it', async () => {
+  it('sets "localFile" only when the copy exists, and clears only the path of a copy since removed', async () => {
     const fs = new MemoryFileSystem(new Set(['/docs/audio/trk-1.mp3']));
     const storage = new TrackStorageRepository(fs);
     const present = TrackModel.fromJson(trackDoc());
@@ -224,9 +224,13 @@ describe('local copies', () => {
     await missing.checkLocalFile(storage);
     expect(missing.localFile).toBeNull();
 
+    // A removed download's path goes; a path the document itself carried stays.
     fs.files.clear();
     await present.checkLocalFile(storage);
-    expect(present.localFile).toBe('/docs/audio/trk-1.mp3');
+    expect(present.localFile).toBeNull();
+    const carried = TrackModel.fromJson(trackDoc({ localFile: '/sdcard/mine.mp3' }));
+    await carried.checkLocalFile(storage);
+    expect(carried.localFile).toBe('/sdcard/mine.mp3');
   });
 
   it('passes on a failing file system', async () => {

@@ -413,6 +413,8 @@ describe('AudioPlayerHandler: queue edits', () => {
     expect(r.engine.sources[1].uri).toBe('file:///data/docs/audio/q1.mp3');
     expect([r.engine.currentIndex, r.engine.position]).toEqual([1, s(7)]);
     expect(r.handler.mediaItem.value).toBe(local);
+    // and the stored queue with it, so a restored queue plays the same file
+    expect(r.queue.saves[r.queue.saves.length - 1][1]).toBe(local);
     await r.handler.customAction('updateQueueItemLocal', {});
     expect(r.handler.mediaItem.value).toBe(local);
   });

@@ -604,6 +604,8 @@ export class AudioPlayerHandler implements AudioHandler {
     await this.player.seek(position);
     // Only the current entry is the current media item; another entry's update changes nothing on screen.
     if (queue[this.player.currentIndex ?? index]?.id === item.id) this.mediaItemSubject.next(item);
+    // A restored queue must not point at a file that was removed, nor miss one that arrived.
+    if (this.queueController.holdsPlayer) await this.queueController.saveQueue(queue);
   }
 
   async skipToQueueItem(index: number): Promise<void> {
