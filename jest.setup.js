@@ -76,3 +76,4 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () 
 
 // As at start: shared components read the accessibility texts through the framework's lookup.
 require('./src/framework/Translations').translations.setAccessibilityKeys(require('./src/settings/AccessibilityTexts').AccessibilityTexts);
+require('./src/framework/Translations').translations.setAppTextKeys(require('./src/settings/AppTexts').AppTexts);

@@ -22,6 +22,7 @@ import { PageHeading } from '../ui/PageHeading';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { colors, textStyle } from '../ui/theme';
 import { HomeTabsPort } from './ports/HomeTabs';
+import { ReleaseDownloadButton } from './ReleaseDownloadButton';
 import { ReleasePageMenu } from './ReleasePageMenu';
 import { TracklistItemWidget } from './TracklistItemWidget';
 
@@ -202,20 +203,26 @@ function backToTab(release: ReleaseModel): void {
 
 const ReleaseHeader = observer(function ReleaseHeader({ release }: { release: ReleaseModel }) {
   const { width } = useWindowDimensions();
+  // Only the download control takes touches: over the texts the wheel and drags reach the page.
   return (
-    <View style={[centredColumn(COLUMN_WIDTH, width), styles.headerContent]}>
-      <PageHeading testID="release-title" title={release.title} style={textStyle(20, 'bold', 1.2, colors.white)} />
-      <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, colors.grey), { marginTop: 2 }]}>
-        {release.artist}
-      </Text>
-      {release.catalogNumber !== '' && (
-        <Text testID="release-catalog-number" style={[CorvexaTheme.catalogNumberStyle, { marginTop: 4 }]}>
-          {release.catalogNumber}
+    <View pointerEvents="box-none" style={[centredColumn(COLUMN_WIDTH, width), styles.headerContent]}>
+      <View pointerEvents="none">
+        <PageHeading testID="release-title" title={release.title} style={textStyle(20, 'bold', 1.2, colors.white)} />
+        <Text testID="release-artist" style={[textStyle(16, 'regular', 1.3, colors.grey), { marginTop: 2 }]}>
+          {release.artist}
         </Text>
-      )}
-      <Text testID="release-year" style={[CorvexaTheme.yearStyle, { marginTop: 4 }]}>
-        {release.year}
-      </Text>
+        {release.catalogNumber !== '' && (
+          <Text testID="release-catalog-number" style={[CorvexaTheme.catalogNumberStyle, { marginTop: 4 }]}>
+            {release.catalogNumber}
+          </Text>
+        )}
+        <Text testID="release-year" style={[CorvexaTheme.yearStyle, { marginTop: 4 }]}>
+          {release.year}
+        </Text>
+      </View>
+      <View style={styles.downloadRow}>
+        <ReleaseDownloadButton release={release} />
+      </View>
     </View>
   );
 });
@@ -262,7 +269,7 @@ export const ReleasePage = observer(function ReleasePage({ release }: { release:
       {layout.headerPinned && (
         <Animated.View
           testID="release-header"
-          pointerEvents="none"
+          pointerEvents="box-none"
           onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}
           style={[styles.header, { top: barHeight }]}
         >
@@ -308,5 +315,6 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.background, zIndex: 1 },
   scrolledHeader: { backgroundColor: colors.background },
   headerContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  downloadRow: { alignSelf: 'flex-start' },
   scroll: { zIndex: 0 },
 });

@@ -18,6 +18,7 @@ import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { colors, textStyle } from '../ui/theme';
 import { useTooltip } from '../ui/useTooltip';
 import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
+import { downloadActionsFor, downloadActionText, downloadService, runDownloadAction, type DownloadAction } from './releaseDownloads';
 
 export type ReleaseMenuValue = 'buy_release' | 'copy_link' | 'share_release';
 
@@ -26,6 +27,24 @@ export const releaseMenuEntries: readonly { value: ReleaseMenuValue; textKey: st
   { value: 'copy_link', textKey: 'release_menu_copy_link' },
   { value: 'share_release', textKey: 'release_menu_share' },
 ];
+
+interface MenuEntry {
+  readonly value: ReleaseMenuValue | DownloadAction;
+  readonly text: string;
+}
+
+/** The catalogue's three entries, then the downloads' entries for the release's state. */
+function menuEntriesFor(release: ReleaseModel): MenuEntry[] {
+  const status = downloadService()?.statusOf(release.id);
+  const downloads = downloadService() ? downloadActionsFor(release, status) : [];
+  return [
+    ...releaseMenuEntries.map((entry) => ({ value: entry.value, text: translations.tr(entry.textKey) })),
+    ...downloads.map((action) => ({ value: action, text: downloadActionText(action) })),
+  ];
+}
+
+const isDownloadAction = (value: MenuEntry['value']): value is DownloadAction =>
+  value === 'download' || value === 'cancel_download' || value === 'remove_download';
 
 const copiedNotice = (message: string): void => SnackbarHelper.showSnackbar(translations.tr('copied_to_the_clipboard'), { message });
 
@@ -79,17 +98,19 @@ export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { 
   const tooltip = translations.tr('player_menu_button_tooltip');
   const tooltipRef = useTooltip(tooltip);
   const entries = useRef<Focusable[]>([]);
+  const menuEntries = menuEntriesFor(release);
 
   // In the browser the app's back handling takes Escape; this layer is the first it closes.
   useEffect(() => (open && Platform.OS === 'web' ? addBackLayer(() => setOpen(false)) : undefined), [open]);
 
-  const choose = (value: ReleaseMenuValue): void => {
+  const choose = (value: MenuEntry['value']): void => {
     setOpen(false);
     Haptics.impact('medium');
-    void runReleaseMenuAction(value, release);
+    if (isDownloadAction(value)) void runDownloadAction(value, release);
+    else void runReleaseMenuAction(value, release);
   };
   const moveFocus = (from: number) => (e: KeyPress) => {
-    const to = indexAfterKey(from, e.key, releaseMenuEntries.length, 'column');
+    const to = indexAfterKey(from, e.key, menuEntries.length, 'column');
     if (to === null) return;
     e.preventDefault();
     entries.current[to]?.focus?.();
@@ -133,7 +154,7 @@ export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { 
           onPress={() => setOpen(false)}
         />
         <View testID="release-menu" role="menu" aria-label={tooltip} style={[styles.menu, { top: insets.top + 8 }]}>
-          {releaseMenuEntries.map((entry, i) => (
+          {menuEntries.map((entry, i) => (
             <Pressable
               key={entry.value}
               ref={(view) => {
@@ -145,7 +166,7 @@ export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { 
               onPress={() => choose(entry.value)}
               {...({ onKeyDown: moveFocus(i) } as object)}
             >
-              <Text style={textStyle(16, 'regular', undefined, colors.white)}>{translations.tr(entry.textKey)}</Text>
+              <Text style={textStyle(16, 'regular', undefined, colors.white)}>{entry.text}</Text>
             </Pressable>
           ))}
         </View>

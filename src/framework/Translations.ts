@@ -75,6 +75,7 @@ export class Translations {
   private readonly current = observable.box<Locale | null>(null, { deep: false, equals: sameLocale });
   private readonly tables = observable.box<TranslationTable>({}, { deep: false });
   private readonly spokenTables = observable.box<TranslationTable>({}, { deep: false });
+  private readonly appTables = observable.box<TranslationTable>({}, { deep: false });
 
   constructor(keys: TranslationTable = {}) {
     this.tables.set(keys);
@@ -116,6 +117,19 @@ export class Translations {
   readonly setAccessibilityKeys = action((keys: TranslationTable): void => {
     this.spokenTables.set(keys);
   });
+
+  /**
+   * The app's own texts beyond the messages catalogue (the downloads' entries and notices), kept
+   * apart so that the catalogue's key set stays as it is.
+   */
+  readonly setAppTextKeys = action((keys: TranslationTable): void => {
+    this.appTables.set(keys);
+  });
+
+  /** One of the app's own texts in the current language, by the same rules as `tr`. */
+  appText(key: string, params?: TranslationParams): string {
+    return this.translate(this.appTables.get(), key, params);
+  }
 
   /** An accessibility text in the current language, by the same rules as `tr`. */
   a11y(key: string, params?: TranslationParams): string {
@@ -169,3 +183,12 @@ export type AccessibilityTextKey = [keyof AccessibilityTextKeys] extends [never]
 
 /** An accessibility text in the current language; a missing key shows as the key. */
 export const a11y = (key: AccessibilityTextKey, params?: TranslationParams): string => translations.a11y(key, params);
+
+/** The keys of the app's own texts; filled in by the table's module, as for the accessibility texts. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppTextKeys {}
+
+export type AppTextKey = [keyof AppTextKeys] extends [never] ? string : keyof AppTextKeys & string;
+
+/** One of the app's own texts in the current language; a missing key shows as the key. */
+export const appText = (key: AppTextKey, params?: TranslationParams): string => translations.appText(key, params);

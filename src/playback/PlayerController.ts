@@ -83,6 +83,11 @@ export class PlayerController extends Controller {
     });
   }
 
+  /** Whether initialisation has registered the audio handler. */
+  get hasHandler(): boolean {
+    return this.handler !== null;
+  }
+
   /** The logging decorator around the audio handler; fails until initialisation has registered it. */
   get audioHandler(): AudioHandler {
     if (!this.handler) throw new Error('The audio handler is not registered');

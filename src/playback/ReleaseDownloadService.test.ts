@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import * as nodePath from 'path';
 
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
-import { releaseDoc, trackDoc } from '../catalogue/catalogueFixtures';
+import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { PARTIAL_SUFFIX } from '../storage/fileDownload';
@@ -13,7 +13,7 @@ import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { MediaItem } from './MediaItem';
 import { DOWNLOADS_BOX, ReleaseDownloadService, type DownloadNotices, type DownloadPlayerQueue } from './ReleaseDownloadService';
-import { makeTempDir, mediaItem, openStore } from './testSupport';
+import { makeTempDir, mediaItem, openStore } from '../testing/storeFixtures';
 
 // The downloads over the real Node file system, box store and HTTP, against a local server that
 // counts what it is asked and fails where a test says so.

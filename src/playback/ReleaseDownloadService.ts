@@ -14,7 +14,7 @@ import {
   StorageFullError,
   type DownloadProgress,
   type FileSystem,
-} from '../storage/FileSystem';
+} from '../storage/ports/FileSystem';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import type { MediaItem } from './MediaItem';
 
@@ -78,6 +78,8 @@ export interface ReleaseDownloadServiceOptions {
   now?: () => number;
   /** A pause that ends early, with a rejection, once the signal aborts. */
   pause?: (ms: number, signal: AbortSignal) => Promise<void>;
+  /** Start-up of the downloads waits for this (the first frame of home: its files come first). */
+  startAfter?: Promise<unknown>;
 }
 
 /** One release's download as the screens see it. */
@@ -196,6 +198,7 @@ export class ReleaseDownloadService extends Service {
   private readonly player: () => DownloadPlayerQueue | null;
   private readonly now: () => number;
   private readonly pause: (ms: number, signal: AbortSignal) => Promise<void>;
+  private readonly startAfter: Promise<unknown>;
 
   private box: Box<string> | null = null;
   private readonly waiting: Job[] = [];
@@ -220,12 +223,14 @@ export class ReleaseDownloadService extends Service {
     this.player = options.player ?? (() => null);
     this.now = options.now ?? Date.now;
     this.pause = options.pause ?? delay;
+    this.startAfter = options.startAfter ?? Promise.resolve();
     this.ready = new Promise((resolve) => (this.startReady = resolve));
     makeObservable(this, { canChange: observable });
   }
 
   override async onInit(): Promise<void> {
     try {
+      await this.startAfter;
       await this.start();
     } catch (e) {
       await reportError(e);

@@ -16,6 +16,7 @@ import { colors, textStyle } from '../ui/theme';
 import { SettingsAccountDetailsWidget } from './SettingsAccountDetailsWidget';
 import { SettingsAccountMenu } from './SettingsAccountMenu';
 import { SettingsAuthButtonWidget } from './SettingsAuthButtonWidget';
+import { SettingsDownloadsWidget } from './SettingsDownloadsWidget';
 import { SettingsFaqButtonWidget } from './SettingsFaqButtonWidget';
 import { SettingsFooterWidget } from './SettingsFooterWidget';
 import { SettingsLanguageButtonWidget } from './SettingsLanguageButtonWidget';
@@ -99,6 +100,7 @@ export const SettingsPage = observer(function SettingsPage() {
           text={hostName(Get.tryFind(AuthController)?.websiteBaseUrl ?? settings.websiteBaseUrl)}
           onPress={() => void runSettingsAction(() => AuthController.to.openWebsite({ fromApp: false }))}
         />
+        <SettingsDownloadsWidget />
         <SettingsAccountDetailsWidget />
         <SettingsFooterWidget />
       </ScrollView>

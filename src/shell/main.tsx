@@ -3,6 +3,7 @@ import { translations } from '../framework/Translations';
 import { initErrorReporting } from '../platform/errorReporting';
 import { AccessibilityTexts } from '../settings/AccessibilityTexts';
 import { AppMessages } from '../settings/AppMessages';
+import { AppTexts } from '../settings/AppTexts';
 import { followInterfaceLanguage } from '../ui/documentLanguage';
 import { appRoutes } from './appRoutes';
 import { configureNavigation, CorvexaApp } from './CorvexaApp';
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
   installFoundation();
   translations.setKeys(AppMessages.keys);
   translations.setAccessibilityKeys(AccessibilityTexts);
+  translations.setAppTextKeys(AppTexts);
   followInterfaceLanguage();
   configureNavigation(appRoutes);
   const initialBinding = new InitialBinding(defaultStartupEnvironment(backends, early));

@@ -61,6 +61,9 @@ import { AudioPlayerHandler } from '../playback/AudioPlayerHandler';
 import { registerAudioHandler } from '../playback/audioHandlerRegistration';
 import { ReleaseRepository } from '../catalogue/ReleaseRepository';
 import { tr } from '../framework/Translations';
+import { ReleaseDownloadService } from '../playback/ReleaseDownloadService';
+import { downloadNotices } from '../settings/downloadNotices';
+import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { PlaybackOwnershipPort, type PlaybackOwnership } from '../playback/ports/PlaybackOwnership';
 import { PlayerPanelsPort, ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
@@ -321,7 +324,26 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
       Get.put(localNotifications, { as: LocalNotificationsPort, permanent: true });
       Get.put(new FCMController({ requireAndroidPart: messagesCarryAndroidPart }), { permanent: true });
     },
-    registerDownload: () => void Get.put(new DownloadController(), { permanent: true }),
+    registerDownload: () => {
+      Get.put(new DownloadController(), { permanent: true });
+      // Without the store (its step failed and was reported) nothing can be kept for offline listening.
+      const store = Get.tryFind(KeyValueStore);
+      if (!store || Get.isRegistered(ReleaseDownloadService)) return;
+      Get.put(
+        new ReleaseDownloadService({
+          fs: fileSystem,
+          store,
+          storage: new TrackStorageRepository(fileSystem),
+          notices: downloadNotices(Get.find(NoticesPort)),
+          player: () => {
+            const player = Get.tryFind(PlayerController);
+            return player?.hasHandler ? player.audioHandler : null;
+          },
+          startAfter: whenFirstDrawn(HOME_FIRST_DRAW),
+        }),
+        { permanent: true },
+      );
+    },
     initialLink: () => {
       const navigator = Get.tryFind(NavigatorController);
       return navigator?.initialUri ? { open: () => navigator.openInitialUri() } : null;

@@ -1,6 +1,7 @@
 import type { Duration } from '../../catalogue/Duration';
 import type { AudioSource, LoopMode, PlaybackEvent, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
 import { EngineCore } from './EngineCore';
+import { isFileUri, type LocalFileUrls } from './LocalFileUrls';
 
 /** The part of an audio element the engine uses; `HTMLAudioElement` has it all. */
 export interface AudioElementLike {
@@ -26,6 +27,8 @@ export interface AudioElementLike {
 export interface WebAudioEngineOptions {
   createElement?: () => AudioElementLike;
   now?: () => number;
+  /** Turns the file URIs of local copies into addresses the element can play. */
+  localFiles?: LocalFileUrls;
 }
 
 const HAVE_METADATA = 1;
@@ -59,6 +62,9 @@ const toUs = (seconds: number): Duration => Math.round(seconds * US_PER_S);
  */
 export class WebAudioEngine extends EngineCore {
   private readonly clock: () => number;
+  private readonly localFiles: LocalFileUrls | null;
+  /** The turn of the last list that waits for its local copies, while one does. */
+  private resolving: Promise<void> | null = null;
   private current: AudioElementLike;
   private spare: AudioElementLike;
   private readonly detach: (() => void)[] = [];
@@ -81,6 +87,7 @@ export class WebAudioEngine extends EngineCore {
     super({ initialTime: clock(), dropRepeats: true });
     const create = options.createElement ?? (() => new Audio() as AudioElementLike);
     this.clock = clock;
+    this.localFiles = options.localFiles ?? null;
     this.current = create();
     this.spare = create();
     for (const element of [this.current, this.spare]) this.listen(element);
@@ -122,7 +129,32 @@ export class WebAudioEngine extends EngineCore {
   get speed(): number {
     return this.rate;
   }
+  /**
+   * Local copies are looked up before the list is taken; lists given meanwhile wait their turn,
+   * so the last one given is the one that stays.
+   */
   setSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null> {
+    const localFiles = this.localFiles;
+    if (localFiles === null) return this.takeSources(sources, options);
+    if (this.resolving === null && !sources.some((s) => isFileUri(s.uri))) {
+      void localFiles.resolve(sources); // lets go of the copies no longer listed
+      return this.takeSources(sources, options);
+    }
+    const run = (this.resolving ?? Promise.resolve())
+      .then(() => localFiles.resolve(sources))
+      .then((resolved) => this.takeSources(resolved, options));
+    const turn = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.resolving = turn;
+    void turn.then(() => {
+      if (this.resolving === turn) this.resolving = null;
+    });
+    return run;
+  }
+
+  private takeSources(sources: readonly AudioSource[], options: SourceOptions): Promise<Duration | null> {
     this.settlePending(null);
     this.list = [...sources];
     if (this.list.length === 0) {
@@ -226,6 +258,7 @@ export class WebAudioEngine extends EngineCore {
   }
 
   override dispose(): void {
+    this.localFiles?.releaseAll();
     for (const stop of this.detach) stop();
     this.release();
     this.releaseSpare();

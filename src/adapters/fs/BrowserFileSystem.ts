@@ -89,6 +89,19 @@ async function streamInto(request: DownloadRequest, openSink: () => Promise<Chun
   }
 }
 
+/**
+ * A file of the origin private file system as a `File`: a snapshot that reads from disk as it is
+ * read, so an element can play it through an object address without its bytes in memory.
+ */
+export async function originFile(path: string): Promise<File> {
+  const segments = segmentsOf(path);
+  const name = segments.pop();
+  if (name === undefined) throw new TypeError(`"${path}" does not name a file`);
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+  return (await dir.getFileHandle(name)).getFile();
+}
+
 async function freeSpaceOfOrigin(): Promise<number | null> {
   const estimate = await navigator.storage?.estimate?.();
   if (!estimate || estimate.quota === undefined) return null;
