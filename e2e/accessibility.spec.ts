@@ -170,6 +170,9 @@ test('keyboard: a page opened from a card takes focus at its heading, Back and m
   expect((await focused(page)).testId).toBe('release-back');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
+  // The header's one control, the download, sits between the heading and the tracks.
+  expect((await focused(page)).testId).toBe('release-download');
+  await page.keyboard.press('Tab');
   expect((await focused(page)).testId).toBe('track-row-0-press');
 
   await page.keyboard.press('Escape');

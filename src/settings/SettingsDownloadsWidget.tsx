@@ -79,7 +79,8 @@ export const SettingsDownloadsWidget = observer(function SettingsDownloadsWidget
               style={({ pressed }) => [styles.removeAll, pressed && styles.pressed]}
               onPress={() => void run(() => service.removeAll())}
             >
-              <Text style={textStyle(14, 'bold', 1.3, colors.red)}>{appText('downloads_remove_all')}</Text>
+              {/* Large, as the red "Sign out" is: red on the page's grey reads only in large text. */}
+              <Text style={textStyle(19, 'bold', 1.2, colors.red)}>{appText('downloads_remove_all')}</Text>
             </Pressable>
           </View>
         </>

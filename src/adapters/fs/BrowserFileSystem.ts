@@ -78,6 +78,9 @@ async function streamInto(request: DownloadRequest, openSink: () => Promise<Chun
     await Promise.all(inFlight.splice(0));
     const size = await sink.close();
     sink = null;
+    // Past the origin's quota Chromium's access handles can take writes that never land: a
+    // file shorter than what was written to it is a full quota, not a short body.
+    if (size < received) throw new StorageFullError(`The file holds ${size} of the ${received} bytes written to it`);
     onProgress?.({ received: size, total });
     return { received: size, total };
   } catch (e) {
