@@ -96,12 +96,113 @@ async function storageChromium({ runs }) {
   }
 }
 
+const DOWNLOAD_BYTES = 20 * 1024 * 1024;
+const HEAP_TARGET_BYTES = 4 * 1024 * 1024;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/**
+ * Downloading 20 MB in Chromium through the app's path against a plain fetch of the same file
+ * into memory, turn about; and the page's JavaScript heap growth during each (V8's used heap plus
+ * the array buffers' backing stores, where the bytes of a fetched body live; sampled over the
+ * DevTools protocol, peak minus the start after a collection).
+ */
+async function downloadChromium({ runs }) {
+  const { chromium } = await import('playwright-core');
+  const { startServer } = await import('./serve.mjs');
+  const dir = mkdtempSync(path.join(tmpdir(), 'corvexa-bench-download-'));
+  const profile = mkdtempSync(path.join(tmpdir(), 'corvexa-bench-profile-'));
+  let server;
+  let context;
+  try {
+    await compileForBench('tools/bench/download.browser.ts', path.join(dir, 'download.js'), 'browser');
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><script src="/download.js"></script>');
+    const body = Buffer.alloc(DOWNLOAD_BYTES);
+    for (let i = 0; i < body.length; i += 4) body.writeUInt32LE((i * 2654435761) >>> 0, i);
+    writeFileSync(path.join(dir, 'track.mp3'), body);
+    server = await startServer({ root: dir, port: 0 });
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${server.port}/`);
+    const cdp = await context.newCDPSession(page);
+    const heapNow = async () => {
+      const usage = await cdp.send('Runtime.getHeapUsage');
+      return usage.usedSize + (usage.backingStorageSize ?? 0);
+    };
+    const once = async (variant) => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const start = await heapNow();
+      let peak = start;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await heapNow());
+          await new Promise((resolve) => setTimeout(resolve, 2));
+        }
+      })();
+      const result = await page.evaluate(([url, v]) => window.runDownload(url, v), [`/track.mp3`, variant]);
+      sampling = false;
+      await sampler;
+      if (result.bytes !== DOWNLOAD_BYTES) throw new Error(`${variant}: ${result.bytes} bytes arrived`);
+      return { ms: result.ms, heap: peak - start };
+    };
+    // Untimed turns first: the worker, the connection and the file system warm up.
+    for (const variant of ['app', 'memory', 'whole']) await once(variant);
+    const rounds = Math.max(runs, 9);
+    const ratios = [];
+    const app = [];
+    const memory = [];
+    const whole = [];
+    for (let r = 0; r < rounds; r += 1) {
+      const pair = r % 2 === 0 ? ['app', 'memory'] : ['memory', 'app'];
+      const got = {};
+      for (const variant of pair) got[variant] = await once(variant);
+      app.push(got.app);
+      memory.push(got.memory);
+      ratios.push(got.memory.ms / got.app.ms);
+      if (r < 3) whole.push(await once('whole'));
+    }
+    const sorted = (xs) => [...xs].sort((a, b) => a - b);
+    const stats = (xs) => ({ min: sorted(xs)[0], median: sorted(xs)[Math.floor(xs.length / 2)], max: sorted(xs).at(-1) });
+    const ratio = stats(ratios);
+    const speed = (ms) => `${((DOWNLOAD_BYTES / 1024 / 1024) / (ms / 1000)).toFixed(0)} MB/s`;
+    const appMs = stats(app.map((x) => x.ms));
+    const memMs = stats(memory.map((x) => x.ms));
+    const appHeap = stats(app.map((x) => x.heap));
+    const wholeHeap = stats(whole.map((x) => x.heap));
+    return [
+      [
+        'download of 20 MB through the app (Chromium OPFS)',
+        `${spread(appMs)}, ${speed(appMs.median)}`,
+        `${ratio.median.toFixed(2)}x the throughput of a plain fetch to memory (rounds ${ratio.min.toFixed(2)} to ${ratio.max.toFixed(2)}): ${spread(memMs)}, ${speed(memMs.median)}; target ≥ 0.8, ${ratio.median >= 0.8 ? 'met' : 'MISSED'}`,
+      ],
+      [
+        'heap growth during that download',
+        `median ${mb(appHeap.median)} (min ${mb(appHeap.min)}, max ${mb(appHeap.max)})`,
+        `target < 4 MB, ${appHeap.max < HEAP_TARGET_BYTES ? 'met' : 'MISSED'}`,
+      ],
+      [
+        'the same, holding the whole file first (for comparison)',
+        `median ${mb(wholeHeap.median)} (min ${mb(wholeHeap.min)}, max ${mb(wholeHeap.max)})`,
+        `would be ${wholeHeap.min >= HEAP_TARGET_BYTES ? 'flagged: over 4 MB' : 'NOT flagged'}`,
+      ],
+    ];
+  } finally {
+    await context?.close();
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function catalogue({ runs }) {
   const r = await runCompiled('tools/bench/catalogue.bench.ts', runs);
   return [['browse page loads (branches, 12 + 12 releases, shop items)', spread(r.browseLoads), 'embedded store, Node']];
 }
 
-export const benchmarkSections = [storage, storageChromium, catalogue];
+export const benchmarkSections = [storage, storageChromium, downloadChromium, catalogue];
 
 // The gap between the end of one entry and sound from the next in the web engine, in Chromium.
 async function engineGap({ browser, runs, median }) {
@@ -148,7 +249,7 @@ benchmarkSections.push(engineGap);
 // `node tools/bench-sections.mjs storage storageChromium`: the named sections alone (those that
 // need neither the web build nor a shared browser), printed as `npm run bench` prints them.
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const alone = { storage, storageChromium, catalogue };
+  const alone = { storage, storageChromium, downloadChromium, catalogue };
   const names = process.argv.slice(2);
   const unknown = names.filter((name) => !(name in alone));
   if (names.length === 0 || unknown.length > 0) {

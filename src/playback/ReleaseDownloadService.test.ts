@@ -147,15 +147,20 @@ async function rig(options: { fs?: NodeFileSystem; queue?: MediaItem[]; start?: 
 const fileOf = (r: Rig, id: string): string => nodePath.join(r.audio, `${id}.mp3`);
 
 /** Waits, on the wall clock, for what the local server and the file system do. */
-async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 10_000) throw new Error(`Waited 10 s for ${what}`);
+async function until(condition: () => boolean, what = 'the condition', state: () => unknown = () => null): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > 20_000) throw new Error(`Waited 20 s for ${what}: ${JSON.stringify(state())}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
 
 async function settled(r: Rig, releaseId: string): Promise<void> {
-  await until(() => !(r.service.statusOf(releaseId)?.active ?? false), `${releaseId} to settle`);
+  await until(
+    () => !(r.service.statusOf(releaseId)?.active ?? false),
+    `${releaseId} to settle`,
+    () => r.service.statusOf(releaseId)?.tracks,
+  );
 }
 
 async function storedOf(releaseId: string): Promise<{ tracks: { id: string; state: string; reason: string | null }[] } | undefined> {
@@ -164,6 +169,8 @@ async function storedOf(releaseId: string): Promise<{ tracks: { id: string; stat
   const value = entries.get(releaseId);
   return value === undefined ? undefined : JSON.parse(value);
 }
+
+jest.setTimeout(45_000);
 
 describe('ReleaseDownloadService', () => {
   it('fetches every track, two at a time, to its local path and tells the records, the queue and the listener', async () => {

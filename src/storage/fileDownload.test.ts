@@ -105,6 +105,16 @@ describe('fetchToFile on the Node file system', () => {
     expect(readdirSync(dir)).toEqual([]);
   });
 
+  it('lets a cancel win even once the whole body is in', async () => {
+    const abort = new AbortController();
+    const pending = fetchToFile(new NodeFileSystem(dir), `${origin}/small`, target(), {
+      signal: abort.signal,
+      onProgress: ({ received }) => received === 0 && abort.abort(),
+    });
+    await expect(pending).rejects.toThrow(DownloadCancelledError);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
   it('tells a full disk apart from other failures and removes the partial file', async () => {
     const files = new NodeFileSystem(dir);
     const full = Object.assign(Object.create(files) as NodeFileSystem, {

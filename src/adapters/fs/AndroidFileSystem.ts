@@ -119,6 +119,8 @@ export class AndroidFileSystem implements FileSystem {
     });
     try {
       const file = await task.downloadAsync();
+      // Cancelled once the last bytes were already in: a cancel still wins.
+      if (signal?.aborted) throw new DownloadCancelledError();
       const written = file ?? temp;
       return { received: written.exists ? written.size : 0, total };
     } catch (e) {

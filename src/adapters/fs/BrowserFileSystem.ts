@@ -22,7 +22,7 @@ const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !
 /** How often, at most, a download reports its progress. */
 const PROGRESS_EVERY_MS = 50;
 /** Chunks handed to the file side and not yet written: enough to keep both sides busy, few enough to hold little. */
-const CHUNKS_IN_FLIGHT = 4;
+const CHUNKS_IN_FLIGHT = 8;
 
 /** Where a download's chunks go: the worker's access handle or a writable stream. */
 interface ChunkSink {
@@ -44,15 +44,21 @@ function portError(e: unknown): unknown {
 async function streamInto(request: DownloadRequest, openSink: () => Promise<ChunkSink>): Promise<DownloadedBytes> {
   const { url, onProgress, signal } = request;
   if (signal?.aborted) throw new DownloadCancelledError();
+  // The file is made ready while the request goes out.
+  const opening = openSink();
+  opening.catch(() => undefined); // a failure is taken up where the sink is awaited
+  const dropSink = (): Promise<void> => opening.then((s) => s.abort()).catch(() => undefined);
   let response: Response;
   try {
     response = await fetch(url, { signal, cache: 'no-store' });
   } catch (e) {
+    await dropSink();
     if (signal?.aborted) throw new DownloadCancelledError();
     throw e;
   }
   if (!response.ok || response.body === null) {
     await response.body?.cancel().catch(() => undefined);
+    await dropSink();
     throw new DownloadHttpError(response.status);
   }
   const total = announcedLength(response.headers);
@@ -61,7 +67,7 @@ async function streamInto(request: DownloadRequest, openSink: () => Promise<Chun
   const inFlight: Promise<void>[] = [];
   let received = 0;
   try {
-    sink = await openSink();
+    sink = await opening;
     onProgress?.({ received, total });
     let reported = performance.now();
     for (;;) {
@@ -76,6 +82,8 @@ async function streamInto(request: DownloadRequest, openSink: () => Promise<Chun
       }
     }
     await Promise.all(inFlight.splice(0));
+    // Cancelled once the last bytes were already in: a cancel still wins.
+    if (signal?.aborted) throw new DownloadCancelledError();
     const size = await sink.close();
     sink = null;
     // Past the origin's quota Chromium's access handles can take writes that never land: a
@@ -86,7 +94,8 @@ async function streamInto(request: DownloadRequest, openSink: () => Promise<Chun
   } catch (e) {
     await reader.cancel().catch(() => undefined);
     await Promise.allSettled(inFlight);
-    await sink?.abort().catch(() => undefined);
+    if (sink) await sink.abort().catch(() => undefined);
+    else await dropSink();
     if (signal?.aborted) throw new DownloadCancelledError();
     throw portError(e);
   }

@@ -305,6 +305,8 @@ export class NodeFileSystem implements FileSystem {
           onProgress({ received, total });
         }
       }
+      // Cancelled once the last bytes were already in: a cancel still wins.
+      if (signal?.aborted) throw new DownloadCancelledError();
       await closeFd(fd);
       fd = null;
       onProgress?.({ received, total });
