@@ -30,7 +30,10 @@ describe('version gate', () => {
   test.each([
     ['1.4', '1.4.0'],
     ['', '0.0.1'],
+    ['  ', '0.0.1'],
     ['2.0.0-rc.1+sha.5', '2.0.0-rc.1+sha.5'],
+    // a numeric identifier too long for a safe number stays text, digit for digit
+    ['1.0.0-9007199254740993', '1.0.0-9007199254740993'],
     ['1.9.9', '1.9.9'],
     ['2', '2.0.0'],
     [' 1.2.3 ', '1.2.3'],
@@ -50,6 +53,6 @@ describe('version gate', () => {
   });
 
   test.each(['abc', '1.2.3.4', '1..2', '-1.0.0', '01.2.3', '1.02', '1.0.0-01', '1.0.0-', '1.0.0+', '1.0.0-a..b', '9007199254740992.0.0'])('"%s" is refused', (bad) => {
-    expect(() => parseVersion(bad)).toThrow(TypeError);
+    expect(() => parseVersion(bad)).toThrow(new TypeError(`Not a semantic version: "${bad}"`));
   });
 });
