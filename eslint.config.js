@@ -59,7 +59,7 @@ const siblingImports = [
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'public/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'public/*', 'coverage/*', 'test-results/*', 'playwright-report/*', '.stryker-tmp/*', 'reports/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/adapters/**', 'src/embedded/**', 'src/**/*.test.{ts,tsx}'],

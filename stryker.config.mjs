@@ -25,7 +25,7 @@ export default {
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   // The sandbox gets the sources and the test set-up, not the builds and their media.
-  ignorePatterns: ['dist', 'dist-*', 'web-build', 'public', 'assets/generated', 'reports', 'coverage', 'test-results', 'playwright-report', '.expo', '.scratch', 'e2e', 'android', 'ios'],
+  ignorePatterns: ['/dist', '/dist-*', '/web-build', '/public', '/assets/generated', '/reports', '/coverage', '/test-results', '/playwright-report', '/.expo', '/.scratch', '/e2e', '/android', '/ios'],
   tempDirName: '.stryker-tmp',
   cleanTempDir: true,
 };

@@ -6,7 +6,7 @@ import { DurationRecord } from './DurationRecord';
 import type { MediaItem } from './MediaItem';
 import { MediaItemAdapter } from './MediaItemAdapter';
 import { RecordDecodeError } from '../storage/RecordDecodeError';
-import { ascii, f64, mediaItem, textValue } from '../testing/storeFixtures';
+import { ascii, f64, mediaItem, textValue, u32 } from '../testing/storeFixtures';
 import { TypeRegistry } from '../storage/TypeRegistry';
 import { Uri } from './Uri';
 import { UriAdapter } from './UriAdapter';
@@ -72,8 +72,26 @@ describe('MediaItemAdapter', () => {
     });
   });
 
+  // Items written by other code paths: the extras are then read by the general decoder.
+  const extrasCases: [string, () => Record<string, unknown>][] = [
+    ['in another order', () => ({ stream: 's', releaseId: 'r', file: 'f', localFile: null, trackList: '' })],
+    ['with a key of the same length as a known one', () => ({ releaseIx: 'r', stream: 's', file: 'f', localFile: null, trackList: '' })],
+    ['with a known key cut short', () => ({ releaseI: 'r', stream: 's', file: 'f', localFile: null, trackList: '' })],
+    ['with four of the five', () => ({ releaseId: 'r', stream: 's', file: 'f', localFile: null })],
+    ['with "__proto__" as a key of its own', () => JSON.parse('{"releaseId":"r","__proto__":"p","file":"f","localFile":null,"trackList":""}') as Record<string, unknown>],
+  ];
+  it.each(extrasCases)('reads back extras %s, keys in their order, as plain data', (_, extras) => {
+    const item = mediaItem('x', { extras: extras() });
+    const read = roundTrip(item).back as MediaItem;
+    expect(Object.keys(read.extras!)).toEqual(Object.keys(item.extras!));
+    expect(Object.entries(read.extras!)).toEqual(Object.entries(item.extras!));
+    expect(Object.getPrototypeOf(read.extras)).toBe(Object.prototype);
+  });
+
   it.each([
     ['no id', [32, 1, 1, ...textValue('T')]],
+    ['extras with a key that is not text', [32, 3, 0, ...textValue('i'), 1, ...textValue('t'), 11, 11, ...u32(1), 1, ...f64(1), ...textValue('v')]],
+    ['extras cut short after a key type', [32, 3, 0, ...textValue('i'), 1, ...textValue('t'), 11, 11, ...u32(5), 4]],
     ['a title that is not text', [32, 2, 0, ...textValue('id'), 1, 3, 1]],
     ['a cut-off record', [32, 12, 0, ...textValue('id')]],
     ['an art URI that does not parse', [32, 3, 0, ...textValue('i'), 1, ...textValue('t'), 6, 34, 3, 0, 0, 0, ...ascii('a b')]],
@@ -94,6 +112,42 @@ describe('typed values', () => {
     expect([...roundTrip(2.5).bytes]).toEqual([2, ...f64(2.5)]);
     expect(roundTrip(true).bytes[0]).toBe(3);
     expect(roundTrip(null).bytes[0]).toBe(0);
+  });
+
+  // [what, the value, what reading gives back]
+  const values: [string, unknown, unknown][] = [
+    ['a map with keys of several kinds', new Map<unknown, unknown>([['a', 1], [2, 'b'], [true, null]]), new Map<unknown, unknown>([['a', 1], [2, 'b'], [true, null]])],
+    ['a plain object, as a map of its keys', { b: 1, a: 'x' }, new Map<unknown, unknown>([['b', 1], ['a', 'x']])],
+    ['an item with an undefined optional field, as nothing', mediaItem('u', { displayTitle: undefined as unknown as null }), mediaItem('u')],
+  ];
+  it.each(values)('round-trips %s', (_, value, back) => {
+    expect(roundTrip(value).back).toEqual(back);
+  });
+
+  it('grows its buffer for a single byte as for any other write', () => {
+    const writer = new BinaryWriter(registry, 1);
+    const written = [true, null, false, 'x', 7, 2.5, new Map([[1, true]])];
+    for (const value of written) writer.write(value);
+    const reader = new BinaryReader(writer.toBytes(), registry);
+    expect(written.map(() => reader.read())).toEqual(written);
+  });
+
+  it.each([
+    ['a list', [1, 2], 'Cannot store a value of kind list: no record adapter is registered for it'],
+    ['an instance of a class', new Date(0), 'Cannot store a value of kind Date: no record adapter is registered for it'],
+  ])('refuses %s', (_, value, message) => {
+    expect(() => new BinaryWriter(registry).write(value)).toThrow(new TypeError(message));
+  });
+
+  it.each([
+    ['an integer cut short by the end of its frame', [1, ...f64(5).slice(0, 3)], 'Not enough bytes: 8 needed, 3 left'],
+    ['a type number below the records that is no kind', [7], 'Unknown type number 7: no record adapter is registered for it'],
+    ['a record type nobody registered', [232], 'Unknown type number 232: no record adapter is registered for it'],
+    ['a NaN integer', [1, ...f64(Number.NaN)], 'A stored integer is NaN'],
+  ])('fails to read %s', (_, bytes, message) => {
+    // What follows the value (the frame's checksum) is never read as part of it.
+    const reader = new BinaryReader(Uint8Array.from([...bytes, 1, 2, 3, 4, 5, 6, 7, 8]), registry, 0, bytes.length);
+    expect(() => reader.read()).toThrow(new RecordDecodeError(message));
   });
 
   it('stores a URI under type 34 and reads it back strictly', () => {

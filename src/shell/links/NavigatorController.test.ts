@@ -79,6 +79,9 @@ afterEach(() => {
 
 const notFound = (slug: string) => `notice "Exception: release '${slug}' not found" 5000 ms`;
 const long = 'a'.repeat(1501);
+// Two bytes a letter: the limit counts the bytes of the query value, not its letters.
+const edge = 'я'.repeat(750);
+const overEdge = 'я'.repeat(751);
 
 describe('NavigatorController: links while the app runs', () => {
   it.each<[string, string, { signedIn?: boolean }, Step[], string[]]>([
@@ -92,6 +95,8 @@ describe('NavigatorController: links while the app runs', () => {
     ['a ".." segment: not found, no query', '/in-app/release/a/../b', {}, [notFound('a/../b')], []],
     ['an encoded control character: not found, no query', '/in-app/release/a%0Ab', {}, [notFound('a%0Ab')], []],
     ['a slug too long for a query', `/in-app/release/${long}`, {}, [notFound(long)], []],
+    ['a slug of exactly 1,500 bytes is asked for', `/in-app/release/${encodeURIComponent(edge)}`, {}, [notFound(edge)], [edge]],
+    ['a slug of 751 letters but 1,502 bytes is not', `/in-app/release/${encodeURIComponent(overEdge)}`, {}, [notFound(encodeURIComponent(overEdge))], []],
     ['no trailing slash: unsupported', '/in-app/release', {}, ['notice "Unsupported link" 5000 ms'], []],
     ['a trailing slash after a confirmation: unsupported', '/in-app/password-reset-completed/', {}, ['notice "Unsupported link" 5000 ms'], []],
     ['upper case: unsupported', '/IN-APP/release/night-drive', {}, ['notice "Unsupported link" 5000 ms'], []],
