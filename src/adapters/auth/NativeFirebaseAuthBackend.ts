@@ -1,12 +1,11 @@
 import type { ReactNativeFirebase } from '@react-native-firebase/app';
-import type { Auth, User } from '@react-native-firebase/auth';
+import type { Auth } from '@react-native-firebase/auth';
 import type { ConfigureParams, GetTokensResponse, HasPlayServicesParams, SignInResponse } from '@react-native-google-signin/google-signin';
-import { AuthError, toAuthError } from '../../accounts/AuthError';
-import type { AuthBackend, AuthUser, EmailActionSettings } from '../../accounts/ports/AuthBackend';
+import type { AuthBackend } from '../../accounts/ports/AuthBackend';
 import type { GoogleAccountChooser } from '../../accounts/ports/GoogleAccountChooser';
 import { firebaseApp } from '../firebase/nativeFirebaseApp';
 import { EMULATOR_APP, type AuthConnection } from './authConnection';
-import { emulatorGoogleIdToken } from './emulatorGoogleAccount';
+import { guarded, ModularFirebaseAuth, type AuthSdk, type NativeAuthTypes } from './ModularFirebaseAuth';
 
 export type NativeAuthSdk = typeof import('@react-native-firebase/auth');
 
@@ -21,19 +20,6 @@ export interface GoogleClient {
 
 /** Codes of the Google client when the user backs out of the account chooser. */
 const GOOGLE_CANCELLED = new Set(['SIGN_IN_CANCELLED', '12501']);
-
-export function userRecord(user: User | null): AuthUser | null {
-  if (!user) return null;
-  return { uid: user.uid, email: user.email, displayName: user.displayName, photoURL: user.photoURL, emailVerified: user.emailVerified };
-}
-
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    throw toAuthError(e);
-  }
-}
 
 const googleCode = (e: unknown): string | null => {
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
@@ -54,45 +40,20 @@ function googleFailure(e: unknown): Error {
 
 /**
  * Firebase Authentication on Android through the modular API of @react-native-firebase/auth;
- * Google accounts come from @react-native-google-signin and sign in with their credential.
+ * Google accounts come from @react-native-google-signin and sign in with their credential, or,
+ * against the emulator, from the local chooser.
  */
-export class NativeFirebaseAuthBackend implements AuthBackend {
+export class NativeFirebaseAuthBackend extends ModularFirebaseAuth<NativeAuthTypes> {
   constructor(
-    private readonly sdk: NativeAuthSdk,
-    private readonly auth: Auth,
+    private readonly nativeSdk: NativeAuthSdk,
+    auth: Auth,
     private readonly google: GoogleClient,
-    private readonly emulatorGoogleAccounts?: GoogleAccountChooser,
-  ) {}
-
-  signInWithEmail(email: string, password: string): Promise<AuthUser | null> {
-    return guarded(async () => {
-      await this.sdk.signInWithEmailAndPassword(this.auth, email, password);
-      return this.currentUser();
-    });
+    emulatorGoogleAccounts?: GoogleAccountChooser,
+  ) {
+    super(nativeSdk satisfies AuthSdk<NativeAuthTypes>, auth, emulatorGoogleAccounts);
   }
 
-  signUp(email: string, password: string): Promise<AuthUser> {
-    return guarded(async () => userRecord((await this.sdk.createUserWithEmailAndPassword(this.auth, email, password)).user)!);
-  }
-
-  sendEmailVerification(user: AuthUser, settings: EmailActionSettings): Promise<void> {
-    // No Android package and no dynamic-link domain: the link opens the website, not the app.
-    return guarded(() => this.sdk.sendEmailVerification(this.sdkUser(user), { ...settings }));
-  }
-
-  sendPasswordResetEmail(email: string, settings: EmailActionSettings): Promise<void> {
-    return guarded(() => this.sdk.sendPasswordResetEmail(this.auth, email, { ...settings }));
-  }
-
-  async signInWithGoogle(): Promise<AuthUser | null> {
-    const chooser = this.emulatorGoogleAccounts;
-    if (chooser) {
-      return guarded(async () => {
-        const account = await chooser.choose();
-        if (account) await this.sdk.signInWithCredential(this.auth, this.sdk.GoogleAuthProvider.credential(emulatorGoogleIdToken(account)));
-        return this.currentUser();
-      });
-    }
+  protected async signInWithGoogleAccount(): Promise<void> {
     let tokens: GetTokensResponse | null = null;
     try {
       // Any earlier account choice is forgotten, so the chooser always shows.
@@ -103,47 +64,20 @@ export class NativeFirebaseAuthBackend implements AuthBackend {
     } catch (e) {
       if (!GOOGLE_CANCELLED.has(googleCode(e) ?? '')) throw googleFailure(e);
     }
-    return guarded(async () => {
-      if (tokens) await this.sdk.signInWithCredential(this.auth, this.sdk.GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken));
-      return this.currentUser();
-    });
+    const chosen = tokens;
+    if (chosen) await guarded(() => this.nativeSdk.signInWithCredential(this.auth, this.nativeSdk.GoogleAuthProvider.credential(chosen.idToken, chosen.accessToken)));
   }
 
-  async signOut(): Promise<void> {
-    // Both together; both must finish, and the first failure is the one passed on.
-    const [firebase, google] = await Promise.allSettled([guarded(() => this.sdk.signOut(this.auth)), this.google.signOut()]);
-    if (firebase.status === 'rejected') throw firebase.reason;
-    if (google.status === 'rejected') throw googleFailure(google.reason);
-  }
-
-  currentUser(): AuthUser | null {
-    return userRecord(this.auth.currentUser);
-  }
-
-  onAuthStateChanged(listener: (user: AuthUser | null) => void, onError: (error: unknown) => void): () => void {
-    return this.sdk.onAuthStateChanged(
-      this.auth,
-      (user: User | null) => listener(userRecord(user)),
-      (e: unknown) => onError(toAuthError(e)),
-    );
-  }
-
-  getIdToken(user: AuthUser): Promise<string | null> {
-    return guarded(async () => {
-      const current = this.auth.currentUser;
-      if (!current || current.uid !== user.uid) return null;
-      return (await this.sdk.getIdToken(current, false)) || null;
-    });
+  protected override async signOutOfGoogle(): Promise<void> {
+    try {
+      await this.google.signOut();
+    } catch (e) {
+      throw googleFailure(e);
+    }
   }
 
   setLanguageCode(code: string): Promise<void> {
-    return guarded(() => this.sdk.setLanguageCode(this.auth, code));
-  }
-
-  private sdkUser(user: AuthUser): User {
-    const current = this.auth.currentUser;
-    if (!current || current.uid !== user.uid) throw new AuthError('no-current-user', 'That account is not the one signed in.');
-    return current;
+    return guarded(() => this.nativeSdk.setLanguageCode(this.auth, code));
   }
 }
 
