@@ -1,6 +1,3 @@
-// Expo's runtime first, for its side effects: among them the loader of the bundle's async chunks,
-// which main() may already need (imports are otherwise evaluated where they are first used).
-import 'expo';
-import { main } from './src/shell/main';
+import { start } from './src/shell/start';
 
-void main();
+start();

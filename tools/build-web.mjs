@@ -7,7 +7,7 @@
 // assets/generated/media and public/media is a link to it, which the export copies as a link, so
 // a build never copies the media.
 import { spawnSync } from 'node:child_process';
-import { existsSync, lstatSync, mkdirSync, readlinkSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -51,6 +51,29 @@ export function linkMediaStore({ link = MEDIA_LINK, store = MEDIA_STORE } = {}) 
   symlinkSync(target, link, 'dir');
 }
 
+/** The UI bundle's chunk: the module the browser's first script imports (src/shell/uiRoot.tsx). */
+const UI_CHUNK = /^uiRoot-[0-9a-f]{32}\.js$/;
+const CHUNKS_DIR = '_expo/static/js/web';
+
+/**
+ * The start of index.html as the browser's first script needs it. The export lists its scripts
+ * as runtime, shared chunk, entry; the entry (the start-up steps, no UI) goes before the shared
+ * chunk (modules the UI bundle shares with later chunks), so that the steps start without
+ * waiting for it; and the UI bundle, which the entry imports once the page's scripts have run,
+ * is preloaded from the start.
+ */
+export function arrangeStartScripts(html, chunkNames) {
+  const ui = chunkNames.find((name) => UI_CHUNK.test(name));
+  if (!ui) throw new Error(`the export has no UI bundle chunk (uiRoot-<hash>.js) in ${CHUNKS_DIR}`);
+  const tag = (name) => new RegExp(`<script src="/${CHUNKS_DIR}/${name}-[0-9a-f]{32}\\.js" defer></script>`);
+  const common = tag('__common').exec(html)?.[0];
+  const entry = tag('index').exec(html)?.[0];
+  if (!entry) throw new Error("index.html names no entry script");
+  let out = html;
+  if (common) out = out.replace(common, '').replace(entry, `${entry}${common}`);
+  return out.replace('</head>', `<link rel="preload" as="script" href="/${CHUNKS_DIR}/${ui}" />\n</head>`);
+}
+
 /** Builds into `outDir` (WEB_OUT_DIR, else dist/). */
 export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   linkMediaStore();
@@ -68,6 +91,8 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  const index = path.join(outDir, 'index.html');
+  writeFileSync(index, arrangeStartScripts(readFileSync(index, 'utf8'), readdirSync(path.join(outDir, CHUNKS_DIR))));
   const { precompress } = await import('./precompress.mjs');
   precompress(outDir);
 }

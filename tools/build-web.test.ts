@@ -55,3 +55,30 @@ describe('the demo media link of the web build', () => {
     expect(existsSync(join(dir, 'store', 'media'))).toBe(true);
   });
 });
+
+describe("index.html's scripts", () => {
+  const hash = (c: string) => c.repeat(32);
+  const dir = '/_expo/static/js/web';
+  const script = (name: string) => `<script src="${dir}/${name}" defer></script>`;
+  const runtime = `__expo-metro-runtime-${hash('1')}.js`;
+  const common = `__common-${hash('2')}.js`;
+  const entry = `index-${hash('3')}.js`;
+  const ui = `uiRoot-${hash('4')}.js`;
+  const html = `<html><head><title>x</title></head><body><div id="root"></div>${script(runtime)}${script(common)}${script(entry)}</body></html>`;
+
+  function arrange(page: string, chunks: string[]): string {
+    const run = `import { arrangeStartScripts } from ${JSON.stringify(buildWeb)};
+process.stdout.write(arrangeStartScripts(${JSON.stringify(page)}, ${JSON.stringify(chunks)}));`;
+    return execFileSync(process.execPath, ['--input-type=module', '-e', run], { encoding: 'utf8', stdio: 'pipe' });
+  }
+
+  it('runs the entry before the shared chunk and preloads the UI bundle', () => {
+    const out = arrange(html, [runtime, common, entry, ui, `RiveCanvasLogo-${hash('5')}.js`]);
+    expect(out).toContain(`${script(runtime)}${script(entry)}${script(common)}</body>`);
+    expect(out).toContain(`<link rel="preload" as="script" href="${dir}/${ui}" />\n</head>`);
+  });
+
+  it('refuses an export without the UI bundle chunk', () => {
+    expect(() => arrange(html, [runtime, common, entry])).toThrow(/no UI bundle chunk/);
+  });
+});

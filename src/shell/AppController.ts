@@ -13,7 +13,8 @@ export interface RemoteValues {
 
 /**
  * The composition root's pieces, one per bootstrap step. The real one builds the app's services
- * and adapters; tests give recording fakes.
+ * and adapters; tests give recording fakes. A registration may be asynchronous: in the browser
+ * the screens' controllers come with the UI bundle, which the steps before them do not wait for.
  */
 export interface StartupEnvironment {
   lockPortraitUp(): Promise<void>;
@@ -31,13 +32,13 @@ export interface StartupEnvironment {
   /** Adapters, the key-value store and the persisted queue. */
   openStorage(): Promise<void>;
   amplitudeService(): Lifecycle & { logUpdateAppOpen(appVersion: string, minAppVersion: string): void };
-  registerPlayer(): void;
-  registerHome(): void;
-  registerLanguage(): void;
-  registerIntro(): void;
-  registerAuth(): void;
-  registerPush(): void;
-  registerDownload(): void;
+  registerPlayer(): void | Promise<void>;
+  registerHome(): void | Promise<void>;
+  registerLanguage(): void | Promise<void>;
+  registerIntro(): void | Promise<void>;
+  registerAuth(): void | Promise<void>;
+  registerPush(): void | Promise<void>;
+  registerDownload(): void | Promise<void>;
   /** The launch link, if the link handler holds one; opening it replaces the first route. */
   initialLink(): { open(): void } | null;
   routeToHome(): void;
@@ -111,12 +112,12 @@ export class AppController extends Controller implements AppInfo {
     await guarded(() => env.openStorage());
     const amplitude = Get.put(env.amplitudeService());
     await guarded(() => env.registerPlayer());
-    env.registerHome();
-    env.registerLanguage();
-    if (this.remote.isIntroEnabled) env.registerIntro();
-    env.registerAuth();
-    env.registerPush();
-    env.registerDownload();
+    await env.registerHome();
+    await env.registerLanguage();
+    if (this.remote.isIntroEnabled) await env.registerIntro();
+    await env.registerAuth();
+    await env.registerPush();
+    await env.registerDownload();
     runInAction(() => {
       this.stepsDone = true;
     });

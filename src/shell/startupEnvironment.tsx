@@ -1,59 +1,33 @@
 /**
  * The composition root: the one place that decides which implementation serves each port, from
  * the build settings, and hands the chosen objects on through the locator or constructors. Every
- * outside service the app talks to is named in `chooseBackends`; nothing else in the app imports
- * an adapter.
+ * outside service the app talks to is named in `chooseBackends` (backends.ts); the start-up steps
+ * that draw nothing are built in startupCore.ts, those of the screens here. Nothing else in the
+ * app imports an adapter.
  */
 import { AuthController } from '../accounts/AuthController';
 import { AuthService } from '../accounts/AuthService';
-import type { AuthBackendSource } from '../accounts/ports/AuthBackend';
-import type { GoogleAccountChooser } from '../accounts/ports/GoogleAccountChooser';
 import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
-import { createAmplitudeSdkSink } from '../adapters/analytics/AmplitudeSdkSink';
-import { createAuthBackend } from '../adapters/auth/FirebaseAuthBackend';
 import { verificationDialog } from '../auth/VerificationDialogWidget';
 import { audioPlatform } from '../adapters/audio/platform';
-import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
-import { fileSystem } from '../adapters/fs';
-import { createEmbeddedMessaging } from '../adapters/messaging/EmbeddedMessaging';
-import { openEventStream } from '../adapters/messaging/eventStream';
 import { localNotifications } from '../adapters/notifications/LocalNotifications';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
 import { linkSource } from '../adapters/links/linkSource';
-import { lockPortraitUp } from '../adapters/orientation';
-import { createPlaybackOwnership } from '../adapters/ownership/playbackOwnership';
-import { mediaOrigin } from '../adapters/origin';
 import { getPreferences } from '../adapters/prefs/getPreferences';
-import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 import { shareSheet } from '../adapters/share';
 import { webViewModule } from '../adapters/webview';
-import { Platform } from 'react-native';
-import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
-import { settings, usesFirebase, type Settings } from '../config/settings';
-import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
-import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
-import { createEmbeddedRemoteConfig } from '../embedded/EmbeddedRemoteConfig';
-import { buildDemoCatalogue } from '../embedded/demoCatalogue';
 import { setFailureSink } from '../framework/FailureSink';
 import { HOME_FIRST_DRAW, whenFirstDrawn } from '../framework/firstDraws';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { NoticesPort } from '../framework/Notices';
 import { AmplitudeService } from '../platform/AmplitudeService';
-import { AnalyticsService } from '../platform/AnalyticsService';
-import { reportError, type ErrorReporter } from '../platform/errorReporting';
-import { LoggerService } from '../platform/LoggerService';
-import { PerformanceService } from '../platform/PerformanceService';
+import { reportError } from '../platform/errorReporting';
 import { FCMController } from '../platform/push/FCMController';
 import { LocalNotificationsPort } from '../platform/ports/LocalNotifications';
-import { MessagingPort, type Messaging } from '../platform/ports/Messaging';
-import type { AmplitudeSink, FirebaseAnalyticsSink } from '../platform/ports/AnalyticsSink';
-import type { Preferences } from '../platform/ports/Preferences';
-import type { RemoteConfigBackend } from '../platform/ports/RemoteConfigBackend';
+import { MessagingPort } from '../platform/ports/Messaging';
 import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
-import { RemoteConfigService } from '../platform/RemoteConfigService';
-import { SettingsService } from '../platform/SettingsService';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
 import type { AudioPlatform } from '../playback/ports/AudioPlatform';
@@ -64,15 +38,13 @@ import { tr } from '../framework/Translations';
 import { ReleaseDownloadService } from '../playback/ReleaseDownloadService';
 import { downloadNotices } from '../settings/downloadNotices';
 import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
-import { PlaybackOwnershipPort, type PlaybackOwnership } from '../playback/ports/PlaybackOwnership';
+import { fileSystem } from '../adapters/fs';
+import { KeyValueStore } from '../storage/KeyValueStore';
 import { PlayerPanelsPort, ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 import { PlayerPanelSheets } from '../player/PlayerPanelSheets';
 import { WebsiteTokenPort, type WebsiteTokenSource } from '../ui/ports/WebsiteToken';
-import { QUEUE_BOX, QueueController, SETTINGS_BOX } from '../playback/QueueController';
-import { registerStoredRecordAdapters } from '../playback/storedRecords';
+import { QueueController } from '../playback/QueueController';
 import { LanguageController } from '../settings/LanguageController';
-import { FileSystemPort } from '../storage/ports/FileSystem';
-import { KeyValueStore } from '../storage/KeyValueStore';
 import { snackbarNotices } from '../ui/notices/snackbarNotices';
 import type { Clipboard } from '../ui/ports/Clipboard';
 import type { Haptics } from '../ui/ports/Haptics';
@@ -80,6 +52,8 @@ import { DeviceServicesPort } from '../ui/ports/DeviceServices';
 import { ScreenInsetsPort } from '../catalogue/ports/ScreenInsets';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { StartupEnvironment } from './AppController';
+import { messagesCarryAndroidPart, type Backends } from './backends';
+import { coreStartupSteps, type EarlyWork, type UiSteps } from './startupCore';
 import { HomeController } from './home/HomeController';
 import { HomeTabsPort } from '../browsing/ports/HomeTabs';
 import { IntroController } from './intro/IntroController';
@@ -87,108 +61,6 @@ import { LinkSourcePort } from './ports/LinkSource';
 import { NavigatorController } from './links/NavigatorController';
 import { StartupFailedPage } from './StartupFailedPage';
 import { UpdateAppPage } from './UpdateAppPage';
-
-/** The outside services of one build, each chosen from the build settings. */
-export interface Backends {
-  /** Error reporting: Sentry with a DSN, else the console. */
-  readonly errorReporter: (() => Promise<ErrorReporter>) | null;
-  /** Makes the Firebase app ready when the build has a project. */
-  readonly initFirebase: () => Promise<void>;
-  /** The catalogue: Cloud Firestore with a Firebase project, else the embedded demo catalogue. */
-  readonly documentStore: () => Promise<DocumentStore>;
-  /** Feature switches: Firebase Remote Config, else the embedded template. */
-  readonly remoteConfig: () => Promise<RemoteConfigBackend>;
-  /** Analytics: Firebase Analytics and Amplitude (with its key), else the embedded log. */
-  readonly firebaseAnalytics: () => Promise<FirebaseAnalyticsSink>;
-  readonly amplitude: (apiKey: string) => Promise<AmplitudeSink>;
-  /** Performance monitoring: Firebase's, else none. */
-  readonly performance: (() => Promise<void>) | null;
-  /** Accounts: Firebase Authentication of the project, else the same SDK against the local emulator. */
-  readonly auth: AuthBackendSource;
-  /** The label's website (token exchange, account page, email links): its address, else the local server's. */
-  readonly websiteBaseUrl: string;
-  /** Push messages: Firebase Cloud Messaging, else the local server's stream ("npm run push"). */
-  readonly messaging: () => Messaging;
-}
-
-// Firebase gives every notification meant for Android an Android part; a browser message has none.
-const messagesCarryAndroidPart = Platform.OS === 'android';
-
-type FirebaseBackends = typeof import('../adapters/firebase/firebaseBackends');
-
-// Read from the variable itself, which the bundler inlines and then folds: in a build without a
-// Firebase project this is null, and the Firebase adapters, with the SDK chunks they would load,
-// are left out of the bundle altogether.
-const loadFirebaseBackends: (() => Promise<FirebaseBackends>) | null = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
-  ? () => import('../adapters/firebase/firebaseBackends')
-  : null;
-
-/** Push messaging whose Firebase adapter loads on first use, as the other Firebase adapters do. */
-function deferredMessaging(load: () => Promise<Messaging>): Messaging {
-  let loading: Promise<Messaging> | null = null;
-  const messaging = () => (loading ??= load());
-  return {
-    setForegroundPresentationOptions: async (options) => (await messaging()).setForegroundPresentationOptions(options),
-    onMessage(listener) {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      messaging().then(
-        (m) => {
-          if (!stopped) stop = m.onMessage(listener);
-        },
-        (e: unknown) => void reportError(e),
-      );
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
-    getToken: async () => (await messaging()).getToken(),
-  };
-}
-
-function firebaseBackends(): () => Promise<FirebaseBackends> {
-  if (!loadFirebaseBackends) throw new Error('These settings name a Firebase project, but the app was built without one (EXPO_PUBLIC_FIREBASE_PROJECT_ID)');
-  return loadFirebaseBackends;
-}
-
-export function chooseBackends(s: Settings = settings): Backends {
-  if (usesFirebase(s)) {
-    const load = firebaseBackends();
-    return {
-      errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
-      initFirebase: async () => (await load()).initializeFirebase(),
-      documentStore: async () => (await load()).createFirestoreDocumentStore(),
-      remoteConfig: async () => (await load()).createFirebaseRemoteConfigBackend(),
-      firebaseAnalytics: async () => (await load()).createFirebaseAnalyticsSink(),
-      amplitude: amplitudeFor,
-      performance: async () => (await load()).startFirebasePerformance(),
-      auth: () => createAuthBackend({ emulatorHost: null, googleWebClientId: s.googleWebClientId }),
-      websiteBaseUrl: s.websiteBaseUrl,
-      messaging: () => deferredMessaging(async () => (await load()).createFirebaseMessaging()),
-    };
-  }
-  return {
-    errorReporter: s.sentryDsn !== '' ? () => createSentryReporter(s.sentryDsn) : null,
-    initFirebase: async () => undefined,
-    documentStore: async () => new EmbeddedDocumentStore(buildDemoCatalogue({ origin: mediaOrigin() })),
-    remoteConfig: createEmbeddedRemoteConfig,
-    firebaseAnalytics: async () => new EmbeddedAnalyticsSink('firebase'),
-    amplitude: amplitudeFor,
-    performance: null,
-    auth: () => createAuthBackend({ emulatorHost: s.authEmulatorHost, googleWebClientId: s.googleWebClientId, emulatorGoogleAccounts: localGoogleAccounts }),
-    websiteBaseUrl: mediaOrigin(),
-    messaging: () => createEmbeddedMessaging({ url: `${mediaOrigin()}/api/push/events`, open: openEventStream, androidPart: messagesCarryAndroidPart }),
-  };
-}
-
-/** Google's chooser as the emulator's build asks it: a dialog of the account screens' chunk. */
-const localGoogleAccounts: GoogleAccountChooser = {
-  choose: async () => (await import('../auth/accountPages')).googleAccountChooser.choose(),
-};
-
-const amplitudeFor = (apiKey: string): Promise<AmplitudeSink> =>
-  apiKey !== '' ? createAmplitudeSdkSink(apiKey) : Promise.resolve(new EmbeddedAnalyticsSink('amplitude'));
 
 /**
  * What exists before the first screen draws: the failure sink of the framework, the device
@@ -231,46 +103,10 @@ function deferredClipboard(): Clipboard {
   return { copyText: async (text) => (await clipboard()).copyText(text) };
 }
 
-/** What `startEarly` set going: each start-up step, in its place in the order, takes its part. */
-export interface EarlyWork {
-  readonly storage: { store: KeyValueStore; ready: Promise<void>; ownership: PlaybackOwnership; settled: Promise<unknown> };
-  readonly deviceInfo: Promise<DeviceIdentity>;
-}
-
-/**
- * Starts what two start-up steps wait on while the first frames draw, on objects nothing can see
- * yet: the storage step's file worker, store directory and, when this tab may hold the player,
- * its two boxes; and the device's identity (in the browser a chunk of its own). Each step, in its
- * place in the order, takes what was started and waits for it; a failure surfaces there, where
- * it always did (a box that failed to open here is opened again by the queue controller, whose
- * error is reported). Runs once, from the entry point.
- */
-export function startEarly(): EarlyWork {
-  const store = new KeyValueStore(fileSystem);
-  registerStoredRecordAdapters(store);
-  const ready = store.init();
-  ready.catch(() => undefined);
-  const ownership = createPlaybackOwnership();
-  // The queue controller asks for the player again when its step comes, which makes it the one to
-  // hand over; another tab asking before then finds the boxes closed again, as they would be.
-  const settled = ready
-    .then(() => ownership.tryAcquire(() => store.closeAll()))
-    .then((holding) => (holding ? Promise.all([store.openBox(QUEUE_BOX), store.openBox(SETTINGS_BOX)]) : undefined))
-    .catch(() => undefined);
-  const deviceInfo = readDeviceInfo();
-  deviceInfo.catch(() => undefined);
-  return { storage: { store, ready, ownership, settled }, deviceInfo };
-}
-
-/** The real start-up environment: the adapters that fit this build's settings. */
-export function defaultStartupEnvironment(backends: Backends, early: EarlyWork | null = null): StartupEnvironment {
+/** The steps that register the controllers the screens observe, and choose the first screen. */
+export function uiStartupSteps(backends: Backends): UiSteps {
   const accounts = accountsOf(backends);
-  // What startEarly began is taken once; a retried start-up starts afresh.
-  let earlyDeviceInfo = early?.deviceInfo ?? null;
-  let earlyStorage = early?.storage ?? null;
   return {
-    lockPortraitUp,
-    initFirebase: backends.initFirebase,
     registerNavigator: () => {
       if (Get.isRegistered(NavigatorController)) return;
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
@@ -278,35 +114,6 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
       // such a link waits for the user they restore.
       Get.put(new NavigatorController({ signedIn: signedInOnceKnown }), { permanent: true });
     },
-    performanceService: () => new PerformanceService(backends.performance),
-    readAppInfo,
-    readDeviceInfo: () => {
-      const early = earlyDeviceInfo;
-      earlyDeviceInfo = null;
-      return early ?? readDeviceInfo();
-    },
-    remoteConfigService: () => new RemoteConfigService(backends.remoteConfig),
-    loggerService: () => new LoggerService(),
-    preferences: getPreferences,
-    settingsService: (prefs) => new SettingsService(prefs as Preferences),
-    analyticsService: () => new AnalyticsService(backends.firebaseAnalytics),
-    // A retried start-up must not register the adapters or build the player a second time.
-    openStorage: async () => {
-      if (Get.isRegistered(QueueController)) return;
-      if (!Get.isRegistered(DocumentStorePort)) Get.put(await backends.documentStore(), { as: DocumentStorePort, permanent: true });
-      Get.put(fileSystem, { as: FileSystemPort, permanent: true });
-      // Browser tabs share the stored queue: one of them at a time holds the player and its boxes.
-      const early = earlyStorage;
-      earlyStorage = null;
-      if (!Get.isRegistered(PlaybackOwnershipPort)) Get.put(early?.ownership ?? createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
-      const store = Get.tryFind(KeyValueStore) ?? Get.put(early?.store ?? new KeyValueStore(fileSystem), { permanent: true });
-      if (!store.isAdapterRegistered(0)) registerStoredRecordAdapters(store);
-      await (early?.ready ?? store.init());
-      // The player is asked for once at a time: the early request has its answer first.
-      await early?.settled;
-      await Get.putAsync(() => new QueueController({ store }).init(), { permanent: true });
-    },
-    amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
     registerPlayer: () => {
       Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(playerOn(audioPlatform), { permanent: true });
@@ -356,7 +163,13 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
     },
     delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
     showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
+
   };
+}
+
+/** The real start-up environment: the adapters that fit this build's settings. */
+export function defaultStartupEnvironment(backends: Backends, early: EarlyWork | null = null): StartupEnvironment {
+  return { ...coreStartupSteps(backends, early), ...uiStartupSteps(backends) };
 }
 
 /**

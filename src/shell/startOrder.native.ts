@@ -1,1 +1,0 @@
-export const STEPS_BEFORE_FIRST_RENDER = false satisfies boolean;

@@ -1,0 +1,27 @@
+import { registerRootComponent } from 'expo';
+import type { Binding } from '../framework/navigation/routes';
+import { translations } from '../framework/Translations';
+import { AccessibilityTexts } from '../settings/AccessibilityTexts';
+import { AppMessages } from '../settings/AppMessages';
+import { AppTexts } from '../settings/AppTexts';
+import { followInterfaceLanguage } from '../ui/documentLanguage';
+import { appRoutes } from './appRoutes';
+import { configureNavigation, CorvexaApp } from './CorvexaApp';
+import { installFoundation } from './startupEnvironment';
+
+export { uiStartupSteps } from './startupEnvironment';
+
+/** What the screens need before the first one is built: adapters, notices, translations, routes. */
+export function installUi(): void {
+  installFoundation();
+  translations.setKeys(AppMessages.keys);
+  translations.setAccessibilityKeys(AccessibilityTexts);
+  translations.setAppTextKeys(AppTexts);
+  followInterfaceLanguage();
+  configureNavigation(appRoutes);
+}
+
+/** Runs the root component, which builds the splash and runs `initialBinding` once. */
+export function mountUi(initialBinding: Binding): void {
+  registerRootComponent(() => <CorvexaApp routes={appRoutes} initialBinding={initialBinding} />);
+}
