@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { analyticsEvents, audio, expectAccessible, expectHome, openLowOrbit, playPause, tapTab, watchAudio } from './steps';
+import { analyticsEvents, audio, expectAccessible, expectHome, openApp, openLowOrbit, playPause, tapTab, watchAudio } from './steps';
 
 // Low Orbit's four tracks, as the demo catalogue names their audio.
 const LOW_ORBIT = ['r021-1', 'r021-2', 'r021-3', 'r021-4'];
@@ -149,4 +149,38 @@ test('a full quota stops the download with a notice and leaves no partial file; 
   await expect(page.getByTestId('settings-downloads-empty')).toBeVisible();
   expect(await audioFolder(page)).toEqual([]);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+});
+
+test('removing the download of the track that plays lets it play on from the stream where it was', async ({ page }) => {
+  await openLowOrbit(page);
+  await downloadButton(page).click();
+  await expect(downloadButton(page)).toHaveAccessibleName('Remove download', { timeout: 30_000 });
+  await page.getByTestId('track-row-0').click();
+  await expect.poll(async () => (await audio(page)).seconds, { timeout: 15_000 }).toBeGreaterThan(2);
+  const source = () => page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((a) => !a.paused)?.currentSrc ?? '');
+  expect(await source()).toMatch(/^blob:/);
+
+  await page.getByTestId('release-menu-button').click();
+  await page.getByTestId('release-menu-remove_download').click();
+  await expect(page.getByText('The Quiet Engine - Low Orbit — file deleted')).toBeVisible();
+  const at = (await audio(page)).seconds;
+  await expect.poll(source).toMatch(/\/media\/audio\/r021-1\.wav$/);
+  await expect.poll(async () => (await audio(page)).seconds).toBeGreaterThan(at + 1);
+  // Where it was, not from the start.
+  expect((await audio(page)).seconds).toBeGreaterThan(at);
+  expect((await audio(page)).playing).toBe(true);
+  await expect(downloadButton(page)).toHaveAccessibleName('Download');
+  expect(await audioFolder(page)).toEqual([]);
+});
+
+test('a podcast episode downloads the same way', async ({ page }) => {
+  await openApp(page);
+  await expectHome(page);
+  await tapTab(page, 'podcasts');
+  await page.locator('[data-testid^="release-row-"]').first().click();
+  await expect(page.getByTestId('release-page')).toBeVisible();
+  await downloadButton(page).click();
+  await expect(downloadButton(page)).toHaveAccessibleName('Remove download', { timeout: 30_000 });
+  expect((await audioFolder(page)).length).toBeGreaterThan(0);
+  await expectAccessible(page);
 });

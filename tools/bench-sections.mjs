@@ -142,9 +142,13 @@ async function downloadChromium({ runs }) {
           await new Promise((resolve) => setTimeout(resolve, 2));
         }
       })();
-      const result = await page.evaluate(([url, v]) => window.runDownload(url, v), [`/track.mp3`, variant]);
-      sampling = false;
-      await sampler;
+      let result;
+      try {
+        result = await page.evaluate(([url, v]) => window.runDownload(url, v), [`/track.mp3`, variant]);
+      } finally {
+        sampling = false;
+        await sampler.catch(() => undefined);
+      }
       if (result.bytes !== DOWNLOAD_BYTES) throw new Error(`${variant}: ${result.bytes} bytes arrived`);
       return { ms: result.ms, heap: peak - start };
     };

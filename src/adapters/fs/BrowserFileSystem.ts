@@ -21,8 +21,11 @@ const segmentsOf = (path: string): string[] => path.split('/').filter((s) => s !
 
 /** How often, at most, a download reports its progress. */
 const PROGRESS_EVERY_MS = 50;
-/** Chunks handed to the file side and not yet written: enough to keep both sides busy, few enough to hold little. */
-const CHUNKS_IN_FLIGHT = 8;
+/**
+ * Bytes handed to the file side and not yet written: enough to keep the network and the disk
+ * busy at once, little enough that no more than this of the file is ever on its way.
+ */
+const BYTES_IN_FLIGHT = 2 * 1024 * 1024;
 
 /** Where a download's chunks go: the worker's access handle or a writable stream. */
 interface ChunkSink {
@@ -64,7 +67,8 @@ async function streamInto(request: DownloadRequest, openSink: () => Promise<Chun
   const total = announcedLength(response.headers);
   const reader = response.body.getReader();
   let sink: ChunkSink | null = null;
-  const inFlight: Promise<void>[] = [];
+  const inFlight: { done: Promise<void>; bytes: number }[] = [];
+  let pendingBytes = 0;
   let received = 0;
   try {
     sink = await opening;
@@ -73,15 +77,22 @@ async function streamInto(request: DownloadRequest, openSink: () => Promise<Chun
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      received += value.length;
-      inFlight.push(sink.write(value));
-      if (inFlight.length >= CHUNKS_IN_FLIGHT) await inFlight.shift();
+      // Counted before the write: handing the chunk over empties it.
+      const bytes = value.length;
+      received += bytes;
+      pendingBytes += bytes;
+      inFlight.push({ done: sink.write(value), bytes });
+      while (pendingBytes > BYTES_IN_FLIGHT) {
+        const oldest = inFlight.shift()!;
+        await oldest.done;
+        pendingBytes -= oldest.bytes;
+      }
       if (onProgress && performance.now() - reported >= PROGRESS_EVERY_MS) {
         reported = performance.now();
         onProgress({ received, total });
       }
     }
-    await Promise.all(inFlight.splice(0));
+    await Promise.all(inFlight.splice(0).map((w) => w.done));
     // Cancelled once the last bytes were already in: a cancel still wins.
     if (signal?.aborted) throw new DownloadCancelledError();
     const size = await sink.close();
@@ -93,7 +104,7 @@ async function streamInto(request: DownloadRequest, openSink: () => Promise<Chun
     return { received: size, total };
   } catch (e) {
     await reader.cancel().catch(() => undefined);
-    await Promise.allSettled(inFlight);
+    await Promise.allSettled(inFlight.map((w) => w.done));
     if (sink) await sink.abort().catch(() => undefined);
     else await dropSink();
     if (signal?.aborted) throw new DownloadCancelledError();
