@@ -55,7 +55,10 @@ describe('ReleaseDownloadButton', () => {
     ['ru', Array(n).fill('done'), 'Удалить загрузку', 'remove'],
   ] as const)('in %s with tracks %j it is named %j and its press does %s', async (locale, states, name, action) => {
     translations.setLocale(locale);
-    if (states.length > 0) withTracks([...states, ...(states.length < n ? Array(n - states.length).fill(states.includes('running') ? 'waiting' : 'failed') : [])]);
+    const given: readonly TrackDownloadState[] = states;
+    // The tracks not given wait behind a running one, or failed beside the others.
+    const rest: TrackDownloadState = given.includes('running') ? 'waiting' : 'failed';
+    if (given.length > 0) withTracks([...given, ...Array<TrackDownloadState>(n - given.length).fill(rest)]);
     const calls: string[] = [];
     jest.spyOn(service, 'download').mockImplementation(async () => void calls.push('download'));
     jest.spyOn(service, 'cancel').mockImplementation(async () => void calls.push('cancel'));
