@@ -2,7 +2,7 @@ import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { overlays } from '../framework/Overlays';
 import { translations } from '../framework/Translations';
-import { SettingsService } from '../platform/SettingsService';
+import type { SettingsService } from '../platform/SettingsService';
 import { chooseStartupLanguage, deviceLanguageOf } from './languageChoice';
 import { LanguageDialogWidget } from './LanguageDialogWidget';
 
@@ -15,15 +15,16 @@ export interface LanguagePlatform {
 }
 
 export class LanguageController extends Controller {
-  private readonly settings: SettingsService;
-
   static get to(): LanguageController {
     return Get.find(LanguageController);
   }
 
-  constructor(private readonly platform: LanguagePlatform) {
+  /** `settings` keeps the choice; `platform` reads the device's language and tells the accounts. */
+  constructor(
+    private readonly settings: SettingsService,
+    private readonly platform: LanguagePlatform,
+  ) {
     super();
-    this.settings = Get.find(SettingsService);
   }
 
   override onInit(): void {

@@ -23,6 +23,7 @@ import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { NoticesPort } from '../framework/Notices';
 import { AmplitudeService } from '../platform/AmplitudeService';
+import { SettingsService } from '../platform/SettingsService';
 import { reportError } from '../platform/errorReporting';
 import { FCMController } from '../platform/push/FCMController';
 import { LocalNotificationsPort } from '../platform/ports/LocalNotifications';
@@ -112,7 +113,15 @@ export function uiStartupSteps(backends: Backends): UiSteps {
       Get.put(linkSource, { as: LinkSourcePort, permanent: true });
       // The account links ask who is signed in; accounts are registered later in start-up, and
       // such a link waits for the user they restore.
-      Get.put(new NavigatorController({ signedIn: signedInOnceKnown }), { permanent: true });
+      Get.put(
+        new NavigatorController({
+          source: () => Get.find(LinkSourcePort),
+          findRelease: (slug) => new ReleaseRepository().getReleaseBySlug(slug),
+          signedIn: signedInOnceKnown,
+          routeToHome: () => Nav.offAllNamed('/home'),
+        }),
+        { permanent: true },
+      );
     },
     registerPlayer: () => {
       Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
@@ -123,7 +132,7 @@ export function uiStartupSteps(backends: Backends): UiSteps {
       Get.put(home, { as: HomeTabsPort, permanent: true });
     },
     registerLanguage: () =>
-      void Get.put(new LanguageController({ readDeviceLocale: deviceLocaleTag, setAuthLanguage: accounts.setLanguage }), { permanent: true }),
+      void Get.put(new LanguageController(SettingsService.to, { readDeviceLocale: deviceLocaleTag, setAuthLanguage: accounts.setLanguage }), { permanent: true }),
     registerIntro: () => void Get.put(new IntroController(getPreferences), { permanent: true }),
     registerAuth: accounts.register,
     registerPush: () => {

@@ -46,6 +46,7 @@ function rig({ signedIn = false, launchLink = null as string | null, known = ['n
   jest.spyOn(Nav, 'offAllNamed').mockImplementation(((name: string) => void steps.push(`root stack ${name}`)) as never);
   jest.spyOn(ReleaseController.prototype, 'routeToRelease').mockImplementation(async (release, launched) => void steps.push(`open ${(release as unknown as { slug: string }).slug} ${String(launched)}`));
   const nav = new NavigatorController({
+    source: () => Get.find(LinkSourcePort),
     findRelease: async (slug) => {
       queried.push(slug);
       return known.includes(slug) ? ({ slug, kind: 'RELEASE' } as never) : null;

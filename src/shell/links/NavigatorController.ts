@@ -1,5 +1,4 @@
 import { PodcastsController } from '../../catalogue/PodcastsController';
-import { ReleaseRepository } from '../../catalogue/ReleaseRepository';
 import { ReleasesController } from '../../catalogue/ReleasesController';
 import { ReleaseController } from '../../browsing/ReleaseController';
 import { Controller, Get } from '../../framework/Locator';
@@ -10,7 +9,7 @@ import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError } from '../../platform/errorReporting';
 import { Logger } from '../../platform/Logger';
 import { newReleaseController } from '../routing/HomeBinding';
-import { LinkSourcePort, type LinkSource } from '../ports/LinkSource';
+import type { LinkSource } from '../ports/LinkSource';
 import { linkPath, linkTarget, querySlug } from './linkPaths';
 
 /** An error of this controller's own, shown as "Exception: " and its message. */
@@ -26,12 +25,12 @@ class LinkError extends Error {
 const noticeText = (e: unknown): string => (e instanceof LinkError ? `Exception: ${e.message}` : translations.tr('error_something_happen'));
 
 export interface NavigatorControllerOptions {
-  source?: () => LinkSource;
-  findRelease?: (slug: string) => Promise<{ kind: string } | null>;
+  source: () => LinkSource;
+  findRelease: (slug: string) => Promise<{ kind: string } | null>;
   /** Whether a user is signed in, once the auth state is known (an account link waits for it). */
-  signedIn?: () => boolean | Promise<boolean>;
+  signedIn: () => boolean | Promise<boolean>;
   /** Opens the home screen, under the notice of a launch link that could not be opened. */
-  routeToHome?: () => void;
+  routeToHome: () => void;
 }
 
 /** Links into the app: the one that launched it, held for start-up, and those that come later. */
@@ -40,7 +39,7 @@ export class NavigatorController extends Controller {
 
   private stopListening: (() => void) | null = null;
   private readonly source: () => LinkSource;
-  private readonly findRelease: NonNullable<NavigatorControllerOptions['findRelease']>;
+  private readonly findRelease: NavigatorControllerOptions['findRelease'];
   private readonly signedIn: () => boolean | Promise<boolean>;
   private readonly routeToHome: () => void;
   private readonly logger = Logger.get('NavigatorController');
@@ -49,12 +48,12 @@ export class NavigatorController extends Controller {
     return Get.find(NavigatorController);
   }
 
-  constructor(options: NavigatorControllerOptions = {}) {
+  constructor(options: NavigatorControllerOptions) {
     super();
-    this.source = options.source ?? (() => Get.find(LinkSourcePort));
-    this.findRelease = options.findRelease ?? ((slug) => new ReleaseRepository().getReleaseBySlug(slug));
-    this.signedIn = options.signedIn ?? (() => false);
-    this.routeToHome = options.routeToHome ?? (() => Nav.offAllNamed('/home'));
+    this.source = options.source;
+    this.findRelease = options.findRelease;
+    this.signedIn = options.signedIn;
+    this.routeToHome = options.routeToHome;
   }
 
   override onInit(): void {
