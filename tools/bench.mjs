@@ -44,7 +44,15 @@ function bundleSizes() {
     const bytes = readFileSync(path.join(dir, f));
     return { raw: acc.raw + bytes.length, gzip: acc.gzip + gzipSync(bytes).length };
   }, { raw: 0, gzip: 0 });
-  return { entry: size(entry), all: size(files), files: files.length };
+  // The page's first script: the start-up steps that draw nothing, which must carry no React.
+  const first = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]{32}\.js)"/.exec(html)?.[1];
+  const firstText = first ? readFileSync(path.join(dir, first), 'utf8') : '';
+  return {
+    entry: size(entry),
+    all: size(files),
+    files: files.length,
+    first: first ? { ...size([first]), react: /react\.(transitional\.)?element/.test(firstText) } : null,
+  };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -68,7 +76,10 @@ try {
   const startup = await measureStartup({ browser, appUrl: baseUrl, appRoot: outDir, blankUrl: `http://127.0.0.1:${blankServer.port}/`, floorUrl: `http://127.0.0.1:${floorServer.port}/`, runs: RUNS });
   rows.push(...startupRows(startup, median));
   const sizes = bundleSizes();
-  rows.push(['web bundle, files index.html loads (raw / gzip)', `${kb(sizes.entry.raw)} / ${kb(sizes.entry.gzip)}`, '']);
+  if (sizes.first) {
+    rows.push(['the first script: the start-up steps, no UI (raw / gzip)', `${kb(sizes.first.raw)} / ${kb(sizes.first.gzip)}`, `React in it: ${sizes.first.react ? 'yes (MISSED)' : 'none (met)'}`]);
+  }
+  rows.push(['web bundle, files index.html loads or preloads (raw / gzip)', `${kb(sizes.entry.raw)} / ${kb(sizes.entry.gzip)}`, '']);
   rows.push([`web bundle, all ${sizes.files} chunks (raw / gzip)`, `${kb(sizes.all.raw)} / ${kb(sizes.all.gzip)}`, '']);
   // BENCH_STARTUP_ONLY=1: the start-up figures and sizes alone.
   if (process.env.BENCH_STARTUP_ONLY !== '1') for (const section of benchmarkSections) rows.push(...(await section({ baseUrl, browser, runs: RUNS, median })));
