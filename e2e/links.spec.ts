@@ -7,8 +7,8 @@ const notice = (page: Page) => page.getByTestId('notice-text');
 test('a release link at launch opens the release over the home screen; back leads to its tab, then to main', async ({ page }) => {
   await openApp(page, '/in-app/release/low-orbit');
   await expect(page.getByTestId('release-title')).toHaveText('Low Orbit');
-  // The address bar shows the app's ordinary address again, so a reload does not replay the link.
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+  // The address bar shows the page's own address: a reload opens the page, not the link again.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/release/low-orbit');
   expect(await analyticsEvents(page)).toContainEqual(
     expect.objectContaining({ name: 'APP_LINK', params: expect.objectContaining({ appInit: true }) }),
   );
@@ -30,13 +30,10 @@ test('a link naming no released item shows the home screen under the not-found n
   await expect(notice(page)).toHaveText("Exception: release 'work-in-progress' not found");
 });
 
-test('an unsupported link says so; an ordinary address is not a link', async ({ page }) => {
+test('an unsupported link says so', async ({ page }) => {
   await openApp(page, '/in-app/release');
   await expectHome(page);
   await expect(notice(page)).toHaveText('Unsupported link');
-  await page.goto('/releases/anything');
-  await expectHome(page);
-  expect((await analyticsEvents(page)).map((e) => e.name)).not.toContain('APP_LINK');
 });
 
 test('a link that arrives while the app runs opens the release in the same tab', async ({ page }) => {
@@ -51,7 +48,7 @@ test('a link that arrives while the app runs opens the release in the same tab',
     a.click();
   });
   await expect(page.getByTestId('release-title')).toHaveText('Night Transit');
-  expect(new URL(page.url()).pathname).toBe('/');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/release/night-transit');
 
   await page.evaluate(() => {
     history.pushState(null, '', '/in-app/release/iron-lattice');
@@ -60,7 +57,7 @@ test('a link that arrives while the app runs opens the release in the same tab',
   await expect(page.getByTestId('release-title').last()).toHaveText('Iron Lattice');
 });
 
-test("the website's public release address redirects into the app", async ({ page }) => {
+test("the website's public release address is the app's address of the release", async ({ page }) => {
   await openApp(page, '/release/pressure-systems');
   await expect(page.getByTestId('release-title')).toHaveText('Pressure Systems');
 });

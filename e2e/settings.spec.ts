@@ -33,8 +33,8 @@ test.describe('the settings page signed out', () => {
       await expect(settings.getByRole('button', { name: 'Roadmap and FAQ' })).toBeVisible();
       await expect(settings.getByRole('button', { name: 'Chat with support' })).toBeVisible();
       await expect(settings.getByRole('button', { name: 'Sign in' })).toBeVisible();
-      await expect(settings.getByRole('button', { name: 'User Agreement' })).toBeVisible();
-      await expect(settings.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+      await expect(settings.getByRole('link', { name: 'User Agreement' })).toBeVisible();
+      await expect(settings.getByRole('link', { name: 'Privacy Policy' })).toBeVisible();
       await expect(page.getByTestId('settings-footer-copyright')).toHaveText(`© ${new Date().getFullYear()} Corvexa`);
       await expect(page.getByTestId('settings-footer-version')).toHaveText(/^Version \d+\.\d+\.\d+$/);
       await expect(page.getByTestId('settings-account-menu-button')).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The local server of the web build, on two ports and two host names:
-// - the app's origin (APP_HOST, 127.0.0.1): the app's files, its page for every "/in-app/" link
-//   and every other path without an extension, the website stand-in (token exchange, public
-//   release addresses) and foreground push messages;
+// - the app's origin (APP_HOST, 127.0.0.1): the app's files, its page for every "/in-app/" link,
+//   every public release address and every other path without an extension, the website
+//   stand-in (token exchange) and foreground push messages;
 // - the content origin (CONTENT_HOST, localhost): the local web content pages (documents, shop,
 //   support chat stand-in), kept apart so that a script in such a page can never read the app's
 //   storage or page. Cookies belong to a host name, not to a port, so the content pages are on
@@ -116,10 +116,10 @@ export async function startServer({
     return true;
   }
 
-  async function serveIndex(req, res) {
+  async function serveIndex(req, res, headers = {}) {
     const index = await fileAt(base, '/index.html');
     if (!index) return plain(res, 404, 'Not found: the web build has no index.html');
-    sendFile(req, res, index);
+    sendFile(req, res, index, headers);
   }
 
   async function handleApp(req, res) {
@@ -136,15 +136,12 @@ export async function startServer({
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
 
-    // The website's public release and episode addresses open the app's own link. The path is
-    // already normalised and percent-encoded by the URL parser, and the target always starts
-    // with "/in-app/", so it can only name a page of this server; the query (which may hold the
-    // website token) is not carried on.
-    const publicAddress = PUBLIC_ADDRESS.exec(pathname);
-    if (publicAddress) {
-      const location = `/in-app/${publicAddress[1]}/${publicAddress[2]}`;
+    // The website's public release and episode addresses are the app's own addresses of those
+    // pages: the app opens them. Their query may hold the website token, so the page is neither
+    // stored nor named to others as a referrer.
+    if (PUBLIC_ADDRESS.test(pathname)) {
       res.setHeader('Referrer-Policy', 'no-referrer');
-      return plain(res, 302, `Found: ${location}`, { Location: location, 'Cache-Control': 'no-store' });
+      return serveIndex(req, res, { 'Cache-Control': 'no-store' });
     }
 
     if (pathname === '/in-app' || pathname.startsWith('/in-app/')) return serveIndex(req, res);

@@ -279,21 +279,13 @@ describe('paths', () => {
     expect((await get(`${server.app}${p}`)).status).toBe(404);
   });
 
-  test.each([
-    ['/release/live-2019', '/in-app/release/live-2019'],
-    ['/podcast/ep-12?authToken=secret&fromApp=true', '/in-app/podcast/ep-12'],
-    ['/release/%D0%BC%D0%B8%D1%80', '/in-app/release/%D0%BC%D0%B8%D1%80'],
-    ['/release/a/b%2Fc', '/in-app/release/a/b%2Fc'],
-    ['/release/live.2019', '/in-app/release/live.2019'],
-    ['/release/', '/in-app/release/'],
-    ['/release//evil.example/x', '/in-app/release//evil.example/x'],
-    ['/release/a\\b', '/in-app/release/a/b'],
-  ])('%p redirects to %p on this server', async (from, to) => {
-    const res = await get(`${server.app}${from}`);
-    expect(res.status).toBe(302);
-    expect(res.header('location')).toBe(to);
-    expect(new URL(res.header('location')!, server.app).origin).toBe(new URL(server.app).origin);
-  });
+  test.each(['/release/live-2019', '/podcast/ep-12?authToken=secret&fromApp=true', '/release/%D0%BC%D0%B8%D1%80', '/release/a/b%2Fc', '/release/live.2019'])(
+    "the website's public address %p is the app's page, stored nowhere and never a referrer",
+    async (p) => {
+      const res = await get(`${server.app}${p}`);
+      expect([res.status, res.text, res.header('cache-control'), res.header('referrer-policy')]).toEqual([200, INDEX, 'no-store', 'no-referrer']);
+    },
+  );
 
   test('only GET and HEAD reach files', async () => {
     const res = await get(`${server.app}/app.js`, { method: 'DELETE' });

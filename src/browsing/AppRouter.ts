@@ -17,8 +17,9 @@ export class AppRouter {
     Nav.toNamed('/terms');
   }
 
-  static toShop(url: string): void {
-    Nav.toNamed('/shop', { arguments: { shopUrl: url } });
+  /** `item`: the shop item's id, which the page's address names. */
+  static toShop(url: string, item?: string): void {
+    Nav.toNamed('/shop', { arguments: item === undefined ? { shopUrl: url } : { shopUrl: url, item } });
   }
 
   /** Selects the branch in its list and opens that list's tab. */

@@ -157,7 +157,7 @@ describe('BrowsePage rows', () => {
     await mount({ merch: true });
     expect(screen.getByTestId('browse-merch-subtitle')).toHaveTextContent('15% discount');
     fireEvent.press(screen.getByTestId('merch-item-tee'));
-    expect(toShop).toHaveBeenCalledWith('https://shop.example/tee');
+    expect(toShop).toHaveBeenCalledWith('https://shop.example/tee', 'tee');
     expect(logOpenShopItem).toHaveBeenCalledWith(expect.objectContaining({ id: 'tee' }));
   });
 

@@ -6,6 +6,8 @@ import { CorvexaCardWidget } from '../ui/CorvexaCardWidget';
 import { colors, textStyle } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
 import { ReleaseController } from './ReleaseController';
+import { linkTo } from '../ui/linkTo';
+import { releaseAddress } from '../framework/navigation/addresses';
 
 export const RELEASE_CARD_WIDTH = 140;
 
@@ -14,13 +16,13 @@ export function BrowseReleaseListItemWidget({ release }: { release: ReleaseModel
   return (
     <Pressable
       testID={`release-card-${release.id}`}
-      accessibilityRole="button"
+      accessibilityRole="link"
       accessibilityLabel={release.fullTitle}
       style={{ width: RELEASE_CARD_WIDTH }}
-      onPress={() => {
+      {...linkTo(releaseAddress(release.kind, release.slug ?? release.id), () => {
         Haptics.impact('medium');
         ReleaseController.to.routeToRelease(release).catch((e: unknown) => reportError(e));
-      }}
+      })}
     >
       <CorvexaCardWidget depth={1} radius={20} style={{ width: RELEASE_CARD_WIDTH, height: RELEASE_CARD_WIDTH }}>
         <CoverImage uri={release.coverThumbnail290} placeholderInset={15} errorSize={48} fadeInMs={500} />

@@ -28,7 +28,7 @@ export function BrowseShopItemWidget({ item }: { item: ShopItemModel }) {
       onPressIn={() => Haptics.impact('medium')}
       onPress={() => {
         try {
-          AppRouter.toShop(item.url);
+          AppRouter.toShop(item.url, item.id);
           Get.tryFind(AmplitudeService)?.logOpenShopItem(item);
         } catch (e) {
           void reportError(e);

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import type { BranchModel } from '../catalogue/BranchModel';
 import { AppRouter } from './AppRouter';
+import { linkTo } from '../ui/linkTo';
+import { tabAddress } from '../framework/navigation/addresses';
 import { isTablet } from '../ui/isTablet';
 import { colors, softShadow, textStyle } from '../ui/theme';
 
@@ -13,7 +15,7 @@ export function CorvexaBranchButton({ branch }: { branch: BranchModel }) {
       testID={`branch-button-${branch.title}`}
       accessibilityRole="button"
       accessibilityLabel={branch.title}
-      onPress={() => void AppRouter.routeToBranch(branch)}
+      {...linkTo(tabAddress(branch.kind === 'RELEASE' ? '/releases' : '/podcasts', branch.title), () => void AppRouter.routeToBranch(branch))}
       style={{
         flex: 1,
         flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Rx } from '../framework/Observable';
 import type { LayoutKey } from '../framework/layout/LayoutKey';
 import { colors, softShadow, textStyle } from '../ui/theme';
+import { linkTo } from '../ui/linkTo';
 
 /** A branch filter of the list's bar: pressed in while its branch is the selected one. */
 export const ReleaseBranchButton = observer(function ReleaseBranchButton({
@@ -12,8 +13,11 @@ export const ReleaseBranchButton = observer(function ReleaseBranchButton({
   selectedBranch,
   layoutKey,
   onMeasured,
+  address,
 }: {
   onTap: () => void;
+  /** The address of the list filtered by this branch, for the browser's link. */
+  address?: string;
   title: string;
   selectedBranch: Rx<string>;
   /** Lets the controller measure this button to scroll it into view. */
@@ -29,7 +33,7 @@ export const ReleaseBranchButton = observer(function ReleaseBranchButton({
       accessibilityRole="button"
       // A filter that stays on: a toggle button, pressed while it filters the list.
       aria-pressed={selected}
-      onPress={onTap}
+      {...(address === undefined ? { onPress: onTap } : linkTo(address, onTap))}
       onLayout={(e) => {
         layoutKey?.onLayout(e);
         onMeasured?.();

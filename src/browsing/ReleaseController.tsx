@@ -8,6 +8,8 @@ import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
 import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
+import type { PageRoute } from '../framework/navigation/routes';
+import { releaseAddress } from '../framework/navigation/addresses';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { HomeTabsPort, type HomeTabs } from './ports/HomeTabs';
 
@@ -64,11 +66,19 @@ export class ReleaseController extends Controller implements ReleaseNavigator {
   replaceTabWithRelease(release: ReleaseModel): Promise<void> {
     return this.routeToRelease(release, undefined, () =>
       Nav.offUntil(
-        { page: () => this.releasePage(release), transition: { kind: 'fadeIn', durationMs: 150 } },
+        { ...this.pageOf(release), transition: { kind: 'fadeIn', durationMs: 150 } },
         (route) => route.name === '/',
         { id: HOME_NAVIGATOR_ID },
       ),
     );
+  }
+
+  /** The release page, with its address: the website's own for the release. */
+  private pageOf(release: ReleaseModel): PageRoute {
+    return {
+      page: () => this.releasePage(release),
+      address: () => ({ path: releaseAddress(release.kind, release.slug ?? release.id), title: `${release.title} — ${release.artist}` }),
+    };
   }
 
   openRelease(release: ReleaseModel, navigationFunc?: () => void): void {
@@ -77,7 +87,7 @@ export class ReleaseController extends Controller implements ReleaseNavigator {
     if (navigationFunc) navigationFunc();
     else {
       Nav.to(
-        { page: () => this.releasePage(release), transition: { kind: 'fadeIn', durationMs: 250 } },
+        { ...this.pageOf(release), transition: { kind: 'fadeIn', durationMs: 250 } },
         { id: HOME_NAVIGATOR_ID },
       );
     }

@@ -7,6 +7,8 @@ import { CorvexaTheme } from '../ui/CorvexaTheme';
 import { colors } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
 import { ReleaseController } from './ReleaseController';
+import { linkTo } from '../ui/linkTo';
+import { releaseAddress } from '../framework/navigation/addresses';
 
 const COVER = 90;
 
@@ -15,13 +17,13 @@ export function ReleaseItemWidget({ release }: { release: ReleaseModel }) {
   return (
     <Pressable
       testID={`release-row-${release.id}`}
-      accessibilityRole="button"
+      accessibilityRole="link"
       accessibilityLabel={release.fullTitle}
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 }}
-      onPress={() => {
+      {...linkTo(releaseAddress(release.kind, release.slug ?? release.id), () => {
         Haptics.impact('medium');
         ReleaseController.to.routeToRelease(release).catch((e: unknown) => reportError(e));
-      }}
+      })}
     >
       <CorvexaCardWidget depth={1} radius={10} style={{ width: COVER, height: COVER }}>
         <CoverImage uri={release.coverThumbnail290} placeholderInset={20} errorSize={32} fadeInMs={500} />

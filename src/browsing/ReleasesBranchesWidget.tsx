@@ -7,6 +7,7 @@ import { a11y } from '../framework/Translations';
 import { useMouseDragScroll } from '../ui/mouseDragScroll';
 import { colors } from '../ui/theme';
 import { ReleaseBranchButton } from './ReleaseBranchButton';
+import { tabAddress } from '../framework/navigation/addresses';
 
 export const BRANCH_BAR_HEIGHT = 44;
 
@@ -86,6 +87,7 @@ export const ReleasesBranchesWidget = observer(function ReleasesBranchesWidget({
             layoutKey={keys[i]}
             onMeasured={onMeasured}
             onTap={() => void controller.toggleBranch(branch)}
+            address={tabAddress(controller.kind === 'RELEASE' ? '/releases' : '/podcasts', branch.title)}
           />
         ))}
       </ScrollView>

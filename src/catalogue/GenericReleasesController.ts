@@ -98,6 +98,15 @@ export class GenericReleasesController extends Controller {
     afterFrame(() => this.scrollToSelectedBranch());
   }
 
+  /** Shows every branch again, from the top (an address without a branch asks for it). */
+  clearBranch(): void {
+    if (this.selectedBranch.value === '') return;
+    this.selectedBranch.value = '';
+    this.restartList();
+    this.animateBranchScroll = false;
+    afterFrame(() => this.listScroll.jumpTo(0));
+  }
+
   scrollToSelectedBranch(): void {
     this.scrollToIndex(this.branches.findIndex((b) => b.title === this.selectedBranch.value));
   }

@@ -9,12 +9,6 @@ const listeners: BackListener[] = [];
 const layers: (() => void)[] = [];
 let fallback: () => void = () => undefined;
 let webInstalled = false;
-let notBack: () => boolean = () => false;
-
-/** In the browser, a history move for which `test` is true is not a back (an in-page link, say). */
-export function setWebHistoryMoveFilter(test: () => boolean): void {
-  notBack = test;
-}
 
 /**
  * A menu or tooltip open above the page: the next back closes it and nothing else. Returns the
@@ -56,18 +50,11 @@ export function setBackFallback(run: () => void): void {
   if (Platform.OS === 'web') installWeb();
 }
 
-// In the browser the system back is the history's back button and the Escape key: a sentinel
-// history entry catches the back button and is laid again after each use.
+// In the browser the system back is the Escape key and the history's back button; the address
+// bar (framework/navigation/addressBar) hands the latter to `dispatchBack`.
 function installWeb(): void {
-  if (webInstalled || typeof window === 'undefined' || typeof history === 'undefined') return;
+  if (webInstalled || typeof window === 'undefined') return;
   webInstalled = true;
-  const lay = () => history.pushState({ corvexaBack: true }, '');
-  lay();
-  window.addEventListener('popstate', () => {
-    if (notBack()) return;
-    dispatchBack();
-    lay();
-  });
   window.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') dispatchBack();
   });

@@ -78,6 +78,11 @@ export function describe(value: unknown): string {
  * of a published value, then forwards the call unchanged. The handler's calls on itself bypass it.
  */
 export class LoggingAudioHandler implements AudioHandler {
+  /** The inner handler's start-up restore, where it has one. */
+  get initialized(): Promise<void> {
+    return (this.inner as Partial<{ initialized: Promise<void> }>).initialized ?? Promise.resolve();
+  }
+
   constructor(
     private readonly inner: AudioHandler,
     private readonly write: (line: string) => void = (line) => console.log(line),

@@ -74,6 +74,9 @@ export class PlayerController extends Controller {
     this.analytics = options.analytics;
     this.navigation = options.navigation;
     this.routeToRelease = options.routeToRelease;
+    this.started = new Promise((resolve) => {
+      this.markStarted = resolve;
+    });
     makeObservable<PlayerController, 'follow'>(this, {
       hasMediaItem: observable,
       isPlaying: observable,
@@ -94,8 +97,25 @@ export class PlayerController extends Controller {
     return this.handler;
   }
 
+  private readonly started: Promise<void>;
+  private markStarted: () => void = () => undefined;
+
+  /** Settles once the queue stored at the last run is back in place (or could not be). */
+  async restored(): Promise<void> {
+    await this.started;
+    await (this.handler as Partial<{ initialized: Promise<void> }> | null)?.initialized;
+  }
+
   // A failed registration ends here; the locator reports it and `audioHandler` stays unset.
   override async onInit(): Promise<void> {
+    try {
+      await this.register();
+    } finally {
+      this.markStarted();
+    }
+  }
+
+  private async register(): Promise<void> {
     const handler = await this.registerHandler();
     this.handler = handler;
     this.subscriptions.push(

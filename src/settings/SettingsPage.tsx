@@ -22,6 +22,8 @@ import { SettingsFooterWidget } from './SettingsFooterWidget';
 import { SettingsLanguageButtonWidget } from './SettingsLanguageButtonWidget';
 import { runSettingsAction } from './settingsActions';
 import { supportRoute } from './support/supportRoute';
+import { linkTo } from '../ui/linkTo';
+import { pageAddress, type AddressedPage } from '../framework/navigation/addresses';
 
 /** The host of an absolute web address ("corvexa.com"), or the address itself when it has none. */
 export function hostName(address: string): string {
@@ -39,17 +41,18 @@ async function openSupport(): Promise<void> {
 
 const isSupportEnabled = (): boolean => Get.tryFind(RemoteConfigService)?.isSupportEnabled ?? remoteConfigDefaults.isSupportEnabled;
 
-/** A plain row of the list: a medium haptic tap, then its action. */
-function SettingsItem({ testID, text, onPress }: { testID: string; text: string; onPress: () => void }) {
+/** A plain row of the list: a medium haptic tap, then its action; a document's row is a link to its page. */
+function SettingsItem({ testID, text, onPress, page }: { testID: string; text: string; onPress: () => void; page?: AddressedPage }) {
+  const press = () => {
+    Haptics.impact('medium');
+    onPress();
+  };
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={page ? 'link' : 'button'}
       style={({ pressed }) => [{ paddingHorizontal: 16, paddingVertical: 12 }, pressed && { backgroundColor: colors.pressHighlight }]}
-      onPress={() => {
-        Haptics.impact('medium');
-        onPress();
-      }}
+      {...(page ? linkTo(pageAddress(page), press) : { onPress: press })}
     >
       <Text style={textStyle(16, 'regular', undefined, colors.white)}>{text}</Text>
     </Pressable>
@@ -93,8 +96,8 @@ export const SettingsPage = observer(function SettingsPage() {
         </Spaced>
         <View style={{ height: 32 }} />
         <SettingsLanguageButtonWidget />
-        <SettingsItem testID="settings-agreement" text={translations.tr('agreement')} onPress={() => Nav.toNamed('/terms')} />
-        <SettingsItem testID="settings-confidential" text={translations.tr('confidential')} onPress={() => Nav.toNamed('/privacy-policy')} />
+        <SettingsItem testID="settings-agreement" text={translations.tr('agreement')} page="/terms" onPress={() => Nav.toNamed('/terms')} />
+        <SettingsItem testID="settings-confidential" text={translations.tr('confidential')} page="/privacy-policy" onPress={() => Nav.toNamed('/privacy-policy')} />
         <SettingsItem
           testID="settings-website"
           text={hostName(Get.tryFind(AuthController)?.websiteBaseUrl ?? settings.websiteBaseUrl)}

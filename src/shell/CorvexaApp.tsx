@@ -17,6 +17,7 @@ import { GestureRoot } from '../ui/GestureRoot';
 import { colors } from '../ui/theme';
 import { routeObserver } from './routeObserver';
 import { SplashPage } from './SplashPage';
+import { followAddresses } from './addressFollowing';
 
 const theme = { ...DarkTheme, dark: true, colors: { ...DarkTheme.colors, background: colors.background, card: colors.background } };
 
@@ -32,6 +33,7 @@ function onRootStateChange(state: RootState): void {
   const rids = new Set(routesNow.map(ridOf));
   for (const rid of shownRids) if (!rids.has(rid)) routeObserver.popped(rid);
   shownRids = rids;
+  Nav.stateChanged();
   const top = routesNow[routesNow.length - 1];
   if (top) {
     Get.setCurrentRoute(ridOf(top));
@@ -42,8 +44,7 @@ function onRootStateChange(state: RootState): void {
 /** The route table of the navigation facade, and what a back that no page takes does. Before the first build. */
 export function configureNavigation(routes: readonly NamedRoute[]): void {
   Nav.setRoutes(routes);
-  // In the browser a back that no page takes pops the root stack, as Android's does; from the
-  // first frame, so that the browser's back button never leaves the app.
+  // In the browser a back that no page takes pops the root stack, as Android's does.
   setBackFallback(() => {
     if (rootContainer.isReady() && Nav.canPop()) Nav.pop();
   });
@@ -63,9 +64,12 @@ export function CorvexaApp({ routes, initialBinding }: { routes: readonly NamedR
         <NavigationContainer
           ref={rootContainer}
           theme={theme}
-          documentTitle={{ formatter: () => 'Corvexa' }}
+          documentTitle={{ enabled: false }}
           onStateChange={onRootStateChange}
-          onReady={() => Nav.rootReady()}
+          onReady={() => {
+            Nav.rootReady();
+            followAddresses();
+          }}
         >
           <View style={{ flex: 1 }}>
             <RootNavigator routes={routes} initialRoute="/splash" backgroundColor={colors.background} unknownRoute={() => <SplashPage unknownRoute />} />

@@ -13,5 +13,5 @@ export const linkSource = {
       return () => undefined;
     }
   },
-  handled: () => undefined,
+  launchIsReturn: () => false,
 } satisfies LinkSource;

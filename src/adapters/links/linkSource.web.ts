@@ -1,29 +1,46 @@
-import { setWebHistoryMoveFilter } from '../../framework/BackGesture';
+import { appEntryPosition } from '../../framework/navigation/historyEntries';
 import type { LinkSource } from '../../shell/ports/LinkSource';
 
 const IN_APP = '/in-app/';
 const isInAppPath = (path: string): boolean => path.startsWith(IN_APP);
 
-// The page the app was opened at stays in the history below the app's own entries; going back to
-// it is a back, not the link again.
-let launchHref: string | null = null;
-const isLinkMove = (): boolean => isInAppPath(window.location.pathname) && window.location.href !== launchHref;
+// The website's release addresses may carry the listener's website token; the app needs none
+// of it, and an address with it must not stay in the history, a bookmark or a log.
+const SECRET_KEYS = ['authToken'];
+
+function withoutSecrets(href: string): string {
+  const url = new URL(href);
+  let changed = false;
+  for (const key of SECRET_KEYS) {
+    if (url.searchParams.has(key)) {
+      url.searchParams.delete(key);
+      changed = true;
+    }
+  }
+  return changed ? url.href : href;
+}
+
+function navigationType(): string | undefined {
+  const [entry] = typeof performance === 'undefined' ? [] : performance.getEntriesByType('navigation');
+  return (entry as PerformanceNavigationTiming | undefined)?.type;
+}
 
 /**
- * The browser: the page address is the launch link only when its path is an "/in-app/" one; a
- * link that arrives while the app runs is an in-page navigation to such a path (a click on an
- * anchor, or a history entry pushed and popped to).
+ * The browser: the page's address is the launch link, unless it is the main tab's ("/"); a
+ * link that arrives while the app runs is an in-page navigation to an "/in-app/" path (a click
+ * on an anchor, or a history entry someone else laid and the listener went to).
  */
 export const linkSource = {
   async initialLink() {
-    if (!isInAppPath(window.location.pathname)) return null;
-    launchHref = window.location.href;
-    return launchHref;
+    const href = withoutSecrets(window.location.href);
+    if (href !== window.location.href) window.history.replaceState(window.history.state, '', href);
+    return new URL(href).pathname === '/' ? null : href;
   },
+  // A reload, or a return to an entry of the app's, opens the page it showed, as no new link.
+  launchIsReturn: () => appEntryPosition(window.history.state) !== null || navigationType() === 'reload' || navigationType() === 'back_forward',
   listen(onLink) {
     const onPopState = () => {
-      if (isLinkMove()) onLink(window.location.href);
-      else if (window.location.href === launchHref) window.history.replaceState(window.history.state, '', '/');
+      if (appEntryPosition(window.history.state) === null && isInAppPath(window.location.pathname)) onLink(window.location.href);
     };
     const onClick = (event: MouseEvent) => {
       if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
@@ -34,17 +51,11 @@ export const linkSource = {
       event.preventDefault();
       onLink(url.href);
     };
-    setWebHistoryMoveFilter(isLinkMove);
     window.addEventListener('popstate', onPopState);
     document.addEventListener('click', onClick);
     return () => {
-      setWebHistoryMoveFilter(() => false);
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('click', onClick);
     };
-  },
-  handled() {
-    // The app's ordinary address again, so a reload does not replay the link.
-    if (isInAppPath(window.location.pathname)) window.history.replaceState(window.history.state, '', '/');
   },
 } satisfies LinkSource;

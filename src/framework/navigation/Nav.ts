@@ -1,4 +1,5 @@
 import { CommonActions, StackActions, createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+import { observable, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 import { Get } from '../Locator';
 import { notices } from '../NoticeQueue';
@@ -6,6 +7,8 @@ import { overlays } from '../Overlays';
 import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type PageRoute, type RouteArguments, type Transition } from './routes';
 import { HOME_NAVIGATOR_ID } from './navigators';
 import type { HomeRouteMap, HomeRouteName, RootRouteMap, RootRouteName } from './routeMap';
+import type { ScreenAddress } from './addresses';
+import type { AppPlace } from './addressBar';
 
 export type RootParams = Record<string, { __rid: string; [key: string]: unknown } | undefined>;
 
@@ -41,6 +44,20 @@ interface PageOptions {
   transition?: Transition;
 }
 
+/** A nested navigator's screens as the address bar sees them. */
+export interface NestedAddresses {
+  /** Each named screen's address. */
+  screens: ReadonlyMap<string, (args: RouteArguments) => ScreenAddress | null>;
+  /** How many backs lead from a stack of these screens (bottom first) to the main tab's first page. */
+  depth(screens: readonly string[]): number;
+}
+
+interface StateRoute {
+  name: string;
+  params?: object;
+  state?: { routes?: readonly StateRoute[] };
+}
+
 let ridCounter = 0;
 const newRid = (): string => `r${++ridCounter}`;
 
@@ -62,6 +79,9 @@ class Navigation {
   private readonly nestedRoutes = new Map<number, (name: string) => string>();
   private readonly removalListeners = new Set<(rid: string) => void>();
   private readonly pending: (() => void)[] = [];
+  private readonly nestedAddresses = new Set<NestedAddresses>();
+  // Navigation state is not observable; this counts its changes, so that the address follows.
+  private readonly stateVersion = observable.box(0);
 
   /** Called once the root container is mounted: navigation asked for before then happens now. */
   rootReady(): void {
@@ -99,6 +119,57 @@ class Navigation {
         this.nestedRoutes.delete(id);
       }
     };
+  }
+
+  /** A nested navigator tells the address bar about its screens while it is mounted. */
+  describeNested(addresses: NestedAddresses): () => void {
+    this.nestedAddresses.add(addresses);
+    return () => this.nestedAddresses.delete(addresses);
+  }
+
+  /** Called on every change of the navigation state. */
+  stateChanged(): void {
+    runInAction(() => this.stateVersion.set(this.stateVersion.get() + 1));
+  }
+
+  /**
+   * Where the app is, for the address bar: the address of the topmost page that has one, and
+   * how many backs lead to the main tab's first page. Null while no page on the stack has one.
+   */
+  place(): AppPlace | null {
+    this.stateVersion.get();
+    if (!this.container.isReady()) return null;
+    const routes = (this.container.getRootState()?.routes ?? []) as readonly StateRoute[];
+    let address: ScreenAddress | null = null;
+    let depth = Math.max(0, routes.length - 1);
+    for (let i = routes.length - 1; i >= 0; i -= 1) {
+      const route = routes[i]!;
+      const nested = this.nestedOf(route);
+      if (nested) depth += nested.host.depth(nested.routes.map((r) => r.name));
+      if (address) continue;
+      if (nested) {
+        for (let j = nested.routes.length - 1; j >= 0 && !address; j -= 1) address = this.addressOf(nested.routes[j]!, nested.host);
+      }
+      address ??= this.addressOf(route);
+    }
+    return address ? { address, depth } : null;
+  }
+
+  private nestedOf(route: StateRoute): { routes: readonly StateRoute[]; host: NestedAddresses } | null {
+    const routes = route.state?.routes;
+    const first = routes?.[0]?.name;
+    if (!routes || first === undefined) return null;
+    for (const host of this.nestedAddresses) if (host.screens.has(first)) return { routes, host };
+    return null;
+  }
+
+  private addressOf(route: StateRoute, host?: NestedAddresses): ScreenAddress | null {
+    const params = route.params as Record<string, unknown> | undefined;
+    if (route.name === PAGE_SCREEN) return this.pages.get(String(params?.__rid ?? ''))?.address?.() ?? null;
+    if (params?.__unknown) return null;
+    const args = stripArgs(params);
+    if (host) return host.screens.get(route.name)?.(args) ?? null;
+    return this.routes.get(route.name)?.address?.(args) ?? null;
   }
 
   onRouteRemoved(listener: (rid: string) => void): () => void {

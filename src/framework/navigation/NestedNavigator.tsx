@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import type { ScreenAddress } from './addresses';
 import { Nav } from './Nav';
 import { RouteHost } from './RouteHost';
 import { PAGE_SCREEN, type RouteArguments, type RouteGuard } from './routes';
@@ -11,6 +12,8 @@ export interface NestedScreenSpec {
   screen: string;
   page: (args: RouteArguments) => ReactElement;
   guards?: () => RouteGuard[];
+  /** The screen's web address and title. */
+  address?: (args: RouteArguments) => ScreenAddress | null;
 }
 
 type Params = { __rid?: string; __name?: string; [key: string]: unknown } | undefined;
@@ -20,6 +23,8 @@ const argsOf = (params: Params): RouteArguments => {
   const { __rid: _r, __name: _n, ...rest } = params;
   return rest;
 };
+
+const noAddress = (): null => null;
 
 // The focused screen hands its navigator to the facade, so pushes by id always reach a live stack.
 function Registrar({ id, resolve }: { id: number; resolve: (name: string) => string }) {
@@ -48,13 +53,25 @@ export function NestedNavigator({
   initialName,
   resolve,
   backgroundColor,
+  backDepth,
 }: {
   id: number;
   screens: readonly NestedScreenSpec[];
   initialName: string;
   resolve: (name: string) => string;
   backgroundColor: string;
+  /** How many backs lead from a stack of these screens (bottom first) to the main tab's first page. */
+  backDepth: (screens: readonly string[]) => number;
 }) {
+  // Described by its screens' names, which is all that the navigation state tells of them.
+  useEffect(
+    () =>
+      Nav.describeNested({
+        screens: new Map([...screens.map((spec) => [spec.screen, spec.address ?? noAddress] as const), [PAGE_SCREEN, noAddress]]),
+        depth: backDepth,
+      }),
+    [screens, backDepth],
+  );
   // The initial route goes through the route factory like every later push.
   const [initialScreen] = useState(() => resolve(initialName));
   return (

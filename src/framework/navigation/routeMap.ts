@@ -9,7 +9,8 @@ export interface RootRouteMap {
   '/roadmap': undefined;
   '/privacy-policy': undefined;
   '/terms': undefined;
-  '/shop': { shopUrl: string };
+  /** `item`: the shop item's id, for the page's address. */
+  '/shop': { shopUrl: string; item?: string };
   '/player': undefined;
   '/login': undefined;
   '/login/email': undefined;

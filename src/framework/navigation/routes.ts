@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ScreenAddress } from './addresses';
 
 export type RouteArguments = Record<string, unknown>;
 
@@ -34,6 +35,8 @@ export interface NamedRoute<N extends string = string> {
   /** Each push gets fresh guards. */
   middlewares?: () => RouteGuard[];
   transition?: Transition;
+  /** The page's web address and title; none: it shows the address of the page below. */
+  address?: (args: RouteArguments) => ScreenAddress | null;
 }
 
 /** A page pushed without a name. */
@@ -41,6 +44,7 @@ export interface PageRoute {
   page: () => ReactElement;
   binding?: Binding;
   transition?: Transition;
+  address?: () => ScreenAddress | null;
 }
 
 export const SPLASH_ROUTE = '/splash';

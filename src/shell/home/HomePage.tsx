@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { addBackListener } from '../../framework/BackGesture';
 import { HOME_FIRST_DRAW } from '../../framework/firstDraws';
@@ -12,10 +12,14 @@ import { HomeController } from './HomeController';
 import { homeTabPages } from './homeTabPages';
 import { preloadLazyPages } from '../lazyPages';
 
+/** Back on a pushed page closes it; back on another tab's first page leads to the main tab. */
+const backDepth = (screens: readonly string[]): number => screens.length - 1 + (screens[0] === '/' ? 0 : 1);
+
 /** The main screen: the nested tab navigator behind the back guard, and the bottom bar. */
 export const HomePage = observer(function HomePage(): ReactElement {
   const controller = HomeController.to;
   const focused = useIsFocused();
+  const screens = useMemo(() => homeTabPages() as NestedScreenSpec[], []);
   useFirstDrawMark(HOME_FIRST_DRAW);
   useEffect(() => {
     // In the browser the pages one opens from here are chunks of their own: they load once home
@@ -39,10 +43,11 @@ export const HomePage = observer(function HomePage(): ReactElement {
       <View role="main" style={{ flex: 1 }}>
         <NestedNavigator
           id={controller.navigatorKey}
-          screens={homeTabPages() as NestedScreenSpec[]}
+          screens={screens}
           initialName="/"
           resolve={(name) => controller.onGenerateRoute(name)}
           backgroundColor={colors.background}
+          backDepth={backDepth}
         />
       </View>
       <BottomNavigationBarWidget />

@@ -7,6 +7,8 @@ import { ReleasesMiddleware } from '../routing/ReleasesMiddleware';
 import { BrowsePage } from '../../browsing/BrowsePage';
 import { ReleasesPage } from '../../browsing/ReleasesPage';
 import { translations } from '../../framework/Translations';
+import { tabAddress, type ScreenAddress } from '../../framework/navigation/addresses';
+import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
 import { SettingsPage } from '../../settings/SettingsPage';
 
 // Module-level so each screen keeps one guard factory across renders of the home page: a new
@@ -22,13 +24,19 @@ const PodcastsTab = observer(function PodcastsTab() {
   return <ReleasesPage title={translations.tr('podcasts')} controller={PodcastsController.to} testID="tab-podcasts" />;
 });
 
+// A list tab's address carries its branch filter, and follows it.
+const listAddress = (tab: '/releases' | '/podcasts', list: GenericReleasesController | undefined, title: string): ScreenAddress => ({
+  path: tabAddress(tab, list?.selectedBranch.value),
+  title: translations.tr(title),
+});
+
 /** The pages behind the nested navigator's screens. */
 export function homeTabPages(): NestedScreenSpec[] {
   return [
-    { screen: '/', page: () => <BrowsePage /> },
-    { screen: '/releases', page: () => <ReleasesTab />, guards: releasesGuards },
-    { screen: '/podcasts', page: () => <PodcastsTab />, guards: podcastsGuards },
-    { screen: '/settings', page: () => <SettingsPage /> },
+    { screen: '/', page: () => <BrowsePage />, address: () => ({ path: tabAddress('/'), title: translations.tr('main') }) },
+    { screen: '/releases', page: () => <ReleasesTab />, guards: releasesGuards, address: () => listAddress('/releases', Get.tryFind(ReleasesController), 'releases') },
+    { screen: '/podcasts', page: () => <PodcastsTab />, guards: podcastsGuards, address: () => listAddress('/podcasts', Get.tryFind(PodcastsController), 'podcasts') },
+    { screen: '/settings', page: () => <SettingsPage />, address: () => ({ path: tabAddress('/settings'), title: translations.tr('settings') }) },
     { screen: '__unknown', page: () => <BrowsePage /> },
   ];
 }

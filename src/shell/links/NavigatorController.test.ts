@@ -33,7 +33,7 @@ function rig({ signedIn = false, launchLink = null as string | null, known = ['n
       later = onLink;
       return () => undefined;
     },
-    handled: () => void steps.push('address reset'),
+    launchIsReturn: () => false,
   };
   const notices: Notices = {
     textSnackBar: (text, options) => void steps.push(`notice "${text}" ${options?.durationMs ?? 3000} ms`),
@@ -127,7 +127,7 @@ describe('NavigatorController: links while the app runs', () => {
     await settle();
     // Every link is logged, unsupported ones too; the address is put back as it is handled.
     expect(r.links).toEqual([link]);
-    expect(r.steps).toEqual(['address reset', ...expected]);
+    expect(r.steps).toEqual([...expected]);
     expect(r.queried).toEqual(queried);
   });
 });
@@ -144,7 +144,7 @@ describe('NavigatorController: the launch link', () => {
     r.deliver('/in-app/release/night-drive');
     await settle();
     // Not the locator's message, which names a class (minified in a release build).
-    expect(r.steps).toEqual(['address reset', `notice "${text}" 5000 ms`]);
+    expect(r.steps).toEqual([`notice "${text}" 5000 ms`]);
     expect(reports.exceptions.map(String)).toEqual([expect.stringContaining('ReleaseController is not registered')]);
   });
 
@@ -154,7 +154,7 @@ describe('NavigatorController: the launch link', () => {
     expect(r.nav.initialUri).toBe('/in-app/release/night-drive');
     r.nav.openInitialUri();
     await settle();
-    expect([r.links, r.steps]).toEqual([['/in-app/release/night-drive'], ['address reset', 'open night-drive true']]);
+    expect([r.links, r.steps]).toEqual([['/in-app/release/night-drive'], ['open night-drive true']]);
     expect([Get.isRegistered(ReleaseController), Get.isRegistered(ReleasesController), Get.isRegistered(PodcastsController)]).toEqual([true, true, false]);
   });
 
@@ -171,7 +171,7 @@ describe('NavigatorController: the launch link', () => {
     await r.nav.initUniLinks();
     r.nav.openInitialUri();
     await settle();
-    expect(r.steps).toEqual(['address reset', 'home', notFound('nowhere')]);
+    expect(r.steps).toEqual(['home', notFound('nowhere')]);
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe('NavigatorController: the launch link', () => {
     await r.nav.initUniLinks();
     r.nav.openInitialUri();
     await settle();
-    expect(r.steps).toEqual(['address reset', 'home', shown]);
+    expect(r.steps).toEqual(['home', shown]);
   });
 
   it('a launch link that cannot be read is reported and the app starts as if there were none', async () => {

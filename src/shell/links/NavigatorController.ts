@@ -3,6 +3,17 @@ import { ReleasesController } from '../../catalogue/ReleasesController';
 import { ReleaseController } from '../../browsing/ReleaseController';
 import { Controller, Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
+import { addressBar } from '../../framework/navigation/addressBar';
+import { addressTarget, type AddressedPage } from '../../framework/navigation/addresses';
+import type { HomeRouteName } from '../../framework/navigation/routeMap';
+import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
+import { nextFrame } from '../../framework/frames';
+import { BranchRepository } from '../../catalogue/BranchRepository';
+import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
+import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
+import { AppRouter } from '../../browsing/AppRouter';
+import { PlayerController } from '../../playback/PlayerController';
+import { HomeController } from '../home/HomeController';
 import { NoticesPort } from '../../framework/Notices';
 import { translations } from '../../framework/Translations';
 import { AmplitudeService } from '../../platform/AmplitudeService';
@@ -10,7 +21,7 @@ import { reportError } from '../../platform/errorReporting';
 import { Logger } from '../../platform/Logger';
 import { newReleaseController } from '../routing/HomeBinding';
 import type { LinkSource } from '../ports/LinkSource';
-import { linkPath, linkTarget, querySlug } from './linkPaths';
+import { linkPath, linkTarget, querySlug, type LinkTarget } from './linkPaths';
 
 /** An error of this controller's own, shown as "Exception: " and its message. */
 class LinkError extends Error {
@@ -31,6 +42,19 @@ export interface NavigatorControllerOptions {
   signedIn: () => boolean | Promise<boolean>;
   /** Opens the home screen, under the notice of a launch link that could not be opened. */
   routeToHome: () => void;
+}
+
+/** What a link or an address opens: an "/in-app/" link's target, or in a browser a screen's address. */
+type Target = LinkTarget | { kind: 'tab'; tab: HomeRouteName; branch: string | null } | { kind: 'page'; route: AddressedPage; item: string | null };
+
+// The home screen's tabs are reachable a frame or two after it is pushed.
+const MAX_MOUNT_FRAMES = 30;
+
+function targetOf(link: string): Target {
+  const path = linkPath(link);
+  if (path.startsWith('/in-app/') || !addressBar.opensAddresses) return linkTarget(path);
+  const target = addressTarget(link);
+  return target.kind === 'unknown' ? { kind: 'unsupported' } : target;
 }
 
 /** Links into the app: the one that launched it, held for start-up, and those that come later. */
@@ -83,21 +107,27 @@ export class NavigatorController extends Controller {
   }
 
   openInitialUri(): void {
-    this.openUri(this.initialUri, true);
+    // A reload opens the page again, as no new link.
+    this.openUri(this.initialUri, true, !this.source().launchIsReturn());
   }
 
-  openUri(uri: string | null, launchedOnAppInit: boolean): void {
+  /** `isLink`: false for an address the listener returns to (a reload, the browser's forward). */
+  openUri(uri: string | null, launchedOnAppInit: boolean, isLink = true): void {
     if (uri === null) return;
-    void this.handleLink(uri, launchedOnAppInit);
-    Get.tryFind(AmplitudeService)?.logAppLink(uri);
+    void addressBar.hold(this.handleLink(uri, launchedOnAppInit));
+    if (isLink) Get.tryFind(AmplitudeService)?.logAppLink(uri);
+  }
+
+  /** Opens an address again over what is on screen (the browser's forward): the same path, as no new link. */
+  reopen(url: string): Promise<void> {
+    return this.handleLink(url, false);
   }
 
   async handleLink(uri: string, launchedOnAppInit: boolean): Promise<void> {
     const notices = Get.find(NoticesPort);
     const tr = (key: string) => translations.tr(key);
     try {
-      this.source().handled();
-      const target = linkTarget(linkPath(uri));
+      const target = targetOf(uri);
       switch (target.kind) {
         case 'release':
         case 'podcast':
@@ -120,6 +150,10 @@ export class NavigatorController extends Controller {
           notices.textSnackBar(tr('account_verification_completed'), { durationMs: 8000 });
           Get.tryFind(AmplitudeService)?.logAccountVerificationCompleted();
           return;
+        case 'tab':
+          return await this.openTab(target.tab, target.branch, launchedOnAppInit);
+        case 'page':
+          return await this.openPage(target.route, target.item, launchedOnAppInit);
         case 'unsupported':
           return this.noticeOnly(launchedOnAppInit, () => notices.textSnackBar(tr('unsupported_link'), { durationMs: 5000 }));
       }
@@ -136,6 +170,52 @@ export class NavigatorController extends Controller {
   private noticeOnly(launchedOnAppInit: boolean, show: () => void): void {
     if (launchedOnAppInit) this.routeToHome();
     show();
+  }
+
+  /** A launch link's screen opens over home: home first, then its tabs once they are reachable. */
+  private async homeFirst(launchedOnAppInit: boolean): Promise<void> {
+    if (launchedOnAppInit) {
+      Get.find(HomeController).routeToHome();
+      await nextFrame();
+    }
+    for (let i = 0; i < MAX_MOUNT_FRAMES && Nav.stack(HOME_NAVIGATOR_ID).length === 0; i += 1) await nextFrame();
+  }
+
+  /** A tab, with the list's branch filter as the address names it (none: every branch). */
+  private async openTab(tab: HomeRouteName, branchTitle: string | null, launchedOnAppInit: boolean): Promise<void> {
+    const kind = tab === '/releases' ? 'RELEASE' : tab === '/podcasts' ? 'PODCAST' : null;
+    const branch = kind && branchTitle !== null ? (await new BranchRepository().getBranches()).find((b) => b.kind === kind && b.title === branchTitle) : null;
+    if (branchTitle !== null && !branch) throw new LinkError(`branch '${branchTitle}' not found`);
+    await this.homeFirst(launchedOnAppInit);
+    if (kind) {
+      const list: GenericReleasesController = kind === 'RELEASE' ? Get.find(ReleasesController) : Get.find(PodcastsController);
+      if (branch) await list.selectBranch(branch);
+      else list.clearBranch();
+    }
+    const home = Get.find(HomeController);
+    const page = home.tabs.find((p) => p.route === tab);
+    if (page) home.changePage(page);
+  }
+
+  /** A page of the root stack over home; the player's only with a current item, the shop's with its item. */
+  private async openPage(route: AddressedPage, item: string | null, launchedOnAppInit: boolean): Promise<void> {
+    if (route === '/player') {
+      const player = Get.tryFind(PlayerController);
+      await player?.restored();
+      await this.homeFirst(launchedOnAppInit);
+      if (player?.hasMediaItem) player.openPlayer();
+      return;
+    }
+    if (route === '/shop') {
+      const found = item === null ? null : await (Get.tryFind(ShopItemRepository) ?? new ShopItemRepository()).getShopItems();
+      const shopItem = found?.ok ? found.shopItems.find((i) => i.id === item) : undefined;
+      if (!shopItem) throw new LinkError(`shop item '${item ?? ''}' not found`);
+      await this.homeFirst(launchedOnAppInit);
+      AppRouter.toShop(shopItem.url, shopItem.id);
+      return;
+    }
+    await this.homeFirst(launchedOnAppInit);
+    Nav.toNamed(route);
   }
 
   async openReleaseBySlug(rawSlug: string, launchedOnAppInit: boolean): Promise<void> {
