@@ -83,8 +83,8 @@ test('with the intro switched on it appears once, stays until Done, and never ag
   await page.clock.runFor(3000);
   await expect(page.getByTestId('intro')).toBeVisible();
   await page.clock.resume();
-  // Nor does a system back take it away and leave the splash waiting for it.
-  await page.goBack();
+  // Nor does Escape take it away and leave the splash waiting for it (it has no history entry:
+  // the browser's back would leave the app).
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('intro')).toBeVisible();
   await page.getByTestId('intro-skip').click();

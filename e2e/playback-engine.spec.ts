@@ -90,7 +90,9 @@ test('the web engine plays a release for real, follows on to the next entry, and
   await expect.poll(async () => (await audio(page, audioOf(1)))?.paused).toBe(true);
   const pausedAt = await audioTime(page, audioOf(1));
 
+  // The reload opens the release page again, over home.
   await page.reload();
+  await expect(page.getByTestId('release-page')).toBeVisible();
   await expectHome(page);
   await expect.poll(() => nowPlaying(page)).toEqual({ title: TITLES[1], state: 'paused' });
   // Positions are stored at most once a second, so the stored one may trail the pause a little.
@@ -100,7 +102,6 @@ test('the web engine plays a release for real, follows on to the next entry, and
   expect(restored?.time).toBeLessThanOrEqual(pausedAt + 0.05);
 
   // The whole queue came back: the release page marks the entry, and next goes to the third track.
-  await openRelease(page);
   await expect(page.getByTestId('track-row-1')).toHaveAttribute('aria-current', 'true');
   await mediaAction(page, 'nexttrack');
   await expect.poll(() => nowPlaying(page)).toEqual({ title: TITLES[2], state: 'paused' });

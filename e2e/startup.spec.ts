@@ -10,7 +10,7 @@ test('the app starts on the splash screen and reaches the home screen', async ({
   });
   await openApp(page);
   await expectHome(page);
-  await expect(page).toHaveTitle('Corvexa');
+  await expect(page).toHaveTitle('Main · Corvexa');
   expect((await analyticsEvents(page)).map((e) => e.name)).toContain('OPEN_HOME');
   expect(errors).toEqual([]);
 });
@@ -54,8 +54,10 @@ test('an outdated app is held on the update screen', async ({ page }) => {
   await expect.poll(logoFrame).not.toBe(drawn);
   await page.getByTestId('top-back-button').click();
   await expect(page.getByTestId('update-page')).toBeVisible();
-  // Nor does the browser's back button leave it.
+  // It has no history entry of its own: the browser's back leaves the app, and coming back
+  // finds the update screen again.
   await page.goBack();
+  await page.goForward();
   await expect(page.getByTestId('update-page')).toBeVisible();
   await expect(page.getByTestId('home')).toHaveCount(0);
 });

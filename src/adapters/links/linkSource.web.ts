@@ -32,9 +32,10 @@ function navigationType(): string | undefined {
  */
 export const linkSource = {
   async initialLink() {
+    if (window.location.pathname === '/') return null;
     const href = withoutSecrets(window.location.href);
     if (href !== window.location.href) window.history.replaceState(window.history.state, '', href);
-    return new URL(href).pathname === '/' ? null : href;
+    return href;
   },
   // A reload, or a return to an entry of the app's, opens the page it showed, as no new link.
   launchIsReturn: () => appEntryPosition(window.history.state) !== null || navigationType() === 'reload' || navigationType() === 'back_forward',
