@@ -199,3 +199,21 @@ test('cards, rows, branch chips and the document items are links to their addres
   expect(await href('settings-agreement')).toBe('/terms');
   expect(await href('settings-confidential')).toBe('/privacy-policy');
 });
+
+test('an address the app did not lay, reached while it runs, opens its screen over the current one, as no link', async ({ page }) => {
+  test.setTimeout(120_000);
+  await withRemoteConfig(page, { isMerchEnabled: true });
+  await openApp(page);
+  await expectHome(page);
+  for (const [path, screen] of SCREENS) {
+    await page.evaluate((p) => {
+      history.pushState(null, '', p);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await expect(page.getByTestId(screen), path).toBeVisible();
+    await expectAddress(page, path);
+    await page.goBack();
+    await expect(page.getByTestId(screen), path).toHaveCount(0);
+  }
+  expect(await appLinks(page)).toEqual([]);
+});

@@ -99,8 +99,16 @@ export class WebAddressBar implements AddressBar {
         history.pushState(appEntry(this.position), '', path);
       }
     } else {
-      this.heading = place.depth;
-      history.go(place.depth - this.position);
+      const heading = place.depth;
+      this.heading = heading;
+      history.go(heading - this.position);
+      // A history shorter than the app thought (entries lost to another document) never answers.
+      setTimeout(() => {
+        if (this.heading !== heading) return;
+        this.heading = null;
+        this.position = heading;
+        this.sync();
+      }, SETTLE_MS * 4);
     }
   }
 

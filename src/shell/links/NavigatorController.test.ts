@@ -125,7 +125,7 @@ describe('NavigatorController: links while the app runs', () => {
     await r.nav.initUniLinks();
     r.deliver(link);
     await settle();
-    // Every link is logged, unsupported ones too; the address is put back as it is handled.
+    // Every link is logged, unsupported ones too.
     expect(r.links).toEqual([link]);
     expect(r.steps).toEqual([...expected]);
     expect(r.queried).toEqual(queried);
