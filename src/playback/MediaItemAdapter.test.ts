@@ -88,6 +88,37 @@ describe('MediaItemAdapter', () => {
     expect(Object.getPrototypeOf(read.extras)).toBe(Object.prototype);
   });
 
+  it('reads back the genre and the display texts', () => {
+    const item = mediaItem('d', { genre: 'Techno', displayTitle: 'DT', displaySubtitle: 'DS', displayDescription: 'DD' });
+    expect(roundTrip(item).back).toEqual(item);
+  });
+
+  // A field of the wrong kind: [field number, its type byte and payload, the kind it must hold]
+  const head = [32, 3, 0, ...textValue('i'), 1, ...textValue('t')];
+  it.each([
+    [5, textValue('90s'), 'duration'],
+    [6, [3, 1], 'URI'],
+    [7, textValue('yes'), 'boolean'],
+    [11, textValue('{}'), 'map'],
+    [2, [3, 1], 'text'],
+  ])('fails to read a record whose field %i is of another kind', (n, value, kind) => {
+    expect(() => new BinaryReader(Uint8Array.from([...head, n, ...value]), registry).read()).toThrow(new RecordDecodeError(`Media item field ${n} holds no ${kind}`));
+  });
+
+  it.each([
+    ['an item', mediaItem('a'), true],
+    ['an item without its optional fields but with their keys', { ...mediaItem('a'), genre: undefined }, true],
+    ['an item lacking a field', (({ genre: _, ...rest }) => rest)(mediaItem('a')), false],
+    ['an item whose id is a number', { ...mediaItem('a'), id: 1 }, false],
+    ['an item whose title is missing', { ...mediaItem('a'), title: null }, false],
+    ['null', null, false],
+    ['a text', 'a', false],
+    ['a list of its fields', Object.values(mediaItem('a')), false],
+    ['a map of its fields', new Map(Object.entries(mediaItem('a'))), false],
+  ])('takes %s for a media item: %s', (_, value, expected) => {
+    expect(new MediaItemAdapter().handles(value)).toBe(expected);
+  });
+
   it.each([
     ['no id', [32, 1, 1, ...textValue('T')]],
     ['extras with a key that is not text', [32, 3, 0, ...textValue('i'), 1, ...textValue('t'), 11, 11, ...u32(1), 1, ...f64(1), ...textValue('v')]],
