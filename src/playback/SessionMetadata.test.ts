@@ -6,7 +6,9 @@ import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
 import { mediaSessionConfig } from './audioHandlerRegistration';
 import type { MediaItem } from './MediaItem';
-import { changePointsOf, sessionMetadataAt } from './SessionMetadata';
+import { BehaviorSubject } from 'rxjs';
+import { defaultPlaybackState, type PlaybackState } from './PlaybackState';
+import { changePointsOf, SessionMetadataRule, sessionMetadataAt, type SessionMetadata } from './SessionMetadata';
 import { mediaItem } from '../testing/storeFixtures';
 import { parseTracklist } from './TracklistItemModel';
 
@@ -116,5 +118,66 @@ describe('the media session shows the entry playing now', () => {
     await settle();
     expect(shown.at(-1)).toMatchObject({ title: 'Low Orbit', artist: 'The Quiet Engine' });
     expect(artists()).toHaveLength(3);
+  });
+});
+
+describe('SessionMetadataRule', () => {
+  /** The rule over a source of our own; its wake-ups are recorded, not run. */
+  function watch(item: MediaItem | null, state: Partial<PlaybackState>) {
+    const mediaItem = new BehaviorSubject<MediaItem | null>(item);
+    const playbackState = new BehaviorSubject<PlaybackState>({ ...defaultPlaybackState, ...state });
+    const wakes: number[] = [];
+    const cleared: unknown[] = [];
+    const values: (SessionMetadata | null)[] = [];
+    const subscription = SessionMetadataRule.updates(
+      { mediaItem, playbackState, now: () => 0 },
+      { setTimeout: (_run, ms) => wakes.push(ms), clearTimeout: (handle) => cleared.push(handle) },
+    ).subscribe((value) => values.push(value));
+    return { mediaItem, playbackState, wakes, cleared, values, subscription };
+  }
+  const playing: Partial<PlaybackState> = { playing: true, processingState: 'ready', speed: 1, position: s(10), updateTime: 0 };
+
+  // [what, the playback state, the wake-up asked for (ms), or none]
+  it.each([
+    ['playing at speed 1', playing, [50_000]],
+    ['playing at speed 2', { ...playing, speed: 2 }, [25_000]],
+    ['playing at speed 0.5', { ...playing, speed: 0.5 }, [100_000]],
+    ['at speed 0', { ...playing, speed: 0 }, []],
+    ['paused', { ...playing, playing: false }, []],
+    ['buffering', { ...playing, processingState: 'buffering' as const }, []],
+    ['a millisecond before the boundary', { ...playing, position: s(60) - 1000 }, [1]],
+  ] as [string, Partial<PlaybackState>, number[]][])('wakes at the next entry %s', (_, state, wakes) => {
+    const w = watch(mix(), state);
+    // the one asked for last: each new look drops the one before
+    expect(w.wakes.slice(-1)).toEqual(wakes);
+    w.subscription.unsubscribe();
+  });
+
+  it('asks for no wake-up for an item without timestamps, and shows its own texts', () => {
+    const w = watch(mix({}, ''), playing);
+    expect([w.wakes, w.values.map((v) => v?.artist)]).toEqual([[], ['Orla Fenn']]);
+  });
+
+  // [what changes in the item, whether a new value is shown]
+  it.each([
+    ['the title', { title: 'Other' }, true],
+    ['the artist', { artist: 'Other' }, true],
+    ['the album', { album: 'Other' }, true],
+    ['the art', { artUri: 'https://cdn.example.com/other.jpg' }, true],
+    ['the genre only', { genre: 'Dub' }, false],
+  ] as [string, Partial<MediaItem>, boolean][])('a new item differing in %s is shown only when what is shown differs', (_, change, shown) => {
+    const w = watch(mix(), { ...playing, playing: false });
+    w.mediaItem.next(mix(change));
+    expect(w.values).toHaveLength(shown ? 2 : 1);
+  });
+
+  it('shows nothing for no item, and drops its wake-up when it is done', () => {
+    const w = watch(null, playing);
+    expect(w.values).toEqual([null]);
+    w.mediaItem.next(mix());
+    expect(w.wakes.slice(-1)).toEqual([50_000]);
+    w.subscription.unsubscribe();
+    // the handle setTimeout gave back: the count of wake-ups asked for
+    expect(w.cleared.at(-1)).toBe(w.wakes.length);
   });
 });
