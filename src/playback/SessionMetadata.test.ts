@@ -6,7 +6,7 @@ import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
 import { mediaSessionConfig } from './audioHandlerRegistration';
 import type { MediaItem } from './MediaItem';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../framework/rx';
 import { defaultPlaybackState, type PlaybackState } from './PlaybackState';
 import { changePointsOf, SessionMetadataRule, sessionMetadataAt, type SessionMetadata } from './SessionMetadata';
 import { mediaItem } from '../testing/storeFixtures';
