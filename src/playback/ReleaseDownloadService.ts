@@ -286,7 +286,6 @@ export class ReleaseDownloadService extends Service {
       this.notices.elsewhere();
       return;
     }
-    this.hold(release);
     const existing = this.downloads.get(release.id);
     let download: ReleaseDownload;
     if (existing) {
