@@ -153,9 +153,18 @@ describe('SessionMetadataRule', () => {
     w.subscription.unsubscribe();
   });
 
-  it('asks for no wake-up for an item without timestamps, and shows its own texts', () => {
-    const w = watch(mix({}, ''), playing);
+  it.each([
+    ['without timestamps', mix({}, '')],
+    ['without extras', { ...mix(), extras: null }],
+    ['whose tracklist is no text', { ...mix(), extras: { ...mix().extras, trackList: null } }],
+  ])('asks for no wake-up for an item %s, and shows its own texts', (_, item) => {
+    const w = watch(item, playing);
     expect([w.wakes, w.values.map((v) => v?.artist)]).toEqual([[], ['Orla Fenn']]);
+  });
+
+  it('wakes at the next timestamp past lines that have none', () => {
+    const w = watch(mix({}, '00:00 Intro\nA line with no time\n01:00 1. Orla Fenn - Undertow'), playing);
+    expect(w.wakes.slice(-1)).toEqual([50_000]);
   });
 
   // [what changes in the item, whether a new value is shown]
