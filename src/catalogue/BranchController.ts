@@ -2,7 +2,7 @@ import { Controller, Get } from '../framework/Locator';
 import { RxList } from '../framework/Observable';
 import { reportError } from '../platform/errorReporting';
 import type { BranchModel } from './BranchModel';
-import { BranchRepository } from './BranchRepository';
+import type { BranchRepository } from './BranchRepository';
 
 /** All branches, for the browse page's grid and the lists' branch bars. */
 export class BranchController extends Controller {
@@ -12,7 +12,7 @@ export class BranchController extends Controller {
     return Get.find(BranchController);
   }
 
-  constructor(private readonly makeRepository: () => Pick<BranchRepository, 'getBranches'> = () => new BranchRepository()) {
+  constructor(private readonly makeRepository: () => Pick<BranchRepository, 'getBranches'>) {
     super();
   }
 

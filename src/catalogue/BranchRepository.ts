@@ -1,12 +1,11 @@
-import { Get } from '../framework/Locator';
-import { collection, DocumentStorePort, type DocumentStore, type Query } from './ports/DocumentStore';
+import { collection, type DocumentStore, type Query } from './ports/DocumentStore';
 import { BranchModel } from './BranchModel';
 
 /** The label's branches (collection "branches"). */
 export class BranchRepository {
   private readonly branches: Query;
 
-  constructor(store: DocumentStore = Get.find(DocumentStorePort)) {
+  constructor(store: DocumentStore) {
     this.branches = collection(store, 'branches');
   }
 

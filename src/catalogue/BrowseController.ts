@@ -1,7 +1,6 @@
 import { Controller, Get } from '../framework/Locator';
 import { RxList } from '../framework/Observable';
 import type { ReleaseModel } from './ReleaseModel';
-import { ReleaseRepository } from './ReleaseRepository';
 import type { ReleasesSource } from './GenericReleasesController';
 
 const LATEST_COUNT = 12;
@@ -15,7 +14,7 @@ export class BrowseController extends Controller {
     return Get.find(BrowseController);
   }
 
-  constructor(private readonly makeRepository: () => ReleasesSource = () => new ReleaseRepository()) {
+  constructor(private readonly makeRepository: () => ReleasesSource) {
     super();
   }
 

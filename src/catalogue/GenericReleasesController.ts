@@ -43,7 +43,7 @@ export class GenericReleasesController extends Controller {
 
   constructor(
     readonly kind: string,
-    private readonly makeRepository: () => ReleasesSource = () => new ReleaseRepository(),
+    private readonly makeRepository: () => ReleasesSource,
   ) {
     super();
   }

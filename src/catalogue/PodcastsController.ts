@@ -7,7 +7,7 @@ export class PodcastsController extends GenericReleasesController {
     return Get.find(PodcastsController);
   }
 
-  constructor(makeRepository?: () => ReleasesSource) {
+  constructor(makeRepository: () => ReleasesSource) {
     super('PODCAST', makeRepository);
   }
 }

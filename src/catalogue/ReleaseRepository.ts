@@ -1,7 +1,6 @@
-import { Get } from '../framework/Locator';
-import { collection, DocumentStorePort, type DocumentSnapshot, type DocumentStore, type Query } from './ports/DocumentStore';
+import { collection, type DocumentSnapshot, type DocumentStore, type Query } from './ports/DocumentStore';
 import { ReleaseModel } from './ReleaseModel';
-import { TrackStorageRepository } from './TrackStorageRepository';
+import type { TrackStorageRepository } from './TrackStorageRepository';
 
 /** The releases of one query page, and the cursor that asks for the next (none for an empty page). */
 export interface ReleasesPage {
@@ -23,8 +22,8 @@ export class ReleaseRepository {
   private readonly releases: Query;
 
   constructor(
-    store: DocumentStore = Get.find(DocumentStorePort),
-    private readonly storage: TrackStorageRepository = new TrackStorageRepository(),
+    store: DocumentStore,
+    private readonly storage: TrackStorageRepository,
   ) {
     this.releases = collection(store, 'releases');
   }

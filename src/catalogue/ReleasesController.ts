@@ -7,7 +7,7 @@ export class ReleasesController extends GenericReleasesController {
     return Get.find(ReleasesController);
   }
 
-  constructor(makeRepository?: () => ReleasesSource) {
+  constructor(makeRepository: () => ReleasesSource) {
     super('RELEASE', makeRepository);
   }
 }

@@ -1,5 +1,4 @@
-import { Get } from '../framework/Locator';
-import { collection, DocumentStorePort, type DocumentStore, type Query } from './ports/DocumentStore';
+import { collection, type DocumentStore, type Query } from './ports/DocumentStore';
 import { ShopItemModel } from './ShopItemModel';
 
 /** Either the items or the failure that kept them from loading. */
@@ -11,7 +10,7 @@ export type ShopItemsResult =
 export class ShopItemRepository {
   private readonly shopItems: Query;
 
-  constructor(store: DocumentStore = Get.find(DocumentStorePort)) {
+  constructor(store: DocumentStore) {
     this.shopItems = collection(store, 'shopItems');
   }
 

@@ -2,7 +2,7 @@ import { Duration } from './Duration';
 import { FieldReader } from './FieldReader';
 import { formatDurationHuman } from './formatDurationHuman';
 import { record } from './record';
-import { TrackStorageRepository } from './TrackStorageRepository';
+import type { TrackStorageRepository } from './TrackStorageRepository';
 
 export interface TrackFields {
   readonly id: string;
@@ -22,9 +22,6 @@ export interface TrackFields {
   localFile: string | null;
   readonly duration: Duration;
 }
-
-let sharedStorage: TrackStorageRepository | null = null;
-const defaultStorage = (): TrackStorageRepository => (sharedStorage ??= new TrackStorageRepository());
 
 /** One track, from a release's "tracks" list or a document of the "tracks" collection. */
 export class TrackModel extends record<TrackFields>() {
@@ -63,7 +60,7 @@ export class TrackModel extends record<TrackFields>() {
    * Points "localFile" at a copy already on the device. A missing copy leaves it as it was, except
    * that a removed download's path is cleared: the record must not send the player to it.
    */
-  async checkLocalFile(storage: TrackStorageRepository = defaultStorage()): Promise<void> {
+  async checkLocalFile(storage: TrackStorageRepository): Promise<void> {
     const path = await storage.getTrackFilePath(this.id);
     if (await storage.isTrackStorageExists(path)) this.localFile = path;
     else if (this.localFile === path) this.localFile = null;

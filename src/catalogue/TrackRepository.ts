@@ -1,7 +1,6 @@
-import { Get } from '../framework/Locator';
-import { collection, DocumentStorePort, type DocumentStore, type Query } from './ports/DocumentStore';
+import { collection, type DocumentStore, type Query } from './ports/DocumentStore';
 import { TrackModel } from './TrackModel';
-import { TrackStorageRepository } from './TrackStorageRepository';
+import type { TrackStorageRepository } from './TrackStorageRepository';
 
 /** A uniform number in [0, 1), as `Math.random` gives. */
 export type RandomSource = () => number;
@@ -11,7 +10,7 @@ const RANDOM_TRACKS = 10;
 
 export interface TrackRepositoryOptions {
   random?: RandomSource;
-  storage?: TrackStorageRepository;
+  storage: TrackStorageRepository;
 }
 
 /** Random released tracks for the endless queue (collection "tracks"). */
@@ -20,10 +19,10 @@ export class TrackRepository {
   private readonly random: RandomSource;
   private readonly storage: TrackStorageRepository;
 
-  constructor(store: DocumentStore = Get.find(DocumentStorePort), options: TrackRepositoryOptions = {}) {
+  constructor(store: DocumentStore, options: TrackRepositoryOptions) {
     this.tracks = collection(store, 'tracks');
     this.random = options.random ?? Math.random;
-    this.storage = options.storage ?? new TrackStorageRepository();
+    this.storage = options.storage;
   }
 
   /**

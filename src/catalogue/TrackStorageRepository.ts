@@ -1,5 +1,4 @@
-import { Get } from '../framework/Locator';
-import { AUDIO_FOLDER, FileSystemPort, joinPath, type FileSystem } from '../storage/ports/FileSystem';
+import { AUDIO_FOLDER, joinPath, type FileSystem } from '../storage/ports/FileSystem';
 
 /** All the track storage asks of the file system. */
 export type TrackFileSystem = Pick<FileSystem, 'documentsDirectory' | 'exists' | 'list'>;
@@ -77,7 +76,7 @@ class AudioFolderListing {
 /** Where a local copy of a track's audio would lie, and whether it is there. */
 export class TrackStorageRepository {
   constructor(
-    private readonly fs: TrackFileSystem = Get.find(FileSystemPort),
+    private readonly fs: TrackFileSystem,
     private readonly listing: AudioFolderListing | null = null,
   ) {}
 

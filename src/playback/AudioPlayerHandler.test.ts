@@ -7,6 +7,7 @@ import type { Extras } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
 import { QueueController } from './QueueController';
 import { makeTempDir, mediaItem, openStore } from '../testing/storeFixtures';
+import { registeredContinuation } from './QueueController.fixtures';
 
 const s = Duration.fromSeconds;
 
@@ -475,7 +476,7 @@ describe('AudioPlayerHandler: start-up', () => {
     const { dir, cleanUp } = makeTempDir();
     let store = await openStore(dir);
     try {
-      const first = await new QueueController({ store }).init();
+      const first = await new QueueController({ ...registeredContinuation, store }).init();
       const engineOptions = { audioSession: async () => ({ configure: async () => undefined }), analytics: () => undefined, showFailureNotice: () => undefined };
       const handler = new AudioPlayerHandler({ ...engineOptions, engine: new SimulatedAudioEngine(), queueController: first });
       await handler.initialized;
@@ -486,7 +487,7 @@ describe('AudioPlayerHandler: start-up', () => {
 
       await store.closeAll();
       store = await openStore(dir);
-      const second = await new QueueController({ store }).init();
+      const second = await new QueueController({ ...registeredContinuation, store }).init();
       const engine = new SimulatedAudioEngine();
       const restored = new AudioPlayerHandler({ ...engineOptions, engine, queueController: second });
       await restored.initialized;

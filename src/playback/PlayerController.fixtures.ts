@@ -2,7 +2,9 @@
 import { act } from '@testing-library/react-native';
 import { Duration } from '../catalogue/Duration';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { DocumentStorePort } from '../catalogue/ports/DocumentStore';
 import { ReleaseRepository } from '../catalogue/ReleaseRepository';
+import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
@@ -13,12 +15,18 @@ import { MemoryQueue, settle } from './AudioPlayerHandler.fixtures';
 import { registerAudioHandler } from './audioHandlerRegistration';
 import { PlayerController, type PlayerControllerOptions } from './PlayerController';
 import { ReleaseNavigatorPort } from './ports/PlayerScreens';
+import { FileSystemPort } from '../storage/ports/FileSystem';
+
+/** The catalogue and the device's copies over the ports a test registered. */
+const registeredStorage = (): TrackStorageRepository => new TrackStorageRepository(Get.find(FileSystemPort));
+const registeredReleases = (): ReleaseRepository => new ReleaseRepository(Get.find(DocumentStorePort), registeredStorage());
 
 /** What the composition root hands the controller besides the handler: the real navigator, release pages and catalogue. */
-export const appWiring = (): Pick<PlayerControllerOptions, 'navigation' | 'routeToRelease' | 'releaseRepository'> => ({
+export const appWiring = (): Pick<PlayerControllerOptions, 'navigation' | 'routeToRelease' | 'releaseRepository' | 'trackStorage'> => ({
   navigation: { toNamed: (name) => Nav.toNamed(name), close: () => Nav.close() },
   routeToRelease: (release) => Get.find(ReleaseNavigatorPort).routeToRelease(release),
-  releaseRepository: () => new ReleaseRepository(),
+  releaseRepository: registeredReleases,
+  trackStorage: registeredStorage,
 });
 
 export interface PlayerRigOptions extends Partial<PlayerControllerOptions> {
@@ -74,7 +82,8 @@ export async function playerRig(options: PlayerRigOptions = {}): Promise<PlayerR
   const session = new SimulatedMediaSession();
   const player = new PlayerController({
     registerHandler: () => registerAudioHandler(session, () => handler),
-    releaseRepository: () => new ReleaseRepository(),
+    releaseRepository: registeredReleases,
+    trackStorage: registeredStorage,
     analytics: () => ({
       logOpenPlayer: () => void events.push('OPEN_PLAYER'),
       logShowTracklist: (item) => void events.push(`SHOW_TRACK_LIST ${item.id}`),

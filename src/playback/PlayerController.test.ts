@@ -17,6 +17,8 @@ import { queueStateUpdates, type QueueState } from './QueueState';
 import { TracklistItemModel } from './TracklistItemModel';
 import { Uri } from './Uri';
 import { ReleaseRepository } from '../catalogue/ReleaseRepository';
+import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
+import { FileSystemPort } from '../storage/ports/FileSystem';
 import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { nodeTestFileSystem, registerTestPorts } from '../testing/testPorts';
 
@@ -327,7 +329,7 @@ describe('PlayerController: pages and releases', () => {
   ])('finds the release of a cover address written with %s, as the document holds it', async (_name, cover) => {
     const doc = releaseDoc({ id: 'rel-c', coverThumbnail: cover, tracks: [trackDoc({ id: 'c-0', releaseId: 'rel-c', artUri: cover })] });
     const store = new EmbeddedDocumentStore({ releases: [{ id: 'rel-c', data: doc }] });
-    const r = await rig({ releaseRepository: () => new ReleaseRepository(store) });
+    const r = await rig({ releaseRepository: () => new ReleaseRepository(store, new TrackStorageRepository(Get.find(FileSystemPort))) });
     await r.player.playReleaseTrack(ReleaseModel.fromJson(doc), 0);
 
     const item = r.player.currentMediaItem!;

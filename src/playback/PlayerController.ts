@@ -4,6 +4,7 @@ import { ReplaySubject } from '../framework/rx';
 import type { Duration } from '../catalogue/Duration';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import type { ReleaseRepository } from '../catalogue/ReleaseRepository';
+import type { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { Controller, Get } from '../framework/Locator';
 import type { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
@@ -32,6 +33,8 @@ export interface PlayerControllerOptions {
   /** Registers the handler with the media session and resolves with what was registered. */
   registerHandler: () => Promise<AudioHandler>;
   releaseRepository: () => Pick<ReleaseRepository, 'getReleaseByCoverThumbnail'>;
+  /** Where a release's tracks may have a copy on the device, checked before they play. */
+  trackStorage: () => TrackStorageRepository;
   /** Asked on every use: analytics may be missing. */
   analytics: () => PlayerAnalytics | undefined;
   navigation: PlayerNavigation;
@@ -59,6 +62,7 @@ export class PlayerController extends Controller {
 
   private readonly registerHandler: () => Promise<AudioHandler>;
   private readonly releaseRepository: () => Pick<ReleaseRepository, 'getReleaseByCoverThumbnail'>;
+  private readonly trackStorage: () => TrackStorageRepository;
   private readonly analytics: () => PlayerAnalytics | undefined;
   private readonly navigation: PlayerNavigation;
   private readonly routeToRelease: (release: ReleaseModel) => Promise<void>;
@@ -71,6 +75,7 @@ export class PlayerController extends Controller {
     super();
     this.registerHandler = options.registerHandler;
     this.releaseRepository = options.releaseRepository;
+    this.trackStorage = options.trackStorage;
     this.analytics = options.analytics;
     this.navigation = options.navigation;
     this.routeToRelease = options.routeToRelease;
@@ -147,7 +152,7 @@ export class PlayerController extends Controller {
   /** Plays the release from track `index`; a tap on the track that is playing pauses it. */
   async playReleaseTrack(release: ReleaseModel, index: number): Promise<void> {
     const handler = this.audioHandler;
-    const items = await trackToMediaItems(release.tracks, release.id);
+    const items = await trackToMediaItems(release.tracks, release.id, this.trackStorage());
     const item = items[index];
     if (!Number.isInteger(index) || item === undefined) {
       throw new RangeError(`Release ${release.id} has no track ${index} (it has ${items.length})`);

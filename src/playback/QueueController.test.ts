@@ -3,12 +3,15 @@ import * as nodePath from 'path';
 
 import { Duration } from '../catalogue/Duration';
 import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
+import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
+import { MemoryFileSystem } from '../testing/catalogueFixtures';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { KeyValueStore } from '../storage/KeyValueStore';
 import { QueueController, type RandomTrackSource } from './QueueController';
 import { DurationRecord } from './DurationRecord';
 import { f64, frame, intKey, makeTempDir, mediaItem, openStore, referenceCrc32, textKey, textValue, u32 } from '../testing/storeFixtures';
+import { registeredContinuation } from './QueueController.fixtures';
 
 let dir: string;
 let cleanUp: () => void;
@@ -29,19 +32,19 @@ afterEach(async () => {
 async function restart(options: { randomTracks?: () => RandomTrackSource } = {}): Promise<QueueController> {
   await store.closeAll();
   store = await openStore(dir);
-  return new QueueController({ store, ...options }).init();
+  return new QueueController({ ...registeredContinuation, store, ...options }).init();
 }
 
 describe('QueueController', () => {
   it('starts with an empty queue, index 0 and position zero when nothing was stored', async () => {
-    const queue = await new QueueController({ store }).init();
+    const queue = await new QueueController({ ...registeredContinuation, store }).init();
     expect(queue.savedQueue).toEqual([]);
     expect(queue.currentQueueIndex).toBe(0);
     expect(queue.currentPlayerPosition).toBe(Duration.zero);
   });
 
   it('comes back with the stored queue, index and position', async () => {
-    const queue = await new QueueController({ store }).init();
+    const queue = await new QueueController({ ...registeredContinuation, store }).init();
     const items = [mediaItem('a'), mediaItem('b'), mediaItem('c', { artUri: null, extras: null })];
     await queue.saveQueue(items);
     await queue.setCurrentQueueIndex(2);
@@ -55,7 +58,7 @@ describe('QueueController', () => {
   });
 
   it('rewrites the queue whole: three items after ten sit under keys 0, 1, 2', async () => {
-    const queue = await new QueueController({ store }).init();
+    const queue = await new QueueController({ ...registeredContinuation, store }).init();
     await queue.saveQueue(Array.from({ length: 10 }, (_, i) => mediaItem(`old${i}`)));
     const three = [mediaItem('x'), mediaItem('y'), mediaItem('z')];
     await queue.saveQueue(three);
@@ -64,7 +67,7 @@ describe('QueueController', () => {
   });
 
   it('stores an empty queue as an empty box', async () => {
-    const queue = await new QueueController({ store }).init();
+    const queue = await new QueueController({ ...registeredContinuation, store }).init();
     await queue.saveQueue([mediaItem('a')]);
     await queue.saveQueue([]);
     expect(readFileSync(nodePath.join(dir, 'queue.box')).length).toBe(0);
@@ -72,7 +75,7 @@ describe('QueueController', () => {
   });
 
   it('keeps two saves in flight from mixing their entries', async () => {
-    const queue = await new QueueController({ store }).init();
+    const queue = await new QueueController({ ...registeredContinuation, store }).init();
     const first = queue.saveQueue([mediaItem('a'), mediaItem('b')]);
     const second = queue.saveQueue([mediaItem('c')]);
     await Promise.all([first, second]);
@@ -80,13 +83,13 @@ describe('QueueController', () => {
   });
 
   it('is an error to use before init', () => {
-    const queue = new QueueController({ store });
+    const queue = new QueueController({ ...registeredContinuation, store });
     expect(() => queue.currentQueueIndex).toThrow(/before init/);
     expect(() => queue.setCurrentPlayerPosition(0)).toThrow(/before init/);
   });
 
   it('writes the position at most once a second and drops the requests in between', async () => {
-    const queue = await new QueueController({ store }).init();
+    const queue = await new QueueController({ ...registeredContinuation, store }).init();
     const box = await store.openBox('box');
     const writes: [number, unknown][] = [];
     const put = box.put.bind(box);
@@ -137,7 +140,11 @@ describe('QueueController', () => {
       return model;
     };
     const drawn = [[track('a', 'r1'), track('b', null), track('a', 'r1')], []];
-    const queue = await new QueueController({ store, randomTracks: () => ({ getRandomTracks: async () => drawn.shift()! }) }).init();
+    const queue = await new QueueController({
+      store,
+      randomTracks: () => ({ getRandomTracks: async () => drawn.shift()! }),
+      trackStorage: () => new TrackStorageRepository(new MemoryFileSystem()),
+    }).init();
 
     const items = await queue.fetchQueue();
     expect(items.map((i) => [i.id, i.extras!.releaseId])).toEqual([
@@ -157,7 +164,7 @@ describe('QueueController', () => {
 
     /** Stores five items, then makes the duration of each entry in `bad` NaN, checksum and all. */
     async function storeFiveWithBad(bad: number[], index: number): Promise<void> {
-      const queue = await new QueueController({ store }).init();
+      const queue = await new QueueController({ ...registeredContinuation, store }).init();
       await queue.saveQueue(['a', 'b', 'c', 'd', 'e'].map((id) => mediaItem(id)));
       await queue.setCurrentQueueIndex(index);
       await store.closeAll();
@@ -206,7 +213,7 @@ describe('QueueController', () => {
       ['an index of 1.5', [...frame(textKey('currentIndex'), [2, ...f64(1.5)])], 'box', ['a', 'b', 'c'], 0],
     ];
     it.each(wrongKinds)('keeps the file aside and reports once when it finds %s', async (_, bytes, box, after, indexAfter) => {
-      const queue = await new QueueController({ store }).init();
+      const queue = await new QueueController({ ...registeredContinuation, store }).init();
       await queue.saveQueue(['a', 'b', 'c'].map((id) => mediaItem(id)));
       await store.closeAll();
       appendFileSync(nodePath.join(dir, `${box}.box`), Uint8Array.from(bytes));
@@ -223,7 +230,7 @@ describe('QueueController', () => {
     });
 
     it('never hands the player a position or index that is no number', async () => {
-      const queue = await new QueueController({ store }).init();
+      const queue = await new QueueController({ ...registeredContinuation, store }).init();
       await queue.saveQueue([mediaItem('a')]);
       await store.closeAll();
       writeFileSync(
@@ -244,6 +251,7 @@ describe('QueueController', () => {
 
   it('passes a failing query on to the caller', async () => {
     const queue = await new QueueController({
+      ...registeredContinuation,
       store,
       randomTracks: () => ({ getRandomTracks: () => Promise.reject(new Error('offline')) }),
     }).init();

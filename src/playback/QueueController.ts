@@ -2,15 +2,15 @@ import throttle from 'lodash/throttle';
 
 import { Duration } from '../catalogue/Duration';
 import type { TrackModel } from '../catalogue/TrackModel';
-import { TrackRepository } from '../catalogue/TrackRepository';
+import type { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { Controller, Get } from '../framework/Locator';
 import { reportError } from '../platform/errorReporting';
 import type { Box, BoxKey } from '../storage/Box';
 import { DurationRecord } from './DurationRecord';
-import { KeyValueStore } from '../storage/KeyValueStore';
+import type { KeyValueStore } from '../storage/KeyValueStore';
 import type { MediaItem } from './MediaItem';
 import { isMediaItem } from './MediaItemAdapter';
-import { PlaybackOwnershipPort, type PlaybackOwnership } from './ports/PlaybackOwnership';
+import type { PlaybackOwnership } from './ports/PlaybackOwnership';
 import { trackToMediaItemsCore } from './trackToMediaItems';
 
 export const QUEUE_BOX = 'queue';
@@ -29,9 +29,11 @@ export interface RandomTrackSource {
 }
 
 export interface QueueControllerOptions {
-  store?: KeyValueStore;
+  store: KeyValueStore;
   /** Made on each fetch, as repositories are cheap and hold no state. */
-  randomTracks?: () => RandomTrackSource;
+  randomTracks: () => RandomTrackSource;
+  /** Where the fetched tracks may have a copy on the device. */
+  trackStorage: () => TrackStorageRepository;
   /** Who holds the player among the instances sharing the boxes; without one, this one always does. */
   ownership?: PlaybackOwnership | null;
 }
@@ -68,6 +70,7 @@ export class QueueController extends Controller {
 
   private readonly store: KeyValueStore;
   private readonly randomTracks: () => RandomTrackSource;
+  private readonly trackStorage: () => TrackStorageRepository;
   private readonly ownership: PlaybackOwnership | null;
   private queueBox: Box<MediaItem> | null = null;
   private settingsBox: Box<unknown> | null = null;
@@ -90,11 +93,12 @@ export class QueueController extends Controller {
     { leading: true, trailing: false },
   );
 
-  constructor(options: QueueControllerOptions = {}) {
+  constructor(options: QueueControllerOptions) {
     super();
-    this.store = options.store ?? Get.find(KeyValueStore);
-    this.randomTracks = options.randomTracks ?? (() => new TrackRepository());
-    this.ownership = options.ownership !== undefined ? options.ownership : (Get.tryFind(PlaybackOwnershipPort) ?? null);
+    this.store = options.store;
+    this.randomTracks = options.randomTracks;
+    this.trackStorage = options.trackStorage;
+    this.ownership = options.ownership ?? null;
   }
 
   /**
@@ -345,7 +349,7 @@ export class QueueController extends Controller {
   /** Up to ten random released tracks, each carrying its own release id. */
   async fetchQueue(): Promise<MediaItem[]> {
     const tracks = await this.randomTracks().getRandomTracks();
-    return trackToMediaItemsCore(tracks);
+    return trackToMediaItemsCore(tracks, this.trackStorage());
   }
 
   override onClose(): void {

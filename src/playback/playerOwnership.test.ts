@@ -10,6 +10,7 @@ import type { MediaItem } from './MediaItem';
 import type { HandOver, PlaybackOwnership } from './ports/PlaybackOwnership';
 import { QueueController } from './QueueController';
 import { makeTempDir, openStore } from '../testing/storeFixtures';
+import { registeredContinuation } from './QueueController.fixtures';
 
 const s = Duration.fromSeconds;
 
@@ -94,7 +95,7 @@ afterEach(async () => {
 /** One more instance of the app on the same documents directory. */
 async function openTab(): Promise<Tab> {
   const store = await openStore(dir);
-  const queue = await new QueueController({ store, ownership: join() }).init();
+  const queue = await new QueueController({ ...registeredContinuation, store, ownership: join() }).init();
   const engine = new SimulatedAudioEngine({ defaultDuration: TRACK_LENGTH });
   const handler = new AudioPlayerHandler({
     engine,

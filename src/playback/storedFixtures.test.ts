@@ -7,6 +7,7 @@ import { DurationRecord } from './DurationRecord';
 import type { MediaItem } from './MediaItem';
 import { QueueController } from './QueueController';
 import { makeTempDir, openStore } from '../testing/storeFixtures';
+import { registeredContinuation } from './QueueController.fixtures';
 
 // queue.box and box.box in fixtures/ were written by the store as it was before its encoder and
 // file handling were rewritten. Files on listeners' devices look like these and must keep opening.
@@ -74,7 +75,7 @@ describe('box files written by the earlier store', () => {
   it('open unchanged, with every value as it was written', async () => {
     for (const name of ['queue.box', 'box.box']) copyFileSync(nodePath.join(FIXTURES, name), nodePath.join(dir, name));
     const store = await openStore(dir);
-    const controller = await new QueueController({ store }).init();
+    const controller = await new QueueController({ ...registeredContinuation, store }).init();
     expect(controller.savedQueue).toEqual(queue.map((q) => (q.artUri === 'not a uri' ? { ...q, artUri: null } : q)));
     expect([controller.currentQueueIndex, controller.currentPlayerPosition]).toEqual([2, 42_250_000]);
     const settings = await store.openBox('box');
@@ -90,7 +91,7 @@ describe('box files written by the earlier store', () => {
 
   it('are what the store writes today for the same values, byte for byte', async () => {
     const store = await openStore(dir);
-    const controller = await new QueueController({ store }).init();
+    const controller = await new QueueController({ ...registeredContinuation, store }).init();
     await controller.saveQueue([item('old-1'), item('old-2')]);
     await controller.saveQueue(queue);
     await writeSettings(store);

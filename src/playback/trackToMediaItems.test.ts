@@ -3,6 +3,7 @@ import * as nodePath from 'path';
 
 import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
 import { Duration } from '../catalogue/Duration';
+import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { trackToMediaItems, trackToMediaItemsCore } from './trackToMediaItems';
 import { nodeTestFileSystem, registerTestPorts } from '../testing/testPorts';
 
@@ -29,8 +30,11 @@ const track = (id: string, fields: Partial<TrackFields> = {}): TrackModel =>
   });
 
 let documents: string;
+let storage: TrackStorageRepository;
 beforeAll(async () => {
-  documents = await registerTestPorts({ fileSystem: nodeTestFileSystem() }).fileSystem.documentsDirectory();
+  const { fileSystem } = registerTestPorts({ fileSystem: nodeTestFileSystem() });
+  storage = new TrackStorageRepository(fileSystem);
+  documents = await fileSystem.documentsDirectory();
   mkdirSync(nodePath.join(documents, 'audio'), { recursive: true });
   writeFileSync(nodePath.join(documents, 'audio', 'here.mp3'), 'ID3');
 });
@@ -38,7 +42,7 @@ afterAll(() => rmSync(documents, { recursive: true, force: true }));
 
 describe('trackToMediaItems', () => {
   it('maps each track in order, with the five extras in their order', async () => {
-    const [item] = await trackToMediaItems([track('a', { trackList: '00:00 Intro' })], 'r9');
+    const [item] = await trackToMediaItems([track('a', { trackList: '00:00 Intro' })], 'r9', storage);
     expect(item).toEqual({
       id: 'a',
       title: 'Title a',
@@ -64,12 +68,12 @@ describe('trackToMediaItems', () => {
 
   it('carries the given release id in the app form and each track’s own in the core form', async () => {
     const tracks = [track('a'), track('b', { releaseId: null })];
-    expect((await trackToMediaItems(tracks, 'r9')).map((i) => i.extras!.releaseId)).toEqual(['r9', 'r9']);
-    expect((await trackToMediaItemsCore(tracks)).map((i) => i.extras!.releaseId)).toEqual(['release-of-a', null]);
+    expect((await trackToMediaItems(tracks, 'r9', storage)).map((i) => i.extras!.releaseId)).toEqual(['r9', 'r9']);
+    expect((await trackToMediaItemsCore(tracks, storage)).map((i) => i.extras!.releaseId)).toEqual(['release-of-a', null]);
   });
 
   it('finds a local copy under audio/ in the documents directory, else keeps what the track held', async () => {
-    const items = await trackToMediaItemsCore([track('here'), track('gone'), track('held', { localFile: '/sd/held.mp3' })]);
+    const items = await trackToMediaItemsCore([track('here'), track('gone'), track('held', { localFile: '/sd/held.mp3' })], storage);
     expect(items.map((i) => i.extras!.localFile)).toEqual([`${documents}/audio/here.mp3`, null, '/sd/held.mp3']);
   });
 
@@ -77,6 +81,7 @@ describe('trackToMediaItems', () => {
     const [relative, spaced, cyrillic] = await trackToMediaItems(
       [track('a', { artUri: '/covers/a.jpg' }), track('b', { artUri: 'https://x.io/a b.jpg' }), track('c', { artUri: 'https://x.io/обложка.jpg' })],
       null,
+      storage,
     );
     expect([relative.artUri, spaced.artUri, cyrillic.artUri]).toEqual([
       null,
@@ -97,7 +102,7 @@ describe('trackToMediaItems', () => {
         order.push(`end ${t.id}`);
       }),
     );
-    await expect(trackToMediaItems(tracks, null)).rejects.toThrow('storage refused');
+    await expect(trackToMediaItems(tracks, null, storage)).rejects.toThrow('storage refused');
     expect(order).toEqual(['start a', 'end a', 'start b']);
   });
 });

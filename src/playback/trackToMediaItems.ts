@@ -1,4 +1,5 @@
 import type { TrackModel } from '../catalogue/TrackModel';
+import type { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import type { MediaItem } from './MediaItem';
 import { Uri } from './Uri';
 
@@ -29,18 +30,19 @@ function toMediaItem(track: TrackModel, releaseId: string | null): MediaItem {
 async function convert(
   tracks: readonly TrackModel[],
   releaseIdOf: (track: TrackModel) => string | null,
+  storage: TrackStorageRepository,
 ): Promise<MediaItem[]> {
   // One after another: a local-file check failing stops the rest, as the caller expects.
-  for (const track of tracks) await track.checkLocalFile();
+  for (const track of tracks) await track.checkLocalFile(storage);
   return tracks.map((track) => toMediaItem(track, releaseIdOf(track)));
 }
 
 /** Tracks started from a release: every item carries that release's id. */
-export function trackToMediaItems(tracks: readonly TrackModel[], releaseId: string | null): Promise<MediaItem[]> {
-  return convert(tracks, () => releaseId);
+export function trackToMediaItems(tracks: readonly TrackModel[], releaseId: string | null, storage: TrackStorageRepository): Promise<MediaItem[]> {
+  return convert(tracks, () => releaseId, storage);
 }
 
 /** Tracks from anywhere (the random continuation): each item carries its own track's release id. */
-export function trackToMediaItemsCore(tracks: readonly TrackModel[]): Promise<MediaItem[]> {
-  return convert(tracks, (track) => track.releaseId ?? null);
+export function trackToMediaItemsCore(tracks: readonly TrackModel[], storage: TrackStorageRepository): Promise<MediaItem[]> {
+  return convert(tracks, (track) => track.releaseId ?? null, storage);
 }

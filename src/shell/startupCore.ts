@@ -26,6 +26,7 @@ import { FileSystemPort } from '../storage/ports/FileSystem';
 import { KeyValueStore } from '../storage/KeyValueStore';
 import type { StartupEnvironment } from './AppController';
 import type { Backends } from './backends';
+import { trackRepository, trackStorage } from './catalogueRepositories';
 
 /** The steps `coreStartupSteps` builds; the others need the screens (`uiStartupSteps`). */
 export type CoreSteps = Pick<StartupEnvironment, 'lockPortraitUp' | 'initFirebase' | 'performanceService' | 'readAppInfo' | 'readDeviceInfo' | 'remoteConfigService' | 'loggerService' | 'preferences' | 'settingsService' | 'analyticsService' | 'openStorage' | 'amplitudeService'>;
@@ -90,13 +91,13 @@ export function coreStartupSteps(backends: Backends, early: EarlyWork | null = n
       // Browser tabs share the stored queue: one of them at a time holds the player and its boxes.
       const early = earlyStorage;
       earlyStorage = null;
-      if (!Get.isRegistered(PlaybackOwnershipPort)) Get.put(early?.ownership ?? createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
+      const ownership = Get.tryFind(PlaybackOwnershipPort) ?? Get.put(early?.ownership ?? createPlaybackOwnership(), { as: PlaybackOwnershipPort, permanent: true });
       const store = Get.tryFind(KeyValueStore) ?? Get.put(early?.store ?? new KeyValueStore(fileSystem), { permanent: true });
       if (!store.isAdapterRegistered(0)) registerStoredRecordAdapters(store);
       await (early?.ready ?? store.init());
       // The player is asked for once at a time: the early request has its answer first.
       await early?.settled;
-      await Get.putAsync(() => new QueueController({ store }).init(), { permanent: true });
+      await Get.putAsync(() => new QueueController({ store, randomTracks: trackRepository, trackStorage, ownership }).init(), { permanent: true });
     },
     amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
   };

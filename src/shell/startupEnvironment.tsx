@@ -34,7 +34,6 @@ import { PlayerController } from '../playback/PlayerController';
 import type { AudioPlatform } from '../playback/ports/AudioPlatform';
 import { AudioPlayerHandler } from '../playback/AudioPlayerHandler';
 import { registerAudioHandler } from '../playback/audioHandlerRegistration';
-import { ReleaseRepository } from '../catalogue/ReleaseRepository';
 import { tr } from '../framework/Translations';
 import { ReleaseDownloadService } from '../playback/ReleaseDownloadService';
 import { downloadNotices } from '../settings/downloadNotices';
@@ -54,6 +53,7 @@ import { ScreenInsetsPort } from '../catalogue/ports/ScreenInsets';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { StartupEnvironment } from './AppController';
 import { messagesCarryAndroidPart, type Backends } from './backends';
+import { releaseRepository, trackStorage } from './catalogueRepositories';
 import { coreStartupSteps, type EarlyWork, type UiSteps } from './startupCore';
 import { HomeController } from './home/HomeController';
 import { HomeTabsPort } from '../browsing/ports/HomeTabs';
@@ -116,7 +116,7 @@ export function uiStartupSteps(backends: Backends): UiSteps {
       Get.put(
         new NavigatorController({
           source: () => Get.find(LinkSourcePort),
-          findRelease: (slug) => new ReleaseRepository().getReleaseBySlug(slug),
+          findRelease: (slug) => releaseRepository().getReleaseBySlug(slug),
           signedIn: signedInOnceKnown,
           routeToHome: () => Nav.offAllNamed('/home'),
         }),
@@ -198,7 +198,8 @@ function playerOn(platform: AudioPlatform): PlayerController {
           showFailureNotice: () => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')),
         }),
       ),
-    releaseRepository: () => new ReleaseRepository(),
+    releaseRepository,
+    trackStorage,
     analytics,
     navigation: { toNamed: (name) => Nav.toNamed(name), close: () => Nav.close() },
     routeToRelease: (release) => Get.find(ReleaseNavigatorPort).routeToRelease(release),

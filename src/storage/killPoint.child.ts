@@ -10,6 +10,7 @@ import { QueueController } from '../playback/QueueController';
 import type { KeyValueStore } from './KeyValueStore';
 import { mediaItem, nodeFileSystem, openCopyingWorkerStore, openStore } from '../testing/storeFixtures';
 import { fetchToFile } from './fileDownload';
+import { registeredContinuation } from '../playback/QueueController.fixtures';
 
 // The module object itself, so the adapter's calls go through the wrappers below.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -112,7 +113,7 @@ const openingSteps: Record<string, () => Promise<KeyValueStore>> = {
   // Drops a record that does not decode and renumbers the queue.
   renumber: async () => {
     const store = await openStore(dir);
-    await new QueueController({ store }).init();
+    await new QueueController({ ...registeredContinuation, store }).init();
     return store;
   },
 };
@@ -126,7 +127,7 @@ async function main(): Promise<void> {
     store = await opening();
   } else {
     store = scenario === 'saveQueueByCopy' ? await openCopyingWorkerStore(dir) : await openStore(dir);
-    const controller = await new QueueController({ store }).init();
+    const controller = await new QueueController({ ...registeredContinuation, store }).init();
     const settings = await store.openBox('box');
     armed = true;
     if (scenario === 'saveQueue' || scenario === 'saveQueueByCopy') await controller.saveQueue(newQueue);

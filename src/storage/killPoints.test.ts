@@ -10,6 +10,7 @@ import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { frame, intKey, mediaItem, openCopyingWorkerStore, openStore } from '../testing/storeFixtures';
 import type { KeyValueStore } from './KeyValueStore';
 import { DurationRecord } from '../playback/DurationRecord';
+import { registeredContinuation } from '../playback/QueueController.fixtures';
 
 // A child process runs one step of the box store and is killed with SIGKILL before, after or
 // part-way through each of its file-system calls in turn. Reopening must then find the content
@@ -75,7 +76,7 @@ const deadPid = (): number => spawnSync(process.execPath, ['-e', '0']).pid!;
 const ids = (prefix: string, n: number): string[] => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 /** The stored queue's ids, once checked whole: a half-written item must not pass. */
 async function queueIds(store: KeyValueStore): Promise<string[]> {
-  const controller = await new QueueController({ store }).init();
+  const controller = await new QueueController({ ...registeredContinuation, store }).init();
   const queue = controller.savedQueue;
   await store.closeAll();
   expect(queue).toEqual(queue.map((item) => mediaItem(item.id)));
@@ -97,7 +98,7 @@ const scenarios: Scenario[] = [
     box: 'queue.box',
     async prepare(dir) {
       const store = await openStore(dir);
-      await (await new QueueController({ store }).init()).saveQueue(ids('old', 15).map((id) => mediaItem(id)));
+      await (await new QueueController({ ...registeredContinuation, store }).init()).saveQueue(ids('old', 15).map((id) => mediaItem(id)));
       await store.closeAll();
     },
     async read(dir) {
@@ -113,7 +114,7 @@ const scenarios: Scenario[] = [
     box: 'queue.box',
     async prepare(dir) {
       const store = await openStore(dir);
-      await (await new QueueController({ store }).init()).saveQueue(ids('old', 15).map((id) => mediaItem(id)));
+      await (await new QueueController({ ...registeredContinuation, store }).init()).saveQueue(ids('old', 15).map((id) => mediaItem(id)));
       await store.closeAll();
     },
     async read(dir) {
@@ -176,7 +177,7 @@ const scenarios: Scenario[] = [
     box: 'queue.box',
     async prepare(dir) {
       const store = await openStore(dir);
-      const controller = await new QueueController({ store }).init();
+      const controller = await new QueueController({ ...registeredContinuation, store }).init();
       await controller.saveQueue(['a', 'b', 'c', 'd', 'e'].map((id) => mediaItem(id)));
       await controller.setCurrentQueueIndex(3);
       await store.closeAll();
@@ -185,7 +186,7 @@ const scenarios: Scenario[] = [
     },
     async read(dir) {
       const store = await openStore(dir);
-      const controller = await new QueueController({ store }).init();
+      const controller = await new QueueController({ ...registeredContinuation, store }).init();
       const found = { queue: controller.savedQueue.map((item) => item.id), index: controller.currentQueueIndex };
       await store.closeAll();
       return found;

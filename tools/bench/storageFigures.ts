@@ -50,7 +50,7 @@ export async function storageFigures(
 ): Promise<StorageFigures> {
   const queue = Array.from({ length: 50 }, (_, i) => benchItem(i));
   const kv = await storeIn(fs, dir);
-  const controller = await new QueueController({ store: kv }).init();
+  const controller = await new QueueController({ store: kv, randomTracks: () => ({ getRandomTracks: async () => [] }), trackStorage: () => new TrackStorageRepository(fs) }).init();
   const settings = await kv.openBox('box');
   const saveQueue = await compare(
     () => controller.saveQueue(queue),

@@ -5,6 +5,7 @@ import { BranchRepository } from '../../catalogue/BranchRepository';
 import { ReleaseRepository } from '../../catalogue/ReleaseRepository';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { TrackRepository } from '../../catalogue/TrackRepository';
+import { TrackStorageRepository } from '../../catalogue/TrackStorageRepository';
 import { EmbeddedDocumentStore } from '../../embedded/EmbeddedDocumentStore';
 import type { DocumentSnapshot, DocumentStore, QuerySpec } from '../../catalogue/ports/DocumentStore';
 import { buildFirestoreQuery, ModularFirestoreStore, type WebFirestoreTypes } from './ModularFirestoreStore';
@@ -19,7 +20,11 @@ class RecordingStore implements DocumentStore {
   }
 }
 
-beforeEach(() => void registerTestPorts());
+// The registered test file system holds no audio: no track has a local copy.
+let noFiles: TrackStorageRepository;
+beforeEach(() => {
+  noFiles = new TrackStorageRepository(registerTestPorts().fileSystem);
+});
 
 const app = initializeApp({ projectId: 'demo' }, 'query-building');
 const db = sdk.getFirestore(app);
@@ -43,7 +48,7 @@ describe('Firestore queries built for the catalogue', () => {
   it.each<[string, (store: DocumentStore) => Promise<unknown>, sdk.Query]>([
     [
       'a page of one kind and branch',
-      (s) => new ReleaseRepository(s).getReleases('PODCAST', 6, { branch: 'Deep' }),
+      (s) => new ReleaseRepository(s, noFiles).getReleases('PODCAST', 6, { branch: 'Deep' }),
       query(
         releases,
         where('state', '==', 'RELEASED'),
@@ -55,12 +60,12 @@ describe('Firestore queries built for the catalogue', () => {
     ],
     [
       'a page of every kind and branch',
-      (s) => new ReleaseRepository(s).getReleases('', 12),
+      (s) => new ReleaseRepository(s, noFiles).getReleases('', 12),
       query(releases, where('state', '==', 'RELEASED'), orderBy('releasedAt', 'desc'), limit(12)),
     ],
     [
       'the slug-or-id look-up',
-      (s) => new ReleaseRepository(s).getReleaseBySlug('night-drive'),
+      (s) => new ReleaseRepository(s, noFiles).getReleaseBySlug('night-drive'),
       query(
         releases,
         and(or(where('slug', '==', 'night-drive'), where('id', '==', 'night-drive')), where('state', '==', 'RELEASED')),
@@ -68,7 +73,7 @@ describe('Firestore queries built for the catalogue', () => {
     ],
     [
       'the cover look-up',
-      (s) => new ReleaseRepository(s).getReleaseByCoverThumbnail('https://cdn/x.jpg'),
+      (s) => new ReleaseRepository(s, noFiles).getReleaseByCoverThumbnail('https://cdn/x.jpg'),
       query(releases, where('coverThumbnail', '==', 'https://cdn/x.jpg'), where('state', '==', 'RELEASED')),
     ],
     ['the branches', (s) => new BranchRepository(s).getBranches(), query(collection(db, 'branches'), orderBy('order', 'asc'))],
@@ -79,7 +84,7 @@ describe('Firestore queries built for the catalogue', () => {
     ],
     [
       'a random track',
-      (s) => new TrackRepository(s, { random: () => 0.25 }).getRandomTrack(),
+      (s) => new TrackRepository(s, { random: () => 0.25, storage: noFiles }).getRandomTrack(),
       query(collection(db, 'tracks'), where('state', '==', 'RELEASED'), where('random', '>=', 2500), orderBy('random'), limit(1)),
     ],
   ])('%s', async (_what, run, expected) => {
@@ -87,7 +92,7 @@ describe('Firestore queries built for the catalogue', () => {
   });
 
   it('tells different queries apart', async () => {
-    const built = await builtBy((s) => new ReleaseRepository(s).getReleases('RELEASE', 6));
+    const built = await builtBy((s) => new ReleaseRepository(s, noFiles).getReleases('RELEASE', 6));
     const withoutKind = query(releases, where('state', '==', 'RELEASED'), orderBy('releasedAt', 'desc'), limit(6));
     expect(queryEqual(built, withoutKind)).toBe(false);
   });
@@ -113,7 +118,7 @@ describe('Firestore cursors', () => {
       startAfter: null,
     });
     const recording = new RecordingStore();
-    await new ReleaseRepository(recording).getReleases('', 1, { startAfterDocument: first });
+    await new ReleaseRepository(recording, noFiles).getReleases('', 1, { startAfterDocument: first });
 
     const native = (await sdk.getDocs(query(collection(db, 'releases'), orderBy('releasedAt', 'desc'), limit(1)))).docs[0];
     const expected = query(
@@ -135,7 +140,7 @@ describe('Firestore cursors', () => {
       startAfter: null,
     });
     const store = new ModularFirestoreStore<WebFirestoreTypes>(async () => ({ sdk, db }));
-    await expect(new ReleaseRepository(store).getReleases('', 1, { startAfterDocument: foreign })).rejects.toThrow(
+    await expect(new ReleaseRepository(store, noFiles).getReleases('', 1, { startAfterDocument: foreign })).rejects.toThrow(
       /same Firestore store/,
     );
   });

@@ -19,6 +19,7 @@ import { translations } from '../../framework/Translations';
 import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError } from '../../platform/errorReporting';
 import { Logger } from '../../platform/Logger';
+import { releaseRepository } from '../catalogueRepositories';
 import { newReleaseController } from '../routing/HomeBinding';
 import type { LinkSource } from '../ports/LinkSource';
 import { linkPath, linkTarget, querySlug, type LinkTarget } from './linkPaths';
@@ -133,8 +134,8 @@ export class NavigatorController extends Controller {
         case 'podcast':
           if (launchedOnAppInit) {
             Get.put(newReleaseController(), { permanent: true });
-            if (target.kind === 'release') Get.put(new ReleasesController(), { permanent: true });
-            else Get.put(new PodcastsController(), { permanent: true });
+            if (target.kind === 'release') Get.put(new ReleasesController(releaseRepository), { permanent: true });
+            else Get.put(new PodcastsController(releaseRepository), { permanent: true });
           }
           await this.openReleaseBySlug(target.slug, launchedOnAppInit);
           return;

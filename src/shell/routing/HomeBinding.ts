@@ -7,6 +7,7 @@ import { ShopItemController } from '../../catalogue/ShopItemController';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { ReleaseController } from '../../browsing/ReleaseController';
 import { Get, type Type } from '../../framework/Locator';
+import { branchRepository, releaseRepository, shopItemRepository } from '../catalogueRepositories';
 import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
 import type { Binding } from '../../framework/navigation/routes';
 import { ReleasePage } from '../lazyPages';
@@ -23,13 +24,13 @@ export const newReleaseController = (): ReleaseController => new ReleaseControll
 /** The home screen's dependencies: the catalogue controllers and the way into releases. */
 export class HomeBinding implements Binding {
   dependencies(): void {
-    permanent(BranchController, () => new BranchController());
-    permanent(ShopItemRepository, () => new ShopItemRepository());
+    permanent(BranchController, () => new BranchController(branchRepository));
+    permanent(ShopItemRepository, shopItemRepository);
     permanent(ShopItemController, () => new ShopItemController());
-    permanent(BrowseController, () => new BrowseController());
+    permanent(BrowseController, () => new BrowseController(releaseRepository));
     permanent(ReleaseController, newReleaseController);
     if (!Get.isRegistered(ReleaseNavigatorPort)) Get.put(ReleaseController.to, { permanent: true, as: ReleaseNavigatorPort });
-    permanent(ReleasesController, () => new ReleasesController());
-    permanent(PodcastsController, () => new PodcastsController());
+    permanent(ReleasesController, () => new ReleasesController(releaseRepository));
+    permanent(PodcastsController, () => new PodcastsController(releaseRepository));
   }
 }

@@ -1,0 +1,15 @@
+// The queue controller's wiring for tests; not part of the app.
+import { DocumentStorePort } from '../catalogue/ports/DocumentStore';
+import { TrackRepository } from '../catalogue/TrackRepository';
+import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
+import { Get } from '../framework/Locator';
+import { FileSystemPort } from '../storage/ports/FileSystem';
+import type { QueueControllerOptions } from './QueueController';
+
+const registeredStorage = (): TrackStorageRepository => new TrackStorageRepository(Get.find(FileSystemPort));
+
+/** The random continuation and the device's copies over the ports the test registered, asked for on each fetch. */
+export const registeredContinuation: Pick<QueueControllerOptions, 'randomTracks' | 'trackStorage'> = {
+  randomTracks: () => new TrackRepository(Get.find(DocumentStorePort), { storage: registeredStorage() }),
+  trackStorage: registeredStorage,
+};
