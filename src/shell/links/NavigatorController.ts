@@ -8,7 +8,6 @@ import { addressTarget, type AddressedPage } from '../../framework/navigation/ad
 import type { HomeRouteName } from '../../framework/navigation/routeMap';
 import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 import { nextFrame } from '../../framework/frames';
-import { BranchRepository } from '../../catalogue/BranchRepository';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
 import { AppRouter } from '../../browsing/AppRouter';
@@ -19,7 +18,7 @@ import { translations } from '../../framework/Translations';
 import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError } from '../../platform/errorReporting';
 import { Logger } from '../../platform/Logger';
-import { releaseRepository } from '../catalogueRepositories';
+import { branchRepository, releaseRepository, shopItemRepository } from '../catalogueRepositories';
 import { newReleaseController } from '../routing/HomeBinding';
 import type { LinkSource } from '../ports/LinkSource';
 import { linkPath, linkTarget, querySlug, type LinkTarget } from './linkPaths';
@@ -185,7 +184,7 @@ export class NavigatorController extends Controller {
   /** A tab, with the list's branch filter as the address names it (none: every branch). */
   private async openTab(tab: HomeRouteName, branchTitle: string | null, launchedOnAppInit: boolean): Promise<void> {
     const kind = tab === '/releases' ? 'RELEASE' : tab === '/podcasts' ? 'PODCAST' : null;
-    const branch = kind && branchTitle !== null ? (await new BranchRepository().getBranches()).find((b) => b.kind === kind && b.title === branchTitle) : null;
+    const branch = kind && branchTitle !== null ? (await branchRepository().getBranches()).find((b) => b.kind === kind && b.title === branchTitle) : null;
     if (branchTitle !== null && !branch) throw new LinkError(`branch '${branchTitle}' not found`);
     await this.homeFirst(launchedOnAppInit);
     if (kind) {
@@ -208,7 +207,7 @@ export class NavigatorController extends Controller {
       return;
     }
     if (route === '/shop') {
-      const found = item === null ? null : await (Get.tryFind(ShopItemRepository) ?? new ShopItemRepository()).getShopItems();
+      const found = item === null ? null : await (Get.tryFind(ShopItemRepository) ?? shopItemRepository()).getShopItems();
       const shopItem = found?.ok ? found.shopItems.find((i) => i.id === item) : undefined;
       if (!shopItem) throw new LinkError(`shop item '${item ?? ''}' not found`);
       await this.homeFirst(launchedOnAppInit);
