@@ -46,7 +46,7 @@ function build(
   amplitude: Partial<AmplitudeSink> = {},
   firebase: { logEvent?: (n: string, p?: FirebaseAnalyticsParams) => Promise<void> } = {},
 ) {
-  Get.put(
+  const analytics = Get.put(
     new AnalyticsService(async () => ({
       logEvent:
         firebase.logEvent ??
@@ -56,7 +56,7 @@ function build(
     })),
   );
   return Get.put(
-    new AmplitudeService('0123456789abcdef0123456789abcdef', async () => ({
+    new AmplitudeService(analytics, '0123456789abcdef0123456789abcdef', async () => ({
       track:
         amplitude.track ??
         (async (name, params) => {
@@ -229,17 +229,13 @@ describe('AmplitudeService failures', () => {
   });
 
   it('a client that cannot start is reported once and later events are dropped quietly', async () => {
-    Get.put(new AnalyticsService(async () => ({ logEvent: async (name) => void firebaseEvents.push({ name, params: undefined }) })));
-    const s = Get.put(new AmplitudeService('key', () => Promise.reject(new Error('bad key'))));
+    const analytics = Get.put(new AnalyticsService(async () => ({ logEvent: async (name) => void firebaseEvents.push({ name, params: undefined }) })));
+    const s = Get.put(new AmplitudeService(analytics, 'key', () => Promise.reject(new Error('bad key'))));
     s.logOpenHome();
     s.logOpenBrowse();
     await settle();
     expect(reported).toEqual([new Error('bad key')]);
     expect(firebaseEvents.map((e) => e.name)).toEqual(['OPEN_HOME', 'OPEN_BROWSE']);
-  });
-
-  it('needs AnalyticsService registered first', () => {
-    expect(() => new AmplitudeService('key', async () => new EmbeddedAnalyticsSink('amplitude'))).toThrow(/AnalyticsService is not registered/);
   });
 });
 
@@ -247,8 +243,8 @@ describe('embedded analytics', () => {
   it('logs what each service receives, each in call order', async () => {
     const log = embeddedAnalyticsLog();
     log.length = 0;
-    Get.put(new AnalyticsService(async () => new EmbeddedAnalyticsSink('firebase')));
-    const s = Get.put(new AmplitudeService('', async () => new EmbeddedAnalyticsSink('amplitude')));
+    const analytics = Get.put(new AnalyticsService(async () => new EmbeddedAnalyticsSink('firebase')));
+    const s = Get.put(new AmplitudeService(analytics, '', async () => new EmbeddedAnalyticsSink('amplitude')));
     s.logPlayTracklistItem({ title: 'Intro' }, null);
     s.logOpenHome();
     await settle();

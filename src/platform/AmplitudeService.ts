@@ -1,7 +1,7 @@
 import type { AmplitudeSink, AnalyticsParams } from './ports/AnalyticsSink';
 import { Get, Service } from '../framework/Locator';
 import type { MediaItem } from '../playback/MediaItem';
-import { AnalyticsService } from './AnalyticsService';
+import type { AnalyticsService } from './AnalyticsService';
 import { durationText, isLocal, mediaItemProperties, releaseProperties, type ReleaseLike } from './analyticsProperties';
 import { reportError } from './errorReporting';
 
@@ -25,15 +25,15 @@ export class AmplitudeService extends Service {
     return Get.find(AmplitudeService);
   }
 
-  readonly analytics: AnalyticsService;
   private client: Promise<AmplitudeSink | null> | null = null;
 
+  /** Every event also goes to Firebase Analytics through `analytics`. */
   constructor(
+    readonly analytics: AnalyticsService,
     readonly apiKey: string,
     private readonly createClient: (apiKey: string) => Promise<AmplitudeSink>,
   ) {
     super();
-    this.analytics = Get.find(AnalyticsService);
   }
 
   override onInit(): void {

@@ -99,6 +99,6 @@ export function coreStartupSteps(backends: Backends, early: EarlyWork | null = n
       await early?.settled;
       await Get.putAsync(() => new QueueController({ store, randomTracks: trackRepository, trackStorage, ownership }).init(), { permanent: true });
     },
-    amplitudeService: () => new AmplitudeService(settings.amplitudeApiKey, backends.amplitude),
+    amplitudeService: () => new AmplitudeService(Get.find(AnalyticsService), settings.amplitudeApiKey, backends.amplitude),
   };
 }

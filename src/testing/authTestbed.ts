@@ -108,8 +108,8 @@ export function authTestbed(backend: AuthBackend, options: AuthTestbedOptions = 
   const notices = Get.put(new RecordingNotices(), { as: NoticesPort, permanent: true });
   const dialog = Get.put(new RecordingVerificationDialog(), { as: VerificationDialogPort, permanent: true });
   const events: RecordedEvent[] = [];
-  Get.put(new AnalyticsService(async () => ({ logEvent: async (name, params) => void events.push({ sink: 'firebase', name, params }) })));
-  Get.put(new AmplitudeService('0123456789abcdef0123456789abcdef', async () => ({ track: async (name, params) => void events.push({ sink: 'amplitude', name, params }) })));
+  const analytics = Get.put(new AnalyticsService(async () => ({ logEvent: async (name, params) => void events.push({ sink: 'firebase', name, params }) })));
+  Get.put(new AmplitudeService(analytics, '0123456789abcdef0123456789abcdef', async () => ({ track: async (name, params) => void events.push({ sink: 'amplitude', name, params }) })));
   const launcher = options.launcher ?? new RecordingUrlLauncher();
   Get.put(launcher, { as: UrlLauncherPort, permanent: true });
   const opened = launcher.opened;
