@@ -26,6 +26,8 @@ const PROGRESS_EVERY_MS = 50;
  * busy at once, little enough that no more than this of the file is ever on its way.
  */
 const BYTES_IN_FLIGHT = 2 * 1024 * 1024;
+/** The file worker tells that a download's chunks are written after this many bytes. */
+const BYTES_PER_CHECK = 1024 * 1024;
 
 /** Where a download's chunks go: the worker's access handle or a writable stream. */
 interface ChunkSink {
@@ -351,6 +353,12 @@ export class FileWorker {
     return this.callTransferring<T>(op, args, []);
   }
 
+  /** A request whose success goes unanswered; its failure surfaces through a later request. */
+  send(op: string, args: unknown[], transfer: Transferable[]): void {
+    if (this.broken) return;
+    this.worker.postMessage({ id: this.nextId++, op, args } satisfies WorkerRequest, transfer);
+  }
+
   /** The same, handing the buffers over to the worker instead of copying them. */
   callTransferring<T>(op: string, args: unknown[], transfer: Transferable[]): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
@@ -488,11 +496,21 @@ export class BrowserFileSystem implements FileSystem {
     if (!worker) return this.mainThread.download(request);
     return streamInto(request, async () => {
       const id = await worker.call<number>('partialOpen', request.tempPath);
+      // Chunks go unanswered; a check every so much tells that they are written. At most two
+      // checks' worth is on its way, which keeps the page's share of the file small.
+      const checks: Promise<number>[] = [];
+      let unchecked = 0;
       return {
-        write: (chunk) => {
+        write: async (chunk) => {
           const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
           const own = whole ? chunk : chunk.slice();
-          return worker.callTransferring<void>('partialWrite', [id, own], [own.buffer as ArrayBuffer]);
+          unchecked += own.length;
+          worker.send('partialWrite', [id, own], [own.buffer as ArrayBuffer]);
+          if (unchecked >= BYTES_PER_CHECK) {
+            unchecked = 0;
+            checks.push(worker.call<number>('partialCheck', id));
+          }
+          while (checks.length > 1) await checks.shift();
         },
         close: () => worker.call<number>('partialClose', id),
         abort: () => worker.call<void>('partialDrop', id),

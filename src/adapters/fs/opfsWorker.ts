@@ -84,6 +84,8 @@ export function opfsWorkerMain(): void {
   interface Partial {
     handle: SyncHandle;
     written: number;
+    /** The first write that failed: later ones are skipped, and the next check or close fails with it. */
+    failure: unknown;
   }
   const partials = new Map<number, Partial>();
   /**
@@ -458,14 +460,26 @@ export function opfsWorkerMain(): void {
         throw e;
       }
       const id = nextId++;
-      partials.set(id, { handle, written: 0 });
+      partials.set(id, { handle, written: 0, failure: null });
       return id;
     },
+    // Sent without an answer (a chunk is one of many): a failure is kept for the next check.
     async partialWrite(id: number, bytes: Uint8Array) {
       const partial = partials.get(id);
+      if (!partial || partial.failure !== null) return;
+      try {
+        writeAll(partial.handle, bytes, partial.written);
+        partial.written += bytes.length;
+      } catch (e) {
+        partial.failure = e;
+      }
+    },
+    /** Answers once the chunks sent before it are written: with their bytes, or their failure. */
+    async partialCheck(id: number) {
+      const partial = partials.get(id);
       if (!partial) throw new Error(`Download ${id} is not open`);
-      writeAll(partial.handle, bytes, partial.written);
-      partial.written += bytes.length;
+      if (partial.failure !== null) throw partial.failure;
+      return partial.written;
     },
     /** Flushed and closed; resolves with the file's size as written. */
     async partialClose(id: number) {
@@ -473,6 +487,7 @@ export function opfsWorkerMain(): void {
       if (!partial) throw new Error(`Download ${id} is not open`);
       partials.delete(id);
       try {
+        if (partial.failure !== null) throw partial.failure;
         partial.handle.flush();
         return partial.handle.getSize();
       } finally {
@@ -504,6 +519,8 @@ export function opfsWorkerMain(): void {
   // after it wait for it. Looks that change nothing and follow one another (the checks for
   // leftovers when a box opens) run at once.
   const LOOKS = new Set(['ping', 'exists', 'readFile']);
+  /** Requests whose success is not answered: a download's chunks, checked now and then instead. */
+  const UNANSWERED = new Set(['partialWrite']);
   let lastChange: Promise<void> = Promise.resolve();
   let looksSince: Promise<void>[] = [];
   const answer = async (id: number, op: string, args: unknown[]): Promise<void> => {
@@ -511,6 +528,7 @@ export function opfsWorkerMain(): void {
       const run = operations[op];
       if (!run) throw new Error(`Unknown file operation ${op}`);
       const value = await (run as (...a: unknown[]) => Promise<unknown>)(...args);
+      if (UNANSWERED.has(op)) return;
       const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
       scope.postMessage({ id, ok: true, value }, transfer);
     } catch (e) {
