@@ -7,7 +7,7 @@ import { notices } from '../framework/NoticeQueue';
 import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { DownloadController } from '../playback/DownloadController';
+import { downloadControllerOver } from '../playback/DownloadController.fixtures';
 import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { demoRelease, playerRig, settle, type PlayerRig } from '../player/player.fixtures';
 import { AppMessages } from '../settings/AppMessages';
@@ -218,7 +218,7 @@ describe('release page menu', () => {
   test('Buy Release while signed out opens the address with fromApp only', async () => {
     const launcher = new RecordingUrlLauncher();
     const opened = launcher.opened;
-    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
+    Get.put(downloadControllerOver(launcher), { permanent: true });
     renderPage(release);
     await choose('buy_release');
     expect(opened).toEqual(['https://corvexa.com/release/night-drive?fromApp=1']);

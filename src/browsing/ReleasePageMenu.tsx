@@ -52,7 +52,7 @@ export const releaseMenuActions: Record<ReleaseMenuValue, (release: ReleaseModel
   async buy_release(release) {
     // The page opens at once and gets its address with the token; launchWeb reports and shows
     // its own failures, and skips what cannot be opened.
-    const opened = await (Get.tryFind(DownloadController) ?? new DownloadController()).launchWebOnceKnown(async () =>
+    const opened = await DownloadController.to.launchWebOnceKnown(async () =>
       Utils.getReleaseUrl(release, await Get.tryFind(WebsiteTokenPort)?.websiteToken(), true),
     );
     if (opened) Get.tryFind(AmplitudeService)?.logOpenWebRelease(release);

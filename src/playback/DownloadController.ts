@@ -1,14 +1,13 @@
 import { Controller, Get } from '../framework/Locator';
-import { tr } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
-import { NoticesPort } from '../framework/Notices';
-import { UrlLauncherPort, type PendingPage } from '../platform/ports/UrlLauncher';
+import type { PendingPage } from '../platform/ports/UrlLauncher';
 import { Uri } from './Uri';
 
 export interface DownloadControllerOptions {
-  /** A page for an address to come; by default the URL launcher's. */
-  openPending?: () => PendingPage;
-  showFailureNotice?: () => void;
+  /** A page for an address to come (the URL launcher's). */
+  openPending: () => PendingPage;
+  /** Tells the listener a page could not be opened. */
+  showFailureNotice: () => void;
 }
 
 // Only web pages leave the app this way: other schemes (javascript:, intent:, file:, ...) could
@@ -38,10 +37,10 @@ export class DownloadController extends Controller {
     return Get.find(DownloadController);
   }
 
-  constructor(options: DownloadControllerOptions = {}) {
+  constructor(options: DownloadControllerOptions) {
     super();
-    this.openPending = options.openPending ?? (() => Get.find(UrlLauncherPort).openPending());
-    this.showFailureNotice = options.showFailureNotice ?? (() => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')));
+    this.openPending = options.openPending;
+    this.showFailureNotice = options.showFailureNotice;
   }
 
   /**

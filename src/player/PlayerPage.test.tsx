@@ -6,7 +6,7 @@ import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import type { MediaItem } from '../playback/MediaItem';
-import { DownloadController } from '../playback/DownloadController';
+import { downloadControllerOver } from '../playback/DownloadController.fixtures';
 import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { playerRig, settle, type PlayerRig } from './player.fixtures';
 import { PlayerPage } from './PlayerPage';
@@ -266,7 +266,7 @@ describe('player page: swipes and the menu', () => {
   it('"Buy Release" opens the release on the website with the listener\'s token', async () => {
     const launcher = new RecordingUrlLauncher();
     const opened = launcher.opened;
-    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
+    Get.put(downloadControllerOver(launcher), { permanent: true });
     Get.put({ websiteToken: async () => 'tok-1' }, { as: WebsiteTokenPort, permanent: true });
     const album = plainRelease('album', 2);
     await pageFor(album, 1, { releaseRepository: () => ({ getReleaseByCoverThumbnail: async (cover) => (cover === 'https://cdn.example/album.jpg' ? album : null) }) });
@@ -279,7 +279,7 @@ describe('player page: swipes and the menu', () => {
 
   it('a release that cannot be found is reported and told, and the page opened for it closes', async () => {
     const launcher = new RecordingUrlLauncher();
-    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
+    Get.put(downloadControllerOver(launcher), { permanent: true });
     const rig = await pageFor(plainRelease('lost', 1), 0, { releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => null }) });
     await press('player-menu');
     await press('player-menu-buy_release');

@@ -6,7 +6,7 @@ import { Duration } from '../catalogue/Duration';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
-import { DownloadController } from '../playback/DownloadController';
+import { downloadControllerOver } from '../playback/DownloadController.fixtures';
 import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { PLAYLIST_ROW_HEIGHT } from '../playback/PlayerController';
 import { PlayerListController } from '../playback/PlayerListController';
@@ -139,7 +139,7 @@ describe('playlist panel', () => {
     const launcher = new RecordingUrlLauncher();
     const opened = launcher.opened;
     const nav: string[] = [];
-    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
+    Get.put(downloadControllerOver(launcher), { permanent: true });
     Get.put({ websiteToken: async () => undefined }, { as: WebsiteTokenPort, permanent: true });
     const rig = await playing(album, 0, {
       releaseRepository: () => ({ getReleaseByCoverThumbnail: async (cover) => (cover === 'https://cdn.example/album.jpg' ? album : null) }),
@@ -160,7 +160,7 @@ describe('playlist panel', () => {
 
   it('a row whose cover matches no release: its menu does nothing', async () => {
     const launcher = new RecordingUrlLauncher();
-    Get.put(new DownloadController({ openPending: () => launcher.openPending() }), { permanent: true });
+    Get.put(downloadControllerOver(launcher), { permanent: true });
     const rig = await playing(plainRelease('stray', 1), 0, { releaseRepository: () => ({ getReleaseByCoverThumbnail: async () => null }) });
     await open(rig);
     jest.mocked(Haptics.impact).mockClear();

@@ -12,7 +12,7 @@ import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
 export async function buyRelease(findRelease: () => Promise<ReleaseModel | null>): Promise<ReleaseModel | null> {
   let release: ReleaseModel | null = null;
   // launchWeb reports and shows its own failures, and skips what cannot be opened.
-  const opened = await (Get.tryFind(DownloadController) ?? new DownloadController()).launchWebOnceKnown(async () => {
+  const opened = await DownloadController.to.launchWebOnceKnown(async () => {
     release = await findRelease();
     if (!release) return null;
     const token = await Get.tryFind(WebsiteTokenPort)?.websiteToken();

@@ -141,7 +141,13 @@ export function uiStartupSteps(backends: Backends): UiSteps {
       Get.put(new FCMController({ requireAndroidPart: messagesCarryAndroidPart }), { permanent: true });
     },
     registerDownload: () => {
-      Get.put(new DownloadController(), { permanent: true });
+      Get.put(
+        new DownloadController({
+          openPending: () => Get.find(UrlLauncherPort).openPending(),
+          showFailureNotice: () => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')),
+        }),
+        { permanent: true },
+      );
       // Without the store (its step failed and was reported) nothing can be kept for offline listening.
       const store = Get.tryFind(KeyValueStore);
       if (!store || Get.isRegistered(ReleaseDownloadService)) return;
