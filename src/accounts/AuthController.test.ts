@@ -1,4 +1,5 @@
 import { AuthError, stripAuthPrefix, toAuthError } from './AuthError';
+import type { AuthUser } from './ports/AuthBackend';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { authTestbed, TEST_WEBSITE, type AuthTestbed } from '../testing/authTestbed';
@@ -370,6 +371,28 @@ describe('loading the backend after start-up', () => {
     expect(await ask()).toBe(expected);
     expect(loads).toBe(1);
   });
+
+  test('whenReady waits for the first state the backend tells, which the SDK tells after it has loaded', async () => {
+    Get.reset();
+    bed.dispose();
+    backend.addAccount(EMAIL, PASSWORD);
+    await backend.signInWithEmail(EMAIL, PASSWORD);
+    let tell: () => void = () => undefined;
+    const slow = Object.assign(Object.create(backend) as RecordingAuthBackend, {
+      onAuthStateChanged: (listener: (user: AuthUser | null) => void) => {
+        tell = () => listener(backend.currentUser());
+        return () => undefined;
+      },
+    });
+    bed = authTestbed(backend, { source: async () => slow });
+    let ready = false;
+    void bed.controller.whenReady().then(() => (ready = true));
+    await bed.settle();
+    expect(ready).toBe(false);
+    tell();
+    await bed.settle();
+    expect([ready, bed.controller.loggedIn]).toEqual([true, true]);
+  });
 });
 
 describe('the observable current user', () => {
@@ -489,12 +512,15 @@ describe('opening the website', () => {
     expect([texts(), bed.eventNames()]).toEqual([['Something went wrong'], []]);
   });
 
-  test('a base address with a path of its own has it replaced', async () => {
+  test.each([
+    ['a base address with a path of its own has it replaced', 'https://corvexa.test/shop/?x=1', 'https://corvexa.test/account?fromApp=true'],
+    ['a plain http base (the local stand-in) is opened too', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/account?fromApp=true'],
+  ])('%s', async (_name, websiteBaseUrl, opened) => {
     Get.reset();
     bed.dispose();
-    bed = authTestbed(backend, { websiteBaseUrl: 'https://corvexa.test/shop/?x=1' });
+    bed = authTestbed(backend, { websiteBaseUrl });
     await bed.controller.openWebsite({ path: '/account' });
-    expect(bed.opened).toEqual(['https://corvexa.test/account?fromApp=true']);
+    expect(bed.opened).toEqual([opened]);
   });
 
   test('a launcher failure is reported without the token it was given and shows the generic notice', async () => {

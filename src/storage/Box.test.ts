@@ -116,6 +116,7 @@ describe('opening a damaged file', () => {
     ['one flipped byte in the middle frame', whole.map((b, i) => (i === ends[0] + 6 ? b ^ 0x01 : b)), [0], ends[0]],
     ['a frame length below 8', [...frames[0], ...u32(7), 0, 0, 0, 0, ...frames[2]], [0], ends[0]],
     ['a length running past the end', [...frames[0], ...u32(4096), ...frames[1]], [0], ends[0]],
+    ['a file of zero bytes', [], [], 0],
   ];
 
   it.each(cases)('%s: keeps what comes before and cuts the file there', async (_, bytes, keys, length) => {
@@ -142,7 +143,9 @@ describe('box contents', () => {
     ]);
     await box.put(10, 'TEN');
     await box.delete('b');
+    const size = statSync(boxFile('kv')).size;
     await box.delete('missing');
+    expect(statSync(boxFile('kv')).size).toBe(size); // nothing written for a key not there
     await reopen();
     const again = await store.openBox('kv');
     expect(again.keys()).toEqual([2, 10, 'a']);
@@ -158,6 +161,7 @@ describe('box contents', () => {
     await box.clear();
     await box.put(7, 'seven');
     expect(await box.addAll(['a', 'b'])).toEqual([8, 9]);
+    expect(box.keys()).toEqual([7, 8, 9]);
     await box.delete(9);
     expect(box.keys()).toEqual([7, 8]); // at once, not only after reopening
     expect(await box.add('c')).toBe(10);
@@ -348,9 +352,28 @@ describe('lock', () => {
     await box.close();
   });
 
-  it('refuses writes once closed', async () => {
+  it('refuses writes once closed, and a second close leaves the box opened since alone', async () => {
     const box = await store.openBox('closed');
     await box.close();
     await expect(box.put('a', 1)).rejects.toThrow(/closed/);
+    const again = await store.openBox('closed');
+    await box.close();
+    expect(store.isBoxOpen('closed')).toBe(true);
+    expect(await store.openBox('closed')).toBe(again);
+    await again.put('a', 1);
+    expect(existsSync(`${boxFile('closed')}.lock`)).toBe(true);
+  });
+
+  it('releases the lock when opening fails after taking it', async () => {
+    const fs = new NodeFileSystem(dir);
+    const failing = Object.assign(Object.create(fs) as NodeFileSystem, {
+      openFile: () => Promise.reject(new Error('disk gone')),
+    });
+    await store.closeAll();
+    store = await openStore(dir, failing);
+    await expect(store.openBox('failed')).rejects.toThrow('disk gone');
+    expect(existsSync(`${boxFile('failed')}.lock`)).toBe(false);
+    await reopen();
+    await expect(store.openBox('failed')).resolves.toBeDefined();
   });
 });

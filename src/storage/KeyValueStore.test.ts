@@ -111,7 +111,7 @@ describe('KeyValueStore', () => {
 
   it('refuses names that would leave the directory, and boxes before init', async () => {
     const store = await openStore(dir);
-    await expect(store.openBox('../escape')).rejects.toThrow(RangeError);
+    for (const name of ['../escape', 'ok/../x', 'ok/', '']) await expect(store.openBox(name)).rejects.toThrow(RangeError);
     await expect(new KeyValueStore(new NodeFileSystem(dir)).openBox('queue')).rejects.toThrow(/Initialise/);
   });
 
@@ -126,21 +126,33 @@ describe('KeyValueStore', () => {
     ]);
     await box.delete('b');
     const file = nodePath.join(dir, 'settings.box');
-    // A frame cut short by a write under way, and one a newer app wrote.
-    writeFileSync(file, Uint8Array.from([...readFileSync(file), ...frame(textKey('c'), [99, 1]), ...frame(intKey(1), textValue('x')).slice(0, 9)]));
+    // Frames a newer app wrote (one over an older value), and one cut short by a write under way.
+    const newer = [...frame(textKey('c'), [99, 1]), ...frame(intKey(7), [99, 1])];
+    writeFileSync(file, Uint8Array.from([...readFileSync(file), ...newer, ...frame(intKey(1), textValue('x')).slice(0, 9)]));
     const before = readFileSync(file);
 
     const reader = await openStore(dir);
     const peeked = await reader.peekBox('Settings');
     expect([...peeked]).toEqual([
       [3, 'three'],
-      [7, 'seven'],
       ['a', 2],
     ]);
     expect(readFileSync(file)).toEqual(before);
     expect(reader.isBoxOpen('settings')).toBe(false);
     expect([...(await reader.peekBox('nothing'))]).toEqual([]);
-    await expect(reader.peekBox('../escape')).rejects.toThrow(RangeError);
+    for (const name of ['../escape', 'ok/../x']) await expect(reader.peekBox(name)).rejects.toThrow(RangeError);
+    await holder.closeAll();
+  });
+
+  it('closes what opened even when another opening fails', async () => {
+    const holder = await openStore(dir);
+    await holder.openBox('held');
+    const store = await openStore(dir);
+    const failed = store.openBox('held');
+    const opened = store.openBox('fine');
+    await expect(store.closeAll()).resolves.toBeUndefined();
+    await expect(failed).rejects.toThrow(/locked/);
+    expect((await opened).isOpen).toBe(false);
     await holder.closeAll();
   });
 

@@ -122,7 +122,9 @@ describe('NavigatorController: links while the app runs', () => {
     const r = rig(options);
     // The home screen's binding has run: the release controller is there.
     Get.put(new ReleaseController(() => null as never), { permanent: true });
-    await r.nav.initUniLinks();
+    // As the locator starts it: the controller starts listening by itself.
+    r.nav.onInit();
+    await settle();
     r.deliver(link);
     await settle();
     // Every link is logged, unsupported ones too.
