@@ -1,4 +1,5 @@
 import { setFailureSink } from '../framework/FailureSink';
+import { timingMark } from '../framework/timingMarks';
 import { initErrorReporting, reportError } from '../platform/errorReporting';
 import type { StartupEnvironment } from './AppController';
 import { chooseBackends } from './backends';
@@ -23,7 +24,11 @@ export function withUiSteps(core: CoreSteps, ui: Promise<UiSteps>): StartupEnvir
   return {
     ...core,
     registerNavigator: () => later((steps) => steps.registerNavigator()),
-    registerPlayer: async () => (await ui).registerPlayer(),
+    registerPlayer: async () => {
+      // The steps that draw nothing are done; `npm run bench` reads the mark.
+      timingMark('corvexa:core-steps');
+      (await ui).registerPlayer();
+    },
     registerHome: async () => (await ui).registerHome(),
     registerLanguage: async () => (await ui).registerLanguage(),
     registerIntro: async () => (await ui).registerIntro(),
@@ -66,6 +71,7 @@ export async function webStart(): Promise<void> {
   setFailureSink(reportError);
   await initErrorReporting({ createReporter: backends.errorReporter });
   const uiSteps = ui.then((root) => {
+    timingMark('corvexa:ui-bundle');
     root.installUi();
     return root.uiStartupSteps(backends);
   });

@@ -11,6 +11,9 @@ export const HOME_MARK = 'corvexa:home';
 export const STEPS_MARK = 'corvexa:steps';
 /** Set when the splash's animated logo first draws. */
 export const LOGO_MARK = 'corvexa:logo';
+/** In the browser: the steps that draw nothing are done; the UI bundle is in. */
+export const CORE_STEPS_MARK = 'corvexa:core-steps';
+export const UI_BUNDLE_MARK = 'corvexa:ui-bundle';
 /** The start-up delay before the first route, which the app must keep. */
 export const STARTUP_DELAY_MS = 500;
 const PAGE_TIMEOUT_MS = 30_000;
@@ -67,8 +70,16 @@ async function loadUntil(page, url, entry, what) {
   await page.goto(url, { waitUntil: 'commit' });
   const at = await withTimeout(page.evaluate(firstEntry, entry), what);
   const fetched = (await page.evaluate(resources)).filter((r) => r.startTime < at);
-  const times = await page.evaluate(timesOf, [STEPS_MARK, LOGO_MARK]);
-  return { at, fetched, steps: times.marks[STEPS_MARK], logo: times.marks[LOGO_MARK], firstPaint: times.firstPaint };
+  const times = await page.evaluate(timesOf, [STEPS_MARK, LOGO_MARK, CORE_STEPS_MARK, UI_BUNDLE_MARK]);
+  return {
+    at,
+    fetched,
+    steps: times.marks[STEPS_MARK],
+    logo: times.marks[LOGO_MARK],
+    coreSteps: times.marks[CORE_STEPS_MARK],
+    uiBundle: times.marks[UI_BUNDLE_MARK],
+    firstPaint: times.firstPaint,
+  };
 }
 
 const KINDS = [
@@ -130,7 +141,7 @@ const CONTEXT = { viewport: { width: 390, height: 844 } };
  * fetches again.
  */
 export async function measureStartup({ browser, appUrl, appRoot, blankUrl, floorUrl, runs, warm = 2 }) {
-  const app = { home: [], steps: [], logo: [], firstPaint: [] };
+  const app = { home: [], steps: [], logo: [], firstPaint: [], coreSteps: [], uiBundle: [] };
   const fcp = [];
   const floorFcp = [];
   let firstVisit = null;
@@ -157,6 +168,8 @@ export async function measureStartup({ browser, appUrl, appRoot, blankUrl, floor
     if (results.app.steps !== null) app.steps.push(results.app.steps);
     if (results.app.logo !== null) app.logo.push(results.app.logo);
     if (results.app.firstPaint !== null) app.firstPaint.push(results.app.firstPaint);
+    if (results.app.coreSteps !== null) app.coreSteps.push(results.app.coreSteps);
+    if (results.app.uiBundle !== null) app.uiBundle.push(results.app.uiBundle);
     fcp.push(results.blank.at);
     floorFcp.push(results.floor.at);
     firstVisit ??= results.app.fetched;
@@ -236,6 +249,15 @@ export function startupRows(result, median) {
     timed('first paint (the splash, painted by index.html)', result.firstPaint, FIRST_PAINT_FACTOR),
     timed(`the splash's logo animating ("${LOGO_MARK}")`, result.logo, LOGO_FACTOR),
     timed(`start-up steps done ("${STEPS_MARK}")`, result.steps, null),
+    ...(result.coreSteps.length && result.uiBundle.length
+      ? [
+          [
+            'where the steps\' time goes (medians)',
+            `UI bundle in at ${median(result.uiBundle).toFixed(0)} ms, the steps that draw nothing done at ${median(result.coreSteps).toFixed(0)} ms`,
+            `("${UI_BUNDLE_MARK}", "${CORE_STEPS_MARK}"); then the screens' registrations; home drawn ${(median(result.home) - median(result.steps) - STARTUP_DELAY_MS).toFixed(0)} ms after the delay`,
+          ],
+        ]
+      : []),
     timed(`home screen drawn, first visit ("${HOME_MARK}")`, result.home, HOME_FACTOR, STARTUP_DELAY_MS),
     [
       'bytes fetched before home, as sent',
