@@ -37,7 +37,6 @@ import { registerAudioHandler } from '../playback/audioHandlerRegistration';
 import { tr } from '../framework/Translations';
 import { ReleaseDownloadService } from '../playback/ReleaseDownloadService';
 import { downloadNotices } from '../settings/downloadNotices';
-import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { fileSystem } from '../adapters/fs';
 import { KeyValueStore } from '../storage/KeyValueStore';
 import { PlayerPanelsPort, ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
@@ -155,7 +154,7 @@ export function uiStartupSteps(backends: Backends): UiSteps {
         new ReleaseDownloadService({
           fs: fileSystem,
           store,
-          storage: new TrackStorageRepository(fileSystem),
+          storage: trackStorage(),
           notices: downloadNotices(Get.find(NoticesPort)),
           player: () => {
             const player = Get.tryFind(PlayerController);
