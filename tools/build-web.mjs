@@ -1,6 +1,7 @@
-// Builds the production web app into dist/: the generated demo media and runtime files first
-// (into public/, which the export copies) and the font subsets (into assets/generated/fonts/, which
-// the app requires), then the export itself.
+// Builds the production web app into dist/: the generated demo media, runtime files, the web app's
+// manifest and icons first (into public/, which the export copies) and the font subsets (into
+// assets/generated/fonts/, which the app requires), then the export itself, the manifest's link in
+// its page and the service worker over its files.
 //
 // The bundler's cache is kept between builds (a warm build takes seconds, a cold one most of a
 // minute); WEB_BUILD_CLEAR=1 starts from an empty cache. The demo media (about 95 MB) lives in
@@ -82,6 +83,7 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   await runTool('copy-push-sdk.mjs', 'copyPushSdk');
   await runTool('subset-fonts.mjs', 'subsetFonts');
   await runTool('splash-still.mjs', 'renderSplashStill');
+  await runTool('web-app.mjs', 'writeWebAppFiles');
   const clear = process.env.WEB_BUILD_CLEAR === '1' ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: root,
@@ -93,6 +95,12 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
   const index = path.join(outDir, 'index.html');
   writeFileSync(index, arrangeStartScripts(readFileSync(index, 'utf8'), readdirSync(path.join(outDir, CHUNKS_DIR))));
+  const webApp = await import('./web-app.mjs');
+  webApp.linkManifest(outDir);
+  // After every file of the build is in place (the page with its link included), since the
+  // worker's list names each by its contents; before the compression, which copies it too.
+  const { count, size } = await webApp.generateServiceWorker(outDir);
+  console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
   const { precompress } = await import('./precompress.mjs');
   precompress(outDir);
 }

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Kinds worth compressing: text and WebAssembly. Images, fonts and audio are compressed already. */
-export const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|wasm|riv|ttf|ico)$/i;
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|svg|txt|wasm|riv|ttf|ico)$/i;
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 

@@ -28,6 +28,8 @@ function fixture(): string {
   const files: Record<string, string> = {
     'index.html': INDEX,
     'app.js': 'console.log("app");',
+    'sw.js': 'self.addEventListener("fetch", () => undefined);',
+    'manifest.webmanifest': '{"name":"Corvexa"}',
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'console.log("entry");',
     'assets/node_modules/pkg/font.0123456789abcdef0123456789abcdef.woff2': 'wOF2',
     'media/audio/a.wav': '0123456789',
@@ -182,6 +184,8 @@ describe('headers', () => {
       ['/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
       ['/assets/node_modules/pkg/font.0123456789abcdef0123456789abcdef.woff2', 'public, max-age=31536000, immutable'],
       ['/app.js', 'no-cache'],
+      // The service worker is checked on every look for a new build.
+      ['/sw.js', 'no-cache'],
       ['/media/audio/a.wav', 'no-cache'],
       ['/', 'no-cache'],
       ['/in-app/release/x', 'no-cache'],
@@ -191,6 +195,7 @@ describe('headers', () => {
       return [p, `${res.status} ${res.header('cache-control')}`];
     }));
     expect(seen).toEqual(cases.map(([p, cache]) => [p, `200 ${cache}`]));
+    expect((await get(`${server.app}/manifest.webmanifest`)).header('content-type')).toBe('application/manifest+json');
   });
 
   test('byte ranges, and If-Range falling back to the whole file for another version', async () => {

@@ -20,6 +20,7 @@ import { isTablet } from '../ui/isTablet';
 import { COLUMN_WIDTH, centredColumn } from '../ui/layout';
 import { PageHeading } from '../ui/PageHeading';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { networkOnline } from '../ui/networkOnline';
 import { colors, textStyle } from '../ui/theme';
 import { HomeTabsPort } from './ports/HomeTabs';
 import { ReleaseDownloadButton } from './ReleaseDownloadButton';
@@ -128,9 +129,22 @@ type CoverLoad = 'loading' | 'loaded' | 'failed';
 /**
  * The cover in the bar: placeholder while it loads, the error glyph and text if it fails. On a
  * phone it fills the bar's width; wider, it stays a square no larger than its own pixels, centred.
+ * Without a network a cover not kept offline keeps its placeholder and is asked for again once
+ * the network is back.
  */
 const ReleaseCover = observer(function ReleaseCover({ uri, title, square, barHeight }: { uri: string; title: string; square: boolean; barHeight: Animated.AnimatedInterpolation<number> }) {
-  const [load, setLoad] = useState<CoverLoad>('loading');
+  const [loadState, setLoad] = useState<CoverLoad>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const online = networkOnline();
+  const load: CoverLoad = loadState === 'failed' && !online ? 'loading' : loadState;
+  useEffect(() => {
+    if (!online || loadState !== 'failed') return;
+    // Back online: a cover that failed offline gets one more try.
+    setLoad('loading');
+    setAttempt((n) => n + 1);
+    // Only the change of network starts a try.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
   const [naturalSide, setNaturalSide] = useState<number | null>(null);
   const placeholderOpacity = useRef(new Animated.Value(1)).current;
   useEffect(() => {
@@ -144,6 +158,7 @@ const ReleaseCover = observer(function ReleaseCover({ uri, title, square, barHei
 
   const image = (
     <Image
+      key={attempt}
       testID="release-cover"
       source={{ uri }}
       accessibilityLabel={a11y('cover_of', { title })}

@@ -1,8 +1,15 @@
 import { Token } from './Locator';
 
+/** A button on a notice: tapping it closes the notice and runs `run`. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
 export interface TextNoticeOptions {
   durationMs?: number;
   isFullWidth?: boolean;
+  action?: NoticeAction;
 }
 
 export interface TitledNoticeOptions {

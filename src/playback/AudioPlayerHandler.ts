@@ -64,7 +64,11 @@ export interface AudioPlayerHandlerOptions {
   queueController: QueueStore;
   /** Asked on every use: analytics may be registered after the handler or not at all. */
   analytics: () => PlayTrackLog | undefined;
-  showFailureNotice: () => void;
+  /**
+   * Tells the listener something failed; `entry` is the queue entry that could not load, when
+   * that was the failure (a stream with no network says so, where another failure does not).
+   */
+  showFailureNotice: (entry?: MediaItem | null) => void;
   logger?: HandlerLogger;
 }
 
@@ -172,7 +176,7 @@ export class AudioPlayerHandler implements AudioHandler {
   private readonly playbackRelay = new PlaybackController();
   private readonly audioSession: () => Promise<AudioSession>;
   private readonly analytics: () => PlayTrackLog | undefined;
-  private readonly showFailureNotice: () => void;
+  private readonly showFailureNotice: (entry?: MediaItem | null) => void;
   private readonly logger: HandlerLogger;
 
   private hasPrevious = false;
@@ -271,7 +275,7 @@ export class AudioPlayerHandler implements AudioHandler {
       if (this.queueController.holdsPlayer) void this.busyWith(() => this.next());
     });
     // An entry that fails to load when playback reaches it: the same failure path as an append.
-    this.player.errors.subscribe((e) => void this.failed(e));
+    this.player.errors.subscribe((e) => void this.failed(e, this.mediaItemSubject.value));
     this.player.refusals.subscribe((e) => this.refused(e));
     this.playbackStateSubject.subscribe((state) => this.noticeRefusedStop(state));
     // Another instance holds the player: this one follows what it stores, paused.
@@ -346,9 +350,9 @@ export class AudioPlayerHandler implements AudioHandler {
     this.showNotice();
   }
 
-  private showNotice(): void {
+  private showNotice(entry?: MediaItem | null): void {
     try {
-      this.showFailureNotice();
+      this.showFailureNotice(entry);
     } catch (noticeError) {
       void reportError(noticeError);
     }
@@ -558,12 +562,12 @@ export class AudioPlayerHandler implements AudioHandler {
    * wanting to play with nothing loaded (the entry failed to load) is paused first, so that
    * nothing claims to play and the next play loads the entry again.
    */
-  private async failed(e: unknown): Promise<void> {
+  private async failed(e: unknown, entry?: MediaItem | null): Promise<void> {
     if (this.player.playing && this.player.processingState === 'idle') {
       await this.player.pause().catch((pauseError: unknown) => reportError(pauseError));
     }
     await reportError(e);
-    this.showNotice();
+    this.showNotice(entry);
   }
 
   async customAction(name: string, extras?: Extras | null): Promise<unknown> {

@@ -1,6 +1,7 @@
 /**
  * The app's own texts that the messages catalogue does not hold (its 86 keys stay as they are):
- * the downloads' entries, their page and their notices, in each interface language. Looked up by
+ * the downloads' entries, their page and their notices, and the web app's notices of the network
+ * and of a new version, in each interface language. Looked up by
  * the catalogue's rules in the language of the interface; placeholders are "@name". The Russian
  * table is typed against the English one, so a key cannot be missing from either.
  */
@@ -19,6 +20,12 @@ const en = {
   download_storage_full: 'There is not enough space on the device for @title. The tracks downloaded so far are kept.',
   download_failed: 'Some tracks of @title could not be downloaded (@count). Choose "Download" to try them again.',
   downloads_elsewhere: 'Downloads are run by another open tab of the app',
+  offline: 'You are offline',
+  offline_what_works: 'Downloaded releases play, and the catalogue and covers you have seen still show.',
+  back_online: 'You are back online',
+  track_needs_network: 'This track needs the network. Download the release to listen to it offline.',
+  new_version: 'A new version of the app is ready',
+  new_version_reload: 'Reload',
 } as const;
 
 export type AppTextKey = keyof typeof en;
@@ -38,6 +45,12 @@ const ru: Record<AppTextKey, string> = {
   download_storage_full: 'На устройстве не хватает места для @title. Уже скачанные треки сохранены.',
   download_failed: 'Не удалось скачать часть треков @title (@count). Выберите «Скачать», чтобы попробовать снова.',
   downloads_elsewhere: 'Загрузками управляет другая открытая вкладка приложения',
+  offline: 'Нет подключения к сети',
+  offline_what_works: 'Скачанные релизы играют, каталог и обложки, которые вы уже видели, открываются.',
+  back_online: 'Подключение к сети восстановлено',
+  track_needs_network: 'Для этого трека нужна сеть. Скачайте релиз, чтобы слушать его без сети.',
+  new_version: 'Готова новая версия приложения',
+  new_version_reload: 'Обновить',
 };
 
 export const AppTexts: Readonly<Record<string, Readonly<Record<AppTextKey, string>>>> = { ru, en };

@@ -14,6 +14,8 @@ import { localNotifications } from '../adapters/notifications/LocalNotifications
 import { urlLauncher } from '../adapters/links/UrlLauncher';
 import { deviceLocaleTag } from '../adapters/locale';
 import { linkSource } from '../adapters/links/linkSource';
+import { networkStatus } from '../adapters/network';
+import { registerServiceWorker } from '../adapters/webApp';
 import { getPreferences } from '../adapters/prefs/getPreferences';
 import { shareSheet } from '../adapters/share';
 import { webViewModule } from '../adapters/webview';
@@ -23,6 +25,7 @@ import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { NoticesPort } from '../framework/Notices';
 import { AmplitudeService } from '../platform/AmplitudeService';
+import { NetworkController } from '../platform/NetworkController';
 import { SettingsService } from '../platform/SettingsService';
 import { reportError } from '../platform/errorReporting';
 import { FCMController } from '../platform/push/FCMController';
@@ -34,7 +37,8 @@ import { PlayerController } from '../playback/PlayerController';
 import type { AudioPlatform } from '../playback/ports/AudioPlatform';
 import { AudioPlayerHandler } from '../playback/AudioPlayerHandler';
 import { registerAudioHandler } from '../playback/audioHandlerRegistration';
-import { tr } from '../framework/Translations';
+import { appText, tr } from '../framework/Translations';
+import type { MediaItem } from '../playback/MediaItem';
 import { ReleaseDownloadService } from '../playback/ReleaseDownloadService';
 import { downloadNotices } from '../settings/downloadNotices';
 import { fileSystem } from '../adapters/fs';
@@ -74,6 +78,26 @@ export function installFoundation(): void {
   Get.put(urlLauncher, { as: UrlLauncherPort, permanent: true });
   // The system's gesture or navigation area at start; a browser has none.
   Get.put({ bottomInset: () => initialWindowMetrics?.insets.bottom ?? 0 }, { as: ScreenInsetsPort, permanent: true });
+  const network = Get.put(new NetworkController(networkStatus, () => Get.find(NoticesPort)), { permanent: true });
+  // Nothing of the web app is added before home: its notices of the network, and the service
+  // worker (Workbox's window library is a chunk of its own), start once home is drawn.
+  void whenFirstDrawn(HOME_FIRST_DRAW).then(() => {
+    network.start();
+    registerServiceWorker({ newVersionWaiting: offerNewVersion }).catch((e: unknown) => void reportError(e));
+  });
+}
+
+/** A new build is ready: the listener may take it now (every tab reloads), or on the next start. */
+function offerNewVersion(takeOver: () => void): void {
+  Get.find(NoticesPort).textSnackBar(appText('new_version'), { durationMs: 10_000, action: { label: appText('new_version_reload'), run: takeOver } });
+}
+
+/** The notice of a failed playback: a stream with no network needs the network, which says more than "something went wrong". */
+function playbackFailureText(entry: MediaItem | null | undefined): string {
+  const local = entry?.extras?.localFile;
+  const streamed = entry != null && !(typeof local === 'string' && local !== '');
+  const offline = Get.tryFind(NetworkController)?.online.value === false;
+  return streamed && offline ? appText('track_needs_network') : tr('error_something_happen');
 }
 
 /**
@@ -200,7 +224,7 @@ function playerOn(platform: AudioPlatform): PlayerController {
           audioSession: () => platform.audioSession(),
           queueController: QueueController.to,
           analytics,
-          showFailureNotice: () => Get.find(NoticesPort).textSnackBar(tr('error_something_happen')),
+          showFailureNotice: (entry) => Get.find(NoticesPort).textSnackBar(playbackFailureText(entry)),
         }),
       ),
     releaseRepository,

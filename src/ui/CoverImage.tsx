@@ -1,15 +1,19 @@
 import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CorvexaImagePlaceholder } from './CorvexaImagePlaceholder';
+import { networkOnline } from './networkOnline';
 import { LucideGlyph, LucideIcon } from './Icon';
 import { colors, textStyle } from './theme';
 
 /**
  * A cached network image filling its box: the placeholder until the first image has loaded, the
  * red error glyph if it fails. A later source keeps the previous picture until it has loaded.
+ * Without a network a picture that is not kept offline has not failed, it waits: the placeholder
+ * stays, and the picture is asked for again once the network is back.
  */
-export function CoverImage({
+export const CoverImage = observer(function CoverImage({
   uri,
   placeholderInset,
   errorSize,
@@ -31,7 +35,18 @@ export function CoverImage({
   const [loaded, setLoaded] = useState(false);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [arrived, setArrived] = useState(false);
-  const failed = failedUri === uri;
+  const [attempt, setAttempt] = useState(0);
+  const online = networkOnline();
+  const failed = failedUri === uri && online;
+  const waiting = failedUri === uri && !online;
+  useEffect(() => {
+    if (!online || failedUri !== uri) return;
+    // Back online after a picture that could not load offline: one more try.
+    setFailedUri(null);
+    setAttempt((n) => n + 1);
+    // Only the change of network starts a try.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
   // The placeholder stays under the fading image until the fade is done.
   useEffect(() => {
     if (!arrived || loaded) return;
@@ -41,8 +56,10 @@ export function CoverImage({
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      {!loaded && !failed && <CorvexaImagePlaceholder inset={placeholderInset} />}
+      {!loaded && failedUri !== uri && <CorvexaImagePlaceholder inset={placeholderInset} />}
+      {waiting && <CorvexaImagePlaceholder inset={placeholderInset} />}
       <Image
+        key={attempt}
         testID={testID}
         source={{ uri }}
         // The picture's text alternative, empty for a cover beside its own title; expo-image puts it into the img's alt.
@@ -69,4 +86,4 @@ export function CoverImage({
       )}
     </View>
   );
-}
+});

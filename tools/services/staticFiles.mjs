@@ -6,7 +6,7 @@ import { COMPRESSIBLE } from '../precompress.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.map': 'application/json', '.png': 'image/png',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.map': 'application/json', '.png': 'image/png',
   '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.ttf': 'font/ttf',
   '.woff': 'font/woff', '.woff2': 'font/woff2', '.wav': 'audio/wav', '.mp3': 'audio/mpeg', '.ogg': 'audio/ogg',
   '.wasm': 'application/wasm', '.riv': 'application/octet-stream', '.txt': 'text/plain; charset=utf-8',
@@ -19,8 +19,18 @@ export const contentType = (file) => types[path.extname(file).toLowerCase()] ?? 
 // without asking again. Every other file is checked against its validators on each use.
 const HASHED = /^\/(?:_expo\/static|assets)\/(?:[^/]+\/)*[^/]+[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
+/**
+ * The service worker's script is asked for again on every check for a new build: a copy kept by
+ * the browser would hide a new build (browsers cap that at a day, but a day of the old build is
+ * too long), so it is always checked, whatever the default for other files becomes.
+ */
+const SERVICE_WORKER = '/sw.js';
+
 /** The Cache-Control of a file served at `urlPath`. */
-export const cacheControlFor = (urlPath) => (HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache');
+export const cacheControlFor = (urlPath) => {
+  if (urlPath === SERVICE_WORKER) return 'no-cache';
+  return HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+};
 
 /**
  * The file under `root` that a URL path names, or null. The path is decoded once and must stay

@@ -1,15 +1,18 @@
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { notices } from '../../framework/NoticeQueue';
+import type { NoticeAction } from '../../framework/Notices';
 import { blurBehind, colors, textStyle, wrapAnywhere } from '../theme';
 
 export interface TextSnackbarOptions {
   durationMs?: number;
   isFullWidth?: boolean;
+  /** A button under the text. */
+  action?: NoticeAction;
 }
 
 /** Single-text notice: errors and longer explanations. */
 export const AppSnackbar = {
-  textSnackBar(text: string, { durationMs, isFullWidth = false }: TextSnackbarOptions = {}): void {
+  textSnackBar(text: string, { durationMs, isFullWidth = false, action }: TextSnackbarOptions = {}): void {
     notices.enqueue({
       durationMs: durationMs ?? 3000,
       position: 'top',
@@ -34,6 +37,19 @@ export const AppSnackbar = {
               {text}
             </Text>
           </View>
+          {action && (
+            <Pressable
+              testID="notice-action"
+              accessibilityRole="button"
+              onPress={() => {
+                notices.close();
+                action.run();
+              }}
+              style={{ paddingHorizontal: 18, paddingVertical: 8, borderRadius: 15, backgroundColor: colors.buttonSurface }}
+            >
+              <Text style={textStyle(16, 'bold', undefined, colors.white)}>{action.label}</Text>
+            </Pressable>
+          )}
         </View>
       ),
     });

@@ -1,0 +1,3 @@
+import type { NetworkStatus } from '../../platform/ports/NetworkStatus';
+
+export declare const networkStatus: NetworkStatus;
