@@ -11,15 +11,8 @@ const { default: withCorvexaAudio } = requireTs(
   __filename,
 ) as typeof import('./modules/corvexa-audio/plugin/withCorvexaAudio');
 
-// The version shown in the settings footer and compared with the remote minimum; a release build
-// names its own (APP_VERSION).
-const version = appVersion(process.env.APP_VERSION);
-
-function appVersion(value: string | undefined): string {
-  if (value === undefined || value === '') return '1.0.0';
-  if (!/^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?$/.test(value)) throw new Error(`APP_VERSION "${value}" is not a version (major.minor.patch)`);
-  return value;
-}
+// The version shown in the settings footer and compared with the remote minimum.
+const version = '1.0.0';
 
 /** Links into the app are paths under this prefix, on the website or under the app's own scheme. */
 const LINK_PATH_PREFIX = '/in-app/';

@@ -1,5 +1,7 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from './chromium';
@@ -8,11 +10,11 @@ import { audio, expectHome, openLowOrbit, tapTab, watchAudio } from './steps';
 // The installed web app, in a browser profile kept on disk as a listener's is: the service
 // worker, its caches and the origin's files outlive a page.
 
-const profiles: string[] = [];
+const temporaries: string[] = [];
 
 async function persistentContext(baseURL: string): Promise<BrowserContext> {
   const profile = mkdtempSync(path.join(tmpdir(), 'corvexa-profile-'));
-  profiles.push(profile);
+  temporaries.push(profile);
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs,
@@ -22,7 +24,7 @@ async function persistentContext(baseURL: string): Promise<BrowserContext> {
 }
 
 test.afterAll(() => {
-  for (const profile of profiles.splice(0)) rmSync(profile, { recursive: true, force: true });
+  for (const profile of temporaries.splice(0)) rmSync(profile, { recursive: true, force: true });
 });
 
 /** Every notice the page showed, in order, each once as it appeared. */
@@ -147,5 +149,154 @@ test('installable, and after one visit the app starts, browses, shows the covers
     expect(said.filter((n) => n === 'You are back online')).toHaveLength(1);
   } finally {
     await context.close();
+  }
+});
+
+const repoRoot = path.resolve(__dirname, '..');
+
+/**
+ * A second build of the app, of another version, as a release makes it: the first build's export
+ * with one module changed (the app's version, in the entry bundle), that bundle named by its new
+ * contents, and the build's steps after the export run again on it: the service worker generated
+ * over its files, and the compressed copies. (The bundler's own run is the same each time and
+ * takes minutes; what a second build changes for the worker is its files and their names.)
+ */
+function buildAgain(first: string, version: string): string {
+  const outDir = path.join(mkdtempSync(path.join(tmpdir(), 'corvexa-next-build-')), 'dist');
+  temporaries.push(path.dirname(outDir));
+  cpSync(first, outDir, { recursive: true, verbatimSymlinks: true, filter: (from) => !/\.(br|gz)$/.test(from) && !from.endsWith(`${path.sep}sw.js`) });
+  const bundles = path.join(outDir, '_expo/static/js/web');
+  const entry = readdirSync(bundles).find((name) => readFileSync(path.join(bundles, name), 'utf8').includes('\\"appVersion\\":\\"1.0.0\\"'));
+  if (!entry) throw new Error('no bundle of the first build carries its version');
+  const code = readFileSync(path.join(bundles, entry), 'utf8').replaceAll('\\"version\\":\\"1.0.0\\"', `\\"version\\":\\"${version}\\"`).replaceAll('\\"appVersion\\":\\"1.0.0\\"', `\\"appVersion\\":\\"${version}\\"`);
+  const renamed = entry.replace(/[0-9a-f]{32}\.js$/, `${createHash('md5').update(code).digest('hex')}.js`);
+  rmSync(path.join(bundles, entry));
+  writeFileSync(path.join(bundles, renamed), code);
+  const page = path.join(outDir, 'index.html');
+  writeFileSync(page, readFileSync(page, 'utf8').replace(entry, renamed));
+  const steps = `import { generateServiceWorker } from ${JSON.stringify(path.join(repoRoot, 'tools/web-app.mjs'))};
+import { precompress } from ${JSON.stringify(path.join(repoRoot, 'tools/precompress.mjs'))};
+await generateServiceWorker(${JSON.stringify(outDir)});
+precompress(${JSON.stringify(outDir)});`;
+  execFileSync(process.execPath, ['--input-type=module', '-e', steps], { cwd: repoRoot, stdio: 'pipe' });
+  return outDir;
+}
+
+/** Points the deployed site at `build`, at once, as a deploy that swaps folders does. */
+function deploy(site: string, build: string): void {
+  const next = `${site}.next`;
+  rmSync(next, { force: true });
+  symlinkSync(build, next, 'dir');
+  renameSync(next, site);
+}
+
+/** The local server over `site`, on free ports. */
+async function serve(site: string): Promise<{ url: string; stop: () => void }> {
+  const server: ChildProcess = spawn(process.execPath, [path.join(repoRoot, 'tools/serve.mjs'), site], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', CONTENT_PORT: '0', FIREBASE_AUTH_EMULATOR_HOST: process.env.E2E_AUTH_EMULATOR_HOST },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const served = /served at (http:\/\/[^ ]+?)\/? /.exec(out);
+      if (served) resolve(served[1]!);
+    });
+    server.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
+  });
+  return { url, stop: () => void server.kill() };
+}
+
+/** The bundles of a build, by name. */
+const chunksOf = (build: string) => new Set(readdirSync(path.join(build, '_expo/static/js/web')).filter((f) => f.endsWith('.js')));
+
+/** Every script the page has run, by file name. */
+async function scriptsRun(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.startsWith('/_expo/static/js/'))
+      .map((p) => p.slice(p.lastIndexOf('/') + 1)),
+  );
+}
+
+/** The page runs `build`: its entry bundle, and no bundle of another build. */
+async function expectRuns(page: Page, build: Set<string>, version: string): Promise<void> {
+  await expectHome(page);
+  await tapTab(page, 'settings');
+  await expect(page.getByTestId('settings-footer-version')).toHaveText(`Version ${version}`);
+  const foreign = (await scriptsRun(page)).filter((name) => !build.has(name));
+  expect(foreign).toEqual([]);
+  await tapTab(page, 'main');
+}
+
+const newVersionNotice = (page: Page) => page.getByTestId('notice').filter({ hasText: 'A new version of the app is ready' });
+
+const checkForUpdate = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+
+test('a second build waits while a page of the first is open and never mixes into it; it runs from the next start, or at once in every tab when taken', async () => {
+  test.setTimeout(300_000);
+  const first = path.resolve(repoRoot, process.env.WEB_OUT_DIR || 'dist');
+  const second = buildAgain(first, '1.0.1');
+  const [firstChunks, secondChunks] = [chunksOf(first), chunksOf(second)];
+  expect([...secondChunks].filter((name) => !firstChunks.has(name)).length).toBeGreaterThan(0);
+
+  const siteDir = mkdtempSync(path.join(tmpdir(), 'corvexa-site-'));
+  temporaries.push(siteDir);
+  const site = path.join(siteDir, 'site');
+  deploy(site, first);
+  const server = await serve(site);
+  const context = await persistentContext(server.url);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await expect.poll(() => controlled(page), { timeout: 30_000 }).toBe(true);
+    await expectRuns(page, firstChunks, '1.0.0');
+
+    // The second build is found and waits; the open page goes on with its own, lazy pages included.
+    deploy(site, second);
+    await checkForUpdate(page);
+    await expect(newVersionNotice(page)).toBeVisible({ timeout: 30_000 });
+    await openLowOrbit(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectRuns(page, firstChunks, '1.0.0');
+    // A reload of the only tab keeps the first build too: the page never left it.
+    await page.reload();
+    await expectRuns(page, firstChunks, '1.0.0');
+
+    // Closed and opened again, the app starts on the second build.
+    await page.close();
+    await expect
+      .poll(async () => {
+        for (const worker of context.serviceWorkers()) {
+          const settled = await worker.evaluate(() => (self as unknown as { registration: ServiceWorkerRegistration }).registration.waiting === null).catch(() => false);
+          if (settled) return true;
+        }
+        return false;
+      }, { timeout: 30_000 })
+      .toBe(true);
+    const tab = await context.newPage();
+    await tab.goto('/');
+    await expectRuns(tab, secondChunks, '1.0.1');
+
+    // Another build (the first again, as a rollback is): taken from the notice, every tab reloads into it.
+    const other = await context.newPage();
+    await other.goto('/');
+    await expectRuns(other, secondChunks, '1.0.1');
+    deploy(site, first);
+    await checkForUpdate(tab);
+    await expect(newVersionNotice(tab)).toBeVisible({ timeout: 30_000 });
+    await expect(newVersionNotice(other)).toBeVisible();
+    const reloads = [tab.waitForEvent('load'), other.waitForEvent('load')];
+    await tab.getByTestId('notice-action').filter({ hasText: 'Reload' }).click();
+    await Promise.all(reloads);
+    await expectRuns(tab, firstChunks, '1.0.0');
+    await expectRuns(other, firstChunks, '1.0.0');
+  } finally {
+    await context.close();
+    server.stop();
   }
 });

@@ -74,6 +74,8 @@ export async function rig(options: RigOptions = {}): Promise<Rig> {
   const queue = options.queue ?? new MemoryQueue();
   const playTracks: MediaItem[] = [];
   const notices: string[] = [];
+  /** The entry each notice was about: the one that could not load, or null. */
+  const failedEntries: (string | null)[] = [];
   const fines: string[] = [];
   const reported: unknown[] = [];
   setErrorReporter({
@@ -87,11 +89,14 @@ export async function rig(options: RigOptions = {}): Promise<Rig> {
     queueController: queue,
     audioSession: async () => ({ configure: async () => undefined }),
     analytics: () => ({ logPlayTrack: (item) => playTracks.push(item) }),
-    showFailureNotice: () => notices.push('error_something_happen'),
+    showFailureNotice: (entry) => {
+      notices.push('error_something_happen');
+      failedEntries.push(entry?.id ?? null);
+    },
     logger: { fine: (message) => fines.push(message) },
   });
   await handler.initialized;
-  return { handler, engine, queue, playTracks, notices, fines, reported };
+  return { handler, engine, queue, playTracks, notices, failedEntries, fines, reported };
 }
 
 export const ids = (queue: readonly MediaItem[]): string[] => queue.map((item) => item.id);

@@ -158,6 +158,8 @@ describe('AudioPlayerHandler: an entry that fails to load', () => {
     expect(failed.controls.map((c) => c.label)).toContain('Play');
     expect(r.reported).toHaveLength(1);
     expect(r.notices).toEqual(['error_something_happen']);
+    // The notice knows which entry could not load (a stream offline says it needs the network).
+    expect(r.failedEntries).toEqual(['bad1']);
 
     r.engine.setMedia(audioSourceOf(mediaItem('bad1')).uri, { duration: TRACK_LENGTH });
     await r.handler.play();
@@ -175,6 +177,7 @@ describe('AudioPlayerHandler: an entry that fails to load', () => {
     };
     await r.handler.addQueueItems(items('n', 1));
     expect(r.notices).toEqual(['error_something_happen']);
+    expect(r.failedEntries).toEqual([null]);
     expect([r.engine.playing, r.handler.playbackState.value.processingState]).toEqual([true, 'ready']);
   });
 });
