@@ -142,6 +142,15 @@ test('installable, and after one visit the app starts, browses, shows the covers
     await expect.poll(async () => (await audio(tab)).seconds, { timeout: 15_000 }).toBeGreaterThan(1);
     expect((await audio(tab)).playing).toBe(true);
 
+    // An offline start on a page's address opens that page, its data being at hand.
+    const deep = await context.newPage();
+    await deep.goto('/release/low-orbit');
+    await expect(deep.getByTestId('release-title')).toHaveText('Low Orbit');
+    await deep.goto('/releases?branch=Frostline');
+    await expect(deep.getByTestId('release-row-r022')).toBeVisible();
+    await expect(deep.getByTestId('release-row-r001')).toHaveCount(0);
+    await deep.close();
+
     await context.setOffline(false);
     await expect(tab.getByTestId('notice').filter({ hasText: 'You are back online' })).toBeVisible({ timeout: 30_000 });
     const said = await notices(tab);

@@ -56,6 +56,8 @@ export interface Rig {
   queue: MemoryQueue;
   playTracks: MediaItem[];
   notices: string[];
+  /** The entry each notice was about: the one that could not load, or null. */
+  failedEntries: (string | null)[];
   fines: string[];
   reported: unknown[];
 }
