@@ -146,8 +146,15 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
 
   // The link from the emulator's listing verifies the account and comes back into the app, which
   // opens the email sign-in screen with its notice.
-  const landed = await page.goto(await verificationLink(request, email));
-  expect(new URL(landed!.url()).pathname).toBe('/in-app/account-verification-completed');
+  const navigated: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) navigated.push(new URL(frame.url()).pathname);
+  });
+  await page.goto(await verificationLink(request, email));
+  // The emulator sends the browser on to the continue address. The app's service worker answers
+  // that navigation, and Playwright then hands back the first response of the chain: the page
+  // the browser landed on is read from its navigations instead.
+  expect(navigated).toContain('/in-app/account-verification-completed');
   expect((await accountOf(request, email)).emailVerified).toBe(true);
   await expect(page.getByTestId('email-login-page')).toBeVisible();
   await expectNotice(page, 'Your account has been successfully verified');

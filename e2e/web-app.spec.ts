@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { audio, expectHome, openLowOrbit, tapTab, watchAudio } from './steps';
+import { audio, expectAccessible, expectHome, openLowOrbit, tapTab, watchAudio } from './steps';
 
 // The installed web app, in a browser profile kept on disk as a listener's is: the service
 // worker, its caches and the origin's files outlive a page.
@@ -122,6 +122,8 @@ test('installable, and after one visit the app starts, browses, shows the covers
     await tab.goto('/');
     await expectHome(tab);
     await expect(tab.getByTestId('notice').filter({ hasText: 'You are offline' })).toContainText('Downloaded releases play');
+    await expectAccessible(tab, '[data-testid="notice"]');
+    await tab.screenshot({ path: test.info().outputPath('offline-notice.png') });
 
     // Covers never fetched wait with their placeholder, not the failure glyph.
     await tab.getByTestId('branch-button-Frostline').click();
@@ -299,6 +301,8 @@ test('a second build waits while a page of the first is open and never mixes int
     await checkForUpdate(tab);
     await expect(newVersionNotice(tab)).toBeVisible({ timeout: 30_000 });
     await expect(newVersionNotice(other)).toBeVisible();
+    await expectAccessible(tab, '[data-testid="notice"]');
+    await tab.screenshot({ path: test.info().outputPath('new-version-notice.png') });
     const reloads = [tab.waitForEvent('load'), other.waitForEvent('load')];
     await tab.getByTestId('notice-action').filter({ hasText: 'Reload' }).click();
     await Promise.all(reloads);
