@@ -211,6 +211,7 @@ describe('QueueController', () => {
       ['a text index', [...frame(textKey('currentIndex'), textValue('1'))], 'box', ['a', 'b', 'c'], 0],
       ['a NaN index', [...frame(textKey('currentIndex'), [2, ...f64(Number.NaN)])], 'box', ['a', 'b', 'c'], 0],
       ['an index of 1.5', [...frame(textKey('currentIndex'), [2, ...f64(1.5)])], 'box', ['a', 'b', 'c'], 0],
+      ['an index of -1', [...frame(textKey('currentIndex'), [2, ...f64(-1)])], 'box', ['a', 'b', 'c'], 0],
     ];
     it.each(wrongKinds)('keeps the file aside and reports once when it finds %s', async (_, bytes, box, after, indexAfter) => {
       const queue = await new QueueController({ ...registeredContinuation, store }).init();
@@ -229,21 +230,24 @@ describe('QueueController', () => {
       expect([third.savedQueue.map((i) => i.id), reported]).toEqual([after, [expect.anything()]]);
     });
 
-    it('never hands the player a position or index that is no number', async () => {
+    it.each([
+      ['no number', Number.NaN, Number.NaN],
+      ['negative', -1, -5_000_000],
+    ])('never hands the player a position or index that is %s', async (_, index, position) => {
       const queue = await new QueueController({ ...registeredContinuation, store }).init();
       await queue.saveQueue([mediaItem('a')]);
       await store.closeAll();
       writeFileSync(
         nodePath.join(dir, 'box.box'),
         Uint8Array.from([
-          ...frame(textKey('currentIndex'), [2, ...f64(Number.NaN)]),
-          ...frame(textKey('currentPosition'), [33, ...f64(Number.NaN)]),
+          ...frame(textKey('currentIndex'), [2, ...f64(index)]),
+          ...frame(textKey('currentPosition'), [33, ...f64(position)]),
         ]),
       );
       const again = await restart();
       expect([again.currentQueueIndex, again.currentPlayerPosition]).toEqual([0, Duration.zero]);
-      again.setCurrentPlayerPosition(Number.NaN);
-      await expect(again.setCurrentQueueIndex(Number.NaN)).rejects.toThrow(RangeError);
+      again.setCurrentPlayerPosition(position);
+      await expect(again.setCurrentQueueIndex(index)).rejects.toThrow(RangeError);
       await (await store.openBox('box')).compact();
       expect(again.currentPlayerPosition).toBe(Duration.zero);
     });
