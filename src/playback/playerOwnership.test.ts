@@ -121,12 +121,6 @@ const where = (tab: Tab): [string | undefined, number | null, Duration, boolean]
   tab.engine.playing,
 ];
 
-/** Waits turns of the event loop (file reads and writes are real) until `done`, or gives up. */
-async function until(done: () => boolean): Promise<boolean> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
-  return done();
-}
-
 describe('One player among instances sharing the stored queue', () => {
   it('a second instance shows the stored entry paused, takes the player on its first play, and hands it back the same way', async () => {
     const reported = recordErrorReports().exceptions;
@@ -214,15 +208,12 @@ describe('One player among instances sharing the stored queue', () => {
     await a.handler.customAction('skipToQueueItemCustom', { queue: items('t', 3), index: 0 });
     const b = await openTab();
     await a.handler.skipToQueueItem(2);
-    expect(await until(() => b.queue.currentQueueIndex === 2)).toBe(true);
-    // No timer moves: a wait for an operation under way would never end here.
-    const taking = b.handler.play();
-    expect(await until(() => b.queue.holdsPlayer)).toBe(true);
-    await taking;
-    const back = a.handler.play();
-    expect(await until(() => a.queue.holdsPlayer)).toBe(true);
-    await back;
-    expect(where(a)).toEqual(['t2', 2, 0, true]);
+    await showing(b, 't2');
+    expect(b.queue.currentQueueIndex).toBe(2);
+    // No timer moves: a hand-over that waited for an operation under way would never end here.
+    await b.handler.play();
+    await a.handler.play();
+    expect([a.queue.holdsPlayer, where(a)]).toEqual([true, ['t2', 2, 0, true]]);
   });
 
   it('a hand-over does not wait for ever on an operation that never ends', async () => {
@@ -233,11 +224,13 @@ describe('One player among instances sharing the stored queue', () => {
     void a.handler.skipToNext();
     const b = await openTab();
 
+    const paused = jest.spyOn(a.engine, 'pause');
     const taking = b.handler.play();
     await settle();
     expect(b.queue.holdsPlayer).toBe(false);
     jest.advanceTimersByTime(HAND_OVER_WAIT_MS - 1);
-    expect(await until(() => b.queue.holdsPlayer)).toBe(false); // the full wait, not less
+    await settle();
+    expect(paused).not.toHaveBeenCalled(); // the full wait, not less
     jest.advanceTimersByTime(1);
     await taking;
     expect([a.queue.holdsPlayer, b.queue.holdsPlayer, ids(b.handler.queue.value)]).toEqual([false, true, ['t0', 't1']]);
