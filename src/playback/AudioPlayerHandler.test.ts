@@ -543,9 +543,14 @@ describe('AudioPlayerHandler: boundaries', () => {
     expect(r.handler.playbackState.value.processingState).toBe('idle');
   });
 
-  it('plays the stream of an item whose local file is the empty text', async () => {
-    const item = mediaItem('e', { extras: { ...mediaItem('e').extras, localFile: '' } });
-    expect(audioSourceOf(item).uri).toBe('https://cdn.example.com/stream/e.m3u8');
+  it.each<[string, Record<string, unknown> | null, string]>([
+    ['the stream where the local file is the empty text', { localFile: '' }, 'https://cdn.example.com/stream/e.m3u8'],
+    ['a local file that is a file address already, not prefixed twice', { localFile: 'file:///docs/audio/e.mp3' }, 'file:///docs/audio/e.mp3'],
+    ['a relative path, from the root and escaped', { localFile: 'docs/audio/e 1.mp3' }, 'file:///docs/audio/e%201.mp3'],
+    ['nothing for an item without extras', null, ''],
+  ])('plays %s', (_, extras, uri) => {
+    const item = mediaItem('e', { extras: extras && { ...mediaItem('e').extras, ...extras } });
+    expect(audioSourceOf(item).uri).toBe(uri);
   });
 
   it('a local-file update replaces only the entries of that item', async () => {
@@ -557,6 +562,7 @@ describe('AudioPlayerHandler: boundaries', () => {
     const after = r.handler.queue.value;
     expect([after[0], after[2]]).toEqual([queue[0], queue[2]]);
     expect([after[1], after[3]]).toEqual([local, local]);
+    expect(r.handler.mediaItem.value).toBe(queue[0]); // the shown entry is another one
     expect(r.engine.sources.map((x) => x.uri)).toEqual([
       audioSourceOf(queue[0]).uri,
       'file:///docs/audio/q1.mp3',
