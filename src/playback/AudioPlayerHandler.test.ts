@@ -1,7 +1,7 @@
 import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
 import { Duration } from '../catalogue/Duration';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { AudioPlayerHandler, audioSourceOf } from './AudioPlayerHandler';
+import { AudioPlayerHandler, audioSourceOf, queueEndsWith } from './AudioPlayerHandler';
 import { MemoryQueue, TRACK_LENGTH, ids, items, labels, rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
 import type { Extras } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
@@ -71,6 +71,16 @@ describe('AudioPlayerHandler: playing a release', () => {
     expect(r.engine.currentIndex).toBe(3);
     expect(r.handler.mediaItem.value?.id).toBe('t1');
     expect(r.engine.playing).toBe(true);
+  });
+
+  it.each([
+    [['x', 't0', 't1'], ['t0', 't1'], true],
+    [['t0', 't1'], ['t0', 't1'], true],
+    [['x', 't1', 't2'], ['t0', 't1', 't2'], false],
+    [['t1'], ['t0', 't1'], false],
+    [[], [], false],
+  ])('queue %j ends with %j: %s', (queue, release, expected) => {
+    expect(queueEndsWith(queue.map((id) => mediaItem(id)), release.map((id) => mediaItem(id)))).toBe(expected);
   });
 
   it('appends again when only part of the release ends the queue', async () => {
@@ -229,12 +239,13 @@ describe('AudioPlayerHandler: continuing past the end', () => {
   it('with nothing found stays completed at the end, asks once, and offers next again', async () => {
     const r = await rig();
     await queueAt(r, 'q', 3, 2);
+    const loads = jest.spyOn(r.engine, 'setSources');
     await finishCurrent(r);
     await settle();
     r.engine.advance(60_000);
     await settle();
 
-    expect(r.queue.fetches).toBe(1);
+    expect([r.queue.fetches, loads.mock.calls.length]).toEqual([1, 0]);
     expect(r.handler.queue.value).toHaveLength(3);
     expect([r.engine.currentIndex, r.engine.processingState]).toEqual([2, 'completed']);
     expect(labels(r.handler)).toContain('Next');
@@ -331,9 +342,12 @@ describe('AudioPlayerHandler: moving around', () => {
     expect(r.engine.currentIndex).toBe(1);
   });
 
-  it('rewinds and fast-forwards by 10 s within the entry', async () => {
+  it.each([
+    ['its duration', undefined],
+    ['the length the player found, for an item without a duration', null],
+  ])('rewinds and fast-forwards by 10 s within the entry, up to %s', async (_, duration) => {
     const r = await rig();
-    await queueAt(r, 'q', 1, 0, false);
+    await r.handler.addQueueItems([mediaItem('q0', duration === null ? { duration: null } : {})]);
     await r.handler.seek(s(4));
     await r.handler.rewind();
     expect(r.engine.position).toBe(0);
@@ -360,6 +374,10 @@ describe('AudioPlayerHandler: moving around', () => {
     await r.handler.seekForward(false);
     jest.advanceTimersByTime(5000);
     expect(r.engine.position).toBe(s(90));
+    await r.handler.seekBackward(true);
+    await r.handler.seekBackward(false);
+    jest.advanceTimersByTime(5000);
+    expect(r.engine.position).toBe(s(80));
   });
 
   it('media buttons: play/pause toggles, next and previous skip', async () => {
