@@ -301,8 +301,11 @@ test('a second build waits while a page of the first is open and never mixes int
     await checkForUpdate(tab);
     await expect(newVersionNotice(tab)).toBeVisible({ timeout: 30_000 });
     await expect(newVersionNotice(other)).toBeVisible();
-    await expectAccessible(tab, '[data-testid="notice"]');
+    // The tab opened first is behind the other: brought to the front, its notice slides in.
+    await tab.bringToFront();
+    await expect.poll(() => newVersionNotice(tab).evaluate((e) => getComputedStyle(e.parentElement!).opacity)).toBe('1');
     await tab.screenshot({ path: test.info().outputPath('new-version-notice.png') });
+    await expectAccessible(tab, '[data-testid="notice"]');
     const reloads = [tab.waitForEvent('load'), other.waitForEvent('load')];
     await tab.getByTestId('notice-action').filter({ hasText: 'Reload' }).click();
     await Promise.all(reloads);
