@@ -9,68 +9,189 @@ const focused = (page: Page) =>
     return { testId: a?.getAttribute('data-testid') ?? null, tag: a?.tagName ?? null, label: a?.getAttribute('aria-label') ?? a?.textContent ?? null };
   });
 
-const screens: { name: string; width: number; open: (page: Page) => Promise<void> }[] = [
-  { name: 'home', width: 390, open: async () => undefined },
-  { name: 'home', width: 1280, open: async () => undefined },
-  { name: 'releases', width: 390, open: (page) => tapTab(page, 'releases') },
-  { name: 'podcasts', width: 1280, open: (page) => tapTab(page, 'podcasts') },
-  { name: 'settings', width: 390, open: (page) => tapTab(page, 'settings') },
+/** Plays track `row` of the open release and opens the player page from the mini player. */
+async function openPlayer(page: Page, row = 0): Promise<void> {
+  await page.getByTestId(`track-row-${row}`).click();
+  await expect(page.getByTestId('mini-player-play-pause')).toHaveAttribute('aria-busy', 'false');
+  await page.getByTestId('mini-player-text').click();
+  await expect(page.getByTestId('player-page')).toBeVisible();
+}
+
+const lowOrbit = async (page: Page) => {
+  await page.getByTestId('branch-button-Frostline').click();
+  await page.getByTestId('release-row-r021').click();
+  await expect(page.getByTestId('release-page')).toBeVisible();
+};
+const radio002 = async (page: Page) => {
+  await tapTab(page, 'podcasts');
+  await page.getByTestId('release-row-p002').click();
+  await expect(page.getByTestId('release-page')).toBeVisible();
+};
+const settingsItem = (id: string, pageId: string) => async (page: Page) => {
+  await tapTab(page, 'settings');
+  await page.getByTestId(id).click();
+  await expect(page.getByTestId(pageId)).toBeVisible();
+};
+
+/** Every screen, panel, menu and dialog a listener reaches without an account, and how to reach it from home. */
+const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'home', open: async () => undefined },
+  { name: 'the releases tab', open: (page) => tapTab(page, 'releases') },
+  { name: 'the podcasts tab', open: (page) => tapTab(page, 'podcasts') },
+  { name: 'the settings tab', open: (page) => tapTab(page, 'settings') },
+  { name: 'a branch filter', open: (page) => page.getByTestId('branch-button-Frostline').click() },
+  { name: 'a release page', open: lowOrbit },
   {
-    name: 'the language dialog',
-    width: 390,
+    name: 'the release menu',
     open: async (page) => {
-      await tapTab(page, 'settings');
-      await page.getByTestId('settings-language').click();
-      await expect(page.getByTestId('language-dialog')).toBeVisible();
+      await lowOrbit(page);
+      await page.getByTestId('release-menu-button').click();
+      await expect(page.getByTestId('release-menu')).toBeVisible();
+    },
+  },
+  { name: 'an episode', open: radio002 },
+  {
+    name: 'a release playing, with the mini player',
+    open: async (page) => {
+      await lowOrbit(page);
+      await page.getByTestId('track-row-1').click();
+      await expect(page.getByTestId('mini-player-play-pause')).toHaveAttribute('aria-pressed', 'true');
     },
   },
   {
-    name: 'a shop page (web content)',
-    width: 1280,
+    name: 'a shop page',
     open: async (page) => {
       await page.getByTestId('merch-item-tee-black').click();
       await expect(page.getByTestId('shop-page')).toBeVisible();
     },
   },
+  { name: 'the roadmap', open: settingsItem('settings-roadmap', 'roadmap-page') },
+  { name: 'the terms', open: settingsItem('settings-agreement', 'terms-page') },
+  { name: 'the privacy policy', open: settingsItem('settings-confidential', 'privacy-policy-page') },
+  { name: 'the support chat', open: settingsItem('settings-support', 'support-page') },
   {
-    name: 'a release page with its menu open',
-    width: 390,
+    name: 'the language dialog',
     open: async (page) => {
-      await page.getByTestId('branch-button-Frostline').click();
-      await page.getByTestId('release-row-r021').click();
-      await page.getByTestId('release-menu-button').click();
-      await expect(page.getByTestId('release-menu')).toBeVisible();
+      await settingsItem('settings-language', 'language-dialog')(page);
+    },
+  },
+  { name: 'the sign-in choice', open: settingsItem('settings-sign-in', 'login-page') },
+  {
+    name: 'the email sign-in',
+    open: async (page) => {
+      await settingsItem('settings-sign-in', 'login-page')(page);
+      await page.getByTestId('sign-in-with-email').click();
+      await expect(page.getByTestId('email-login-page')).toBeVisible();
     },
   },
   {
-    name: 'a release playing, with the mini player',
-    width: 1280,
+    name: 'the sign-up',
     open: async (page) => {
-      await page.getByTestId('branch-button-Frostline').click();
-      await page.getByTestId('release-row-r021').click();
-      await page.getByTestId('track-row-1').click();
-      await expect(page.getByTestId('mini-player-play-pause')).toHaveAttribute('aria-pressed', 'true');
+      await settingsItem('settings-sign-in', 'login-page')(page);
+      await page.getByTestId('sign-in-with-email').click();
+      await page.getByTestId('sign-up-button').click();
+      await expect(page.getByTestId('sign-up-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'the password reset',
+    open: async (page) => {
+      await settingsItem('settings-sign-in', 'login-page')(page);
+      await page.getByTestId('sign-in-with-email').click();
+      await page.getByTestId('forgot-password').click();
+      await expect(page.getByTestId('password-reset-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'the player page',
+    open: async (page) => {
+      await lowOrbit(page);
+      await openPlayer(page, 1);
+    },
+  },
+  {
+    name: "the player page's menu",
+    open: async (page) => {
+      await lowOrbit(page);
+      await openPlayer(page, 1);
+      await page.getByTestId('player-menu').click();
+      await expect(page.getByTestId('player-menu-menu')).toBeVisible();
+    },
+  },
+  {
+    name: 'the playlist panel',
+    open: async (page) => {
+      await lowOrbit(page);
+      await openPlayer(page, 1);
+      await page.getByTestId('player-playlist-button').click();
+      await expect(page.getByTestId('playlist-panel')).toBeVisible();
+    },
+  },
+  {
+    name: "the playlist's menu",
+    open: async (page) => {
+      await lowOrbit(page);
+      await openPlayer(page, 1);
+      await page.getByTestId('player-playlist-button').click();
+      await page.getByTestId('playlist-menu').click();
+      await expect(page.getByTestId('playlist-menu-menu')).toBeVisible();
+    },
+  },
+  {
+    name: "a playlist row's menu",
+    open: async (page) => {
+      await lowOrbit(page);
+      await openPlayer(page, 1);
+      await page.getByTestId('player-playlist-button').click();
+      await page.getByTestId('playlist-row-2-menu').click();
+      await expect(page.getByTestId('playlist-row-2-menu-menu')).toBeVisible();
+    },
+  },
+  {
+    name: 'a mix on the player page',
+    open: async (page) => {
+      await radio002(page);
+      await openPlayer(page);
+    },
+  },
+  {
+    name: 'the tracklist panel',
+    open: async (page) => {
+      await radio002(page);
+      await openPlayer(page);
+      await page.getByTestId('player-tracklist-button').click();
+      await expect(page.getByTestId('tracklist-panel')).toBeVisible();
+    },
+  },
+  {
+    name: "a tracklist row's menu",
+    open: async (page) => {
+      await radio002(page);
+      await openPlayer(page);
+      await page.getByTestId('player-tracklist-button').click();
+      await page.getByTestId('tracklist-row-1-menu').click();
+      await expect(page.getByTestId('tracklist-row-1-menu-menu')).toBeVisible();
     },
   },
 ];
 
-for (const { name, width, open } of screens) {
-  test(`axe finds nothing serious or critical on ${name} at ${width} wide`, async ({ page }) => {
-    await page.setViewportSize({ width, height: 844 });
-    await withRemoteConfig(page, { isMerchEnabled: true });
-    // The push stream stays open for good, so the network would never go quiet; a 204 tells the
-    // browser's event source not to reconnect. No push is sent in these tests.
-    await page.route('**/api/push/events', (route) => route.fulfill({ status: 204 }));
-    const network = followNetwork(page);
-    await openApp(page);
-    await expectHome(page);
-    await open(page);
-    // Covers and fades settle first, so that what axe sees is what the listener sees.
-    await network.quiet();
-    await expectAccessible(page);
-    await expect(page.getByRole('main')).toHaveCount(1);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
-  });
+for (const width of [390, 800, 1280]) {
+  for (const { name, open } of screens) {
+    test(`axe finds nothing on ${name} at ${width} wide`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await withRemoteConfig(page, { isMerchEnabled: true });
+      // The push stream stays open for good, so the network would never go quiet; a 204 tells the
+      // browser's event source not to reconnect. No push is sent in these tests.
+      await page.route('**/api/push/events', (route) => route.fulfill({ status: 204 }));
+      const network = followNetwork(page);
+      await openApp(page);
+      await expectHome(page);
+      await open(page);
+      // Covers and fades settle first, so that what axe sees is what the listener sees.
+      await network.quiet();
+      await expectAccessible(page);
+    });
+  }
 }
 
 test('the catalogue number and the year pass the contrast check against their background', async ({ page }) => {
@@ -97,10 +218,10 @@ test('names and roles: tabs in a tab list, glyphs silent, chips pressed, images 
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Low Orbit');
   await expect(page.getByRole('img', { name: 'Cover of Low Orbit' })).toBeAttached();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Low Orbit, The Quiet Engine, 01:24' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Low Orbit\s*The Quiet Engine\s*01:24$/ })).toBeVisible();
 
   await page.getByTestId('track-row-2').click();
-  await expect(page.getByRole('button', { name: 'Perigee, The Quiet Engine, 01:36. Playing' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Playing\s*Perigee\s*The Quiet Engine\s*01:36$/ })).toBeVisible();
   const player = page.getByRole('region', { name: 'Player' });
   await expect(player.getByRole('button', { name: 'Open the release Low Orbit' })).toBeVisible();
   await expect(player.getByRole('button', { name: 'Now playing: Perigee, The Quiet Engine. Open the player' })).toBeVisible();

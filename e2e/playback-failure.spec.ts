@@ -19,7 +19,7 @@ test('a track whose audio cannot load ends loading paused, says so once, and pla
   await expect(playPause).toHaveAttribute('aria-busy', 'false');
   await expect(playPause).toHaveAttribute('aria-label', 'Play');
   expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
-  await expect(page.getByRole('button', { name: 'Perigee, The Quiet Engine, 01:36. Paused' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Paused\s*Perigee\s*The Quiet Engine\s*01:36$/ })).toBeVisible();
   // One failure, told once (the element's failed play is the same failure).
   await expect.poll(() => reports.length).toBe(1);
   expect(reports[0]).toContain('Cannot play');

@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 /** Publishes remote-config values through the embedded backend before the app loads. */
@@ -65,7 +66,6 @@ export async function openRelease(page: Page, from: { branch: string } | 'podcas
   await expect(page.getByTestId('release-page')).toBeVisible();
 }
 
-/** No accessibility finding of impact serious or critical in what `include` selects (the whole page by default). */
 /**
  * Follows the page's requests (its frames' too) from now on; `quiet()` waits until none has been
  * under way for half a second. Playwright's own network-idle state never comes to a page whose
@@ -90,14 +90,32 @@ export function followNetwork(page: Page): { quiet(): Promise<void> } {
   };
 }
 
+/**
+ * The accessibility check: axe-core from the project's own devDependency (the wrapper bundles an
+ * older engine), with the WCAG 2.0 to 2.2 A and AA rules, the best practices and the experimental
+ * rules, and no finding of any impact allowed, in what `include` selects (the whole page by
+ * default).
+ */
+export function axe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page, axeSource: axeSource() }).withTags(AXE_TAGS);
+}
+
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice', 'experimental'];
+
+let source: string | undefined;
+function axeSource(): string {
+  source ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  return source;
+}
+
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
+  // Contrast is measured on what is drawn: a layer still fading in is paler than it will be.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const builder = axe(page);
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave).toEqual([]);
+  const found = violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(found).toEqual([]);
 }
 
 // Low Orbit (Frostline): Low Orbit 1:24, Telemetry 1:00, Perigee 1:36, Re-entry 0:50.

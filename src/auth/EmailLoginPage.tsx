@@ -69,7 +69,7 @@ export const EmailLoginForm = observer(function EmailLoginForm() {
 
 export function EmailLoginPage() {
   return (
-    <AuthPageScaffold width={350} testID="email-login-page">
+    <AuthPageScaffold width={350} testID="email-login-page" title={translations.tr('sign_in_with_email')}>
       <EmailLoginForm />
     </AuthPageScaffold>
   );

@@ -13,7 +13,7 @@ import { GoogleGlyph } from './GoogleGlyph';
 export const LoginPage = observer(function LoginPage() {
   const controller = AuthController.to;
   return (
-    <AuthPageScaffold width={300} testID="login-page">
+    <AuthPageScaffold width={300} testID="login-page" title={translations.tr('sign_in')}>
       <View style={{ gap: 20, marginTop: 20 }}>
         <CorvexaIconButton
           testID="sign-in-with-google"

@@ -76,7 +76,7 @@ export const SignUpForm = observer(function SignUpForm() {
 
 export function SignUpPage() {
   return (
-    <AuthPageScaffold width={350} testID="sign-up-page">
+    <AuthPageScaffold width={350} testID="sign-up-page" title={translations.tr('sign_up_submit_button')}>
       <SignUpForm />
     </AuthPageScaffold>
   );

@@ -17,7 +17,6 @@ export function BrowseReleaseListItemWidget({ release }: { release: ReleaseModel
     <Pressable
       testID={`release-card-${release.id}`}
       accessibilityRole="link"
-      accessibilityLabel={release.fullTitle}
       style={{ width: RELEASE_CARD_WIDTH }}
       {...linkTo(releaseAddress(release.kind, release.slug ?? release.id), () => {
         Haptics.impact('medium');

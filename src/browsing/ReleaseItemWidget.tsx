@@ -18,7 +18,6 @@ export function ReleaseItemWidget({ release }: { release: ReleaseModel }) {
     <Pressable
       testID={`release-row-${release.id}`}
       accessibilityRole="link"
-      accessibilityLabel={release.fullTitle}
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 }}
       {...linkTo(releaseAddress(release.kind, release.slug ?? release.id), () => {
         Haptics.impact('medium');

@@ -14,7 +14,7 @@ import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
 import { HomeTabsPort } from './ports/HomeTabs';
 import { NoticeHost } from '../ui/notices/NoticeHost';
-import { ReleasePage, coverFor, releasePageLayout, trackRowLabel } from './ReleasePage';
+import { ReleasePage, coverFor, releasePageLayout, trackStateText } from './ReleasePage';
 import { AccessibilityTexts } from '../settings/AccessibilityTexts';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { colors } from '../ui/theme';
@@ -169,13 +169,12 @@ describe('release page content', () => {
     expect(releasePageLayout(height)).toEqual(layout);
   });
 
-  test('a track row is read with its texts, and the current one with its state', () => {
+  test("a track row is read by its texts, and the current one's icon says its state", () => {
     translations.setAccessibilityKeys(AccessibilityTexts);
-    const track = { title: 'Perigee', artist: 'The Quiet Engine', durationHuman: '01:36' };
-    expect(trackRowLabel(track, { icon: 'idle', shimmer: false, current: false })).toBe('Perigee, The Quiet Engine, 01:36');
-    expect(trackRowLabel(track, { icon: 'playing', shimmer: false, current: true })).toBe('Perigee, The Quiet Engine, 01:36. Playing');
-    expect(trackRowLabel(track, { icon: 'paused', shimmer: false, current: true })).toBe('Perigee, The Quiet Engine, 01:36. Paused');
-    expect(trackRowLabel(track, { icon: 'playing', shimmer: true, current: true })).toBe('Perigee, The Quiet Engine, 01:36. Loading');
+    expect(trackStateText({ icon: 'idle', shimmer: false, current: false })).toBeUndefined();
+    expect(trackStateText({ icon: 'playing', shimmer: false, current: true })).toBe('Playing');
+    expect(trackStateText({ icon: 'paused', shimmer: false, current: true })).toBe('Paused');
+    expect(trackStateText({ icon: 'playing', shimmer: true, current: true })).toBe('Loading');
   });
 
   test.each([

@@ -90,12 +90,14 @@ async function playTrack(release: ReleaseModel, index: number): Promise<void> {
   }
 }
 
-/** What a screen reader says for a track row: its texts, and its state when it is the current one. */
-export function trackRowLabel(track: Pick<TrackModel, 'title' | 'artist' | 'durationHuman'>, look: TrackRowLook): string {
-  const row = a11y('track_row', { title: track.title, artist: track.artist, duration: track.durationHuman });
-  if (!look.current) return row;
-  if (look.shimmer) return a11y('track_loading', { track: row });
-  return a11y(look.icon === 'playing' ? 'track_playing' : 'track_paused', { track: row });
+/**
+ * What a screen reader says for the current track's icon: its state. The row is named by its
+ * texts, in the order shown; other rows' icons say nothing.
+ */
+export function trackStateText(look: TrackRowLook): string | undefined {
+  if (!look.current) return undefined;
+  if (look.shimmer) return a11y('track_loading');
+  return a11y(look.icon === 'playing' ? 'track_playing' : 'track_paused');
 }
 
 function ReleaseTrackRow({ release, index, highlight }: { release: ReleaseModel; index: number; highlight: TrackHighlight | null }) {
@@ -115,7 +117,7 @@ function ReleaseTrackRow({ release, index, highlight }: { release: ReleaseModel;
       durationText={track.durationHuman}
       backgroundColor={look.current ? colors.currentRow : undefined}
       selected={look.current}
-      accessibilityLabel={trackRowLabel(track, look)}
+      stateText={trackStateText(look)}
       onTap={() => {
         Haptics.impact('light');
         void playTrack(release, index);

@@ -1,22 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { deviceServices, Haptics } from '../ui/ports/DeviceServices';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Utils } from '../catalogue/Utils';
-import { addBackLayer } from '../framework/BackGesture';
 import { Get } from '../framework/Locator';
-import { translations } from '../framework/Translations';
+import { a11y, translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
 import { DownloadController } from '../playback/DownloadController';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
-import { indexAfterKey, type KeyPress } from '../ui/keyboard';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
-import { colors, textStyle } from '../ui/theme';
-import { useTooltip } from '../ui/useTooltip';
+import { PopupMenu } from '../ui/PopupMenu';
+import { colors } from '../ui/theme';
 import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
 import { downloadActionsFor, downloadActionText, downloadService, runDownloadAction, type DownloadAction } from './releaseDownloads';
 
@@ -85,107 +80,29 @@ export async function runReleaseMenuAction(value: ReleaseMenuValue, release: Rel
   }
 }
 
-type Focusable = { focus?: () => void } | null;
-
 /**
  * The three dots on the cover bar and the menu they open at the top right. Focus goes to the
  * first entry when it opens and back to the dots when it closes; one back or Escape closes the
  * menu and nothing else.
  */
 export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { release: ReleaseModel }) {
-  const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
-  const tooltip = translations.tr('player_menu_button_tooltip');
-  const tooltipRef = useTooltip(tooltip);
-  const entries = useRef<Focusable[]>([]);
-  const menuEntries = menuEntriesFor(release);
-
-  // In the browser the app's back handling takes Escape; this layer is the first it closes.
-  useEffect(() => (open && Platform.OS === 'web' ? addBackLayer(() => setOpen(false)) : undefined), [open]);
-
-  const choose = (value: MenuEntry['value']): void => {
-    setOpen(false);
-    Haptics.impact('medium');
-    if (isDownloadAction(value)) void runDownloadAction(value, release);
-    else void runReleaseMenuAction(value, release);
-  };
-  const moveFocus = (from: number) => (e: KeyPress) => {
-    const to = indexAfterKey(from, e.key, menuEntries.length, 'column');
-    if (to === null) return;
-    e.preventDefault();
-    entries.current[to]?.focus?.();
-  };
-
+  const entries = menuEntriesFor(release);
   return (
-    <>
-      <Pressable
-        ref={tooltipRef}
-        testID="release-menu-button"
-        accessibilityRole="button"
-        accessibilityLabel={tooltip}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        hitSlop={8}
-        style={styles.button}
-        onPress={() => {
-          Haptics.impact('medium');
-          setOpen(true);
-        }}
-      >
-        <LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.white} />
-      </Pressable>
-      <Modal
-        transparent
-        visible={open}
-        animationType="fade"
-        aria-label={tooltip}
-        // Android's back; the browser's Escape comes through the back layer above instead.
-        onRequestClose={Platform.OS === 'web' ? undefined : () => setOpen(false)}
-        onShow={() => entries.current[0]?.focus?.()}
-      >
-        {/* For the pointer only: the keyboard closes the menu with Escape. */}
-        <Pressable
-          testID="release-menu-backdrop"
-          accessible={false}
-          tabIndex={-1}
-          aria-hidden
-          importantForAccessibility="no"
-          style={StyleSheet.absoluteFill}
-          onPress={() => setOpen(false)}
-        />
-        <View testID="release-menu" role="menu" aria-label={tooltip} style={[styles.menu, { top: insets.top + 8 }]}>
-          {menuEntries.map((entry, i) => (
-            <Pressable
-              key={entry.value}
-              ref={(view) => {
-                entries.current[i] = view as unknown as Focusable;
-              }}
-              testID={`release-menu-${entry.value}`}
-              role="menuitem"
-              style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-              onPress={() => choose(entry.value)}
-              {...({ onKeyDown: moveFocus(i) } as object)}
-            >
-              <Text style={textStyle(16, 'regular', undefined, colors.white)}>{entry.text}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </Modal>
-    </>
+    <PopupMenu
+      testID="release-menu-button"
+      menuTestID="release-menu"
+      entryTestID="release-menu"
+      entries={entries}
+      tooltip={translations.tr('player_menu_button_tooltip')}
+      menuLabel={a11y('release_menu')}
+      placement={{ kind: 'topRight' }}
+      hitSlop={8}
+      icon={<LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.white} />}
+      onSelected={(value) => {
+        Haptics.impact('medium');
+        if (isDownloadAction(value)) void runDownloadAction(value, release);
+        else void runReleaseMenuAction(value, release);
+      }}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  menu: {
-    position: 'absolute',
-    right: 8,
-    minWidth: 180,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: colors.buttonSurface,
-    boxShadow: `0px 4px 12px ${colors.menuShadow}`,
-  },
-  entry: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  entryPressed: { backgroundColor: colors.pressHighlight },
 });

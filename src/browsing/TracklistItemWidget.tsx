@@ -13,19 +13,23 @@ export interface TracklistItemWidgetProps {
   onTap: () => void;
   /** Marks the row for assistive technology and tests; the colour carries it on screen. */
   selected?: boolean;
-  /** What a screen reader says for the row; its texts by default. */
-  accessibilityLabel?: string;
+  /** The current track's state (playing, paused, loading), said as its icon's name; other icons are silent. */
+  stateText?: string;
   testID?: string;
 }
 
 /** One track of a release: icon, title over artist, duration at the right. */
-export function TracklistItemWidget({ icon, title, artist, durationText, backgroundColor, onTap, selected = false, accessibilityLabel, testID }: TracklistItemWidgetProps) {
+export function TracklistItemWidget({ icon, title, artist, durationText, backgroundColor, onTap, selected = false, stateText, testID }: TracklistItemWidgetProps) {
   return (
     // The current track is "current" in the list, not a selection the user made.
     <View testID={testID} aria-current={selected} style={{ backgroundColor: backgroundColor ?? 'transparent' }}>
-      <CustomInkResponse variant="trackRow" action={onTap} accessibilityLabel={accessibilityLabel} testID={testID ? `${testID}-press` : undefined}>
+      {/* Named by what it shows, in the order shown; the current track's icon says its state. */}
+      <CustomInkResponse variant="trackRow" action={onTap} testID={testID ? `${testID}-press` : undefined}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 60 }}>
-          <View aria-hidden importantForAccessibility="no-hide-descendants" style={{ width: 22, height: 22, alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            {...(stateText ? { role: 'img' as const, 'aria-label': stateText } : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const })}
+            style={{ width: 22, height: 22, alignItems: 'center', justifyContent: 'center' }}
+          >
             {icon}
           </View>
           <View style={{ flex: 1, marginHorizontal: 14 }}>

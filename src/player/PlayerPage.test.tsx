@@ -219,7 +219,9 @@ describe('player page: a mix', () => {
     expect(screen.getByTestId('player-tracklist-button').props.accessibilityLabel).toBe('Show tracklist');
     await press('player-menu');
     expect(screen.getByTestId('player-menu-tracklist')).toHaveTextContent('Tracklist');
-    await press('player-menu-backdrop');
+    // For the pointer only, so hidden from assistive technology.
+    fireEvent.press(screen.getByTestId('player-menu-backdrop', { includeHiddenElements: true }));
+    await act(settle);
 
     drag(0, -60);
     await act(settle);
@@ -232,7 +234,9 @@ describe('player page: a mix', () => {
     expect(screen.queryByTestId('player-current-entry')).toBeNull();
     await press('player-menu');
     expect(screen.queryByTestId('player-menu-tracklist')).toBeNull();
-    await press('player-menu-backdrop');
+    // For the pointer only, so hidden from assistive technology.
+    fireEvent.press(screen.getByTestId('player-menu-backdrop', { includeHiddenElements: true }));
+    await act(settle);
 
     const detector = screen.getByTestId('player-swipe');
     fireEvent(detector, 'responderGrant', touch(0, 0));

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement, type Ref } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Duration } from '../catalogue/Duration';
@@ -26,16 +26,21 @@ import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { colors, textStyle } from '../ui/theme';
+import { usePageHeadingFocus } from '../ui/pageFocus';
 import { UiElements } from '../ui/UiElements';
 import { useMediaState } from '../ui/useMediaState';
 import { useTooltip } from '../ui/useTooltip';
 import { handlerOf, isBusyState, nextPlayMode, run, tracklistTextOf } from './playerSupport';
-import { PlayerPopupMenu } from './PlayerPopupMenu';
+import { PopupMenu } from '../ui/PopupMenu';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
 import { PlayerSeekButton } from './PlayerSeekButton';
 import { PlayerSwipeDetectorWidget } from './PlayerSwipeDetectorWidget';
 import { buyRelease } from './releaseActions';
 import { useLatest } from './useLatest';
+import { VolumeControls } from './VolumeControls';
+
+// Focusable from code only: where focus lands when the page opens, not a tab stop.
+const focusTarget = { tabIndex: -1 } as object;
 
 const SEEK_STEP: Duration = Duration.fromSeconds(10);
 const PLAY_MODE_NOTICE_MS = 1500;
@@ -98,9 +103,11 @@ const PageMenu = observer(function PageMenu({ controller, page }: { controller: 
     ...(page.tracklistText !== '' ? [{ value: 'tracklist' as const, text: translations.tr('player_tracklist_text') }] : []),
   ];
   return (
-    <PlayerPopupMenu
+    <PopupMenu
       testID="player-menu"
       entries={entries}
+      menuLabel={a11y('player_menu')}
+      placement={{ kind: 'beside' }}
       tooltip={translations.tr('player_menu_button_tooltip')}
       icon={<LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.white} />}
       onSelected={(value) => {
@@ -133,23 +140,27 @@ function PlayerArtwork({ item, size }: { item: MediaItem | null; size: number })
 
 const PlayerTitles = observer(function PlayerTitles({ controller, item }: { controller: PlayerController; item: MediaItem | null }) {
   const title = item?.title ?? '';
+  const heading = usePageHeadingFocus();
   return (
     <View style={{ flex: 16, minHeight: TITLES_MIN, justifyContent: 'flex-end', paddingTop: 16, paddingHorizontal: 16 }}>
-      <Pressable
-        testID="player-title"
-        accessibilityRole="button"
-        accessibilityLabel={title !== '' ? undefined : translations.tr('player_menu_open_release')}
-        style={{ alignSelf: 'flex-start', paddingVertical: 2 }}
-        onPress={() => {
-          Haptics.impact('light');
-          // Not waited for: a release that cannot be found only reaches error reporting.
-          run(() => controller.openReleaseUsingMediaItem(item));
-        }}
-      >
-        <Text numberOfLines={2} style={textStyle(20, 'bold', 1.2, colors.white)}>
-          {title}
-        </Text>
-      </Pressable>
+      {/* The page's heading is the title, a button that opens the release; focus lands on it as the page opens. */}
+      <View ref={heading as unknown as Ref<View>} role="heading" aria-level={1} style={{ alignSelf: 'flex-start' }} {...focusTarget}>
+        <Pressable
+          testID="player-title"
+          accessibilityRole="button"
+          accessibilityLabel={title !== '' ? a11y('open_release_of', { title }) : translations.tr('player_menu_open_release')}
+          style={{ alignSelf: 'flex-start', paddingVertical: 2 }}
+          onPress={() => {
+            Haptics.impact('light');
+            // Not waited for: a release that cannot be found only reaches error reporting.
+            run(() => controller.openReleaseUsingMediaItem(item));
+          }}
+        >
+          <Text numberOfLines={2} style={textStyle(20, 'bold', 1.2, colors.white)}>
+            {title}
+          </Text>
+        </Pressable>
+      </View>
       <Text testID="player-artist" numberOfLines={1} style={[textStyle(16, 'regular', 1.2, colors.artist), { marginTop: 8, marginLeft: 8 }]}>
         {item?.artist ?? ''}
       </Text>
@@ -448,12 +459,15 @@ const PlayerPageView = observer(function PlayerPageView({ controller }: { contro
       }}
       swipeUpIcon={tracklistText !== '' ? LucideGlyph.listVideo : LucideGlyph.listMusic}
     >
-      <View testID="player-page" style={{ flex: 1, paddingBottom: insets.bottom }}>
+      <View testID="player-page" role="main" style={{ flex: 1, paddingBottom: insets.bottom }}>
         <View
           style={{ position: 'absolute', top: insets.top, left: 0, right: 0, height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, zIndex: 1 }}
         >
           {UiElements.topBackButton()}
-          <PageMenu controller={controller} page={page} />
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <VolumeControls testID="player-volume" />
+            <PageMenu controller={controller} page={page} />
+          </View>
         </View>
         <View style={{ height: top }} />
         <View style={{ paddingHorizontal: ARTWORK_SIDE }}>

@@ -4,7 +4,7 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { FlatList, Text, useWindowDimensions, View } from 'react-native';
 import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
-import { translations } from '../framework/Translations';
+import { a11y, translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
 import type { AudioHandler } from '../playback/audioHandlerTypes';
@@ -26,7 +26,7 @@ import { colors, textStyle } from '../ui/theme';
 import { useMeasuredRow, usePanelList } from './panelList';
 import { PanelHeader } from './PanelHeader';
 import { handlerOf, isActiveState, isBusyState, run } from './playerSupport';
-import { PlayerPopupMenu } from './PlayerPopupMenu';
+import { PopupMenu } from '../ui/PopupMenu';
 import { buyRelease, isProgrammingError } from './releaseActions';
 import { useLatest } from './useLatest';
 
@@ -139,10 +139,11 @@ export const PlayerPlaylistItemWidget = observer(function PlayerPlaylistItemWidg
           </View>
         </CustomInkResponse>
       </View>
-      <PlayerPopupMenu
+      <PopupMenu
         testID={`playlist-row-${index}-menu`}
         entries={entries}
-        offset={ROW_MENU_OFFSET}
+        menuLabel={a11y('entry_menu', { title: item.title })}
+        placement={{ kind: 'beside', offset: ROW_MENU_OFFSET }}
         tooltip={translations.tr('player_menu_button_tooltip')}
         icon={<LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.playerDim} />}
         onSelected={(value) => void runPlaylistRowAction(value, controller, item)}
@@ -224,8 +225,10 @@ export const PlayerPlaylistWidget = observer(function PlayerPlaylistWidget({ lis
         status={state ? (isActiveState(state.playbackState) ? 'playing' : 'paused') : null}
         titleStyle={textStyle(18, 'bold', 1.2, colors.white)}
       >
-        <PlayerPopupMenu
+        <PopupMenu
           testID="playlist-menu"
+          menuLabel={a11y('playlist_menu')}
+          placement={{ kind: 'beside' }}
           entries={[{ value: 'clear_playlist' as const, text: translations.tr('clear_playlist') }]}
           tooltip={translations.tr('player_menu_button_tooltip')}
           icon={<LucideIcon codePoint={LucideGlyph.ellipsis} size={24} color={colors.white} />}

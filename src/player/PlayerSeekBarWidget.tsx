@@ -144,6 +144,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
   const shownPosition = dragged !== null ? Duration.fromMilliseconds(dragged) : position;
   // Past the stated end the remaining time is none, not a time counting up again.
   const remaining = Math.max(0, duration - shownPosition);
+  const totalText = showTotalDuration ? Utils.showTrackDuration(duration) : Utils.showTrackDuration(remaining, true);
   const labelStyle = textStyle(14, 'regular', undefined, colors.seekLabel);
 
   return (
@@ -156,19 +157,16 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
         <Pressable
           testID={`${testID}-total`}
           accessibilityRole="button"
-          accessibilityLabel={
-            showTotalDuration
-              ? a11y('total_time_button', { time: spokenTime(duration) })
-              : a11y('remaining_time_button', { time: spokenTime(remaining) })
-          }
+          // The time as shown, first, then what a press does.
+          accessibilityLabel={showTotalDuration ? a11y('total_time_button', { time: totalText }) : a11y('remaining_time_button', { time: totalText })}
           hitSlop={8}
-          style={{ marginRight: 20, paddingHorizontal: 4, paddingVertical: 2 }}
+          style={{ marginRight: 20, paddingHorizontal: 4, minHeight: 24, minWidth: 24, justifyContent: 'center' }}
           onPress={() => {
             Haptics.impact('light');
             setShowTotalDuration((shown) => !shown);
           }}
         >
-          <Text style={labelStyle}>{showTotalDuration ? Utils.showTrackDuration(duration) : Utils.showTrackDuration(remaining, true)}</Text>
+          <Text style={labelStyle}>{totalText}</Text>
         </Pressable>
       </View>
     </View>

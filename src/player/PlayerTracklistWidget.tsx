@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Text, useWindowDimensions, View } from 'react-native';
 import { distinctUntilChanged, map } from '../framework/rx';
 import { Get } from '../framework/Locator';
-import { translations } from '../framework/Translations';
+import { a11y, translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { mediaStateUpdates, type MediaState } from '../playback/MediaState';
 import { PlayerController } from '../playback/PlayerController';
@@ -19,7 +19,7 @@ import { colors, textStyle } from '../ui/theme';
 import { useMeasuredRow, usePanelList } from './panelList';
 import { PanelHeader } from './PanelHeader';
 import { isActiveState, run } from './playerSupport';
-import { PlayerPopupMenu } from './PlayerPopupMenu';
+import { PopupMenu } from '../ui/PopupMenu';
 import { useLatest } from './useLatest';
 
 const PANEL_SHARE = 0.6;
@@ -113,11 +113,12 @@ export const PlayerTracklistItemWidget = observer(function PlayerTracklistItemWi
         )}
       </View>
       {title.trim() !== '' ? (
-        <PlayerPopupMenu
+        <PopupMenu
           testID={`${testID}-menu`}
           buttonSize={36}
+          menuLabel={a11y('entry_menu', { title })}
           entries={[{ value: 'copy' as const, text: translations.tr('copy_to_the_clipboard') }]}
-          offset={ROW_MENU_OFFSET}
+          placement={{ kind: 'beside', offset: ROW_MENU_OFFSET }}
           tooltip={translations.tr('player_menu_button_tooltip')}
           icon={<LucideIcon codePoint={LucideGlyph.ellipsis} size={18} color={colors.playerDim} />}
           onSelected={() => void copyTitle(title)}

@@ -19,7 +19,7 @@ import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { useMediaState } from '../ui/useMediaState';
-import { useSpaceToPlayPause } from './spaceToPlayPause';
+import { VolumeControls } from './VolumeControls';
 
 const ROW_HEIGHT = 50;
 const BUTTON_ICON = 36;
@@ -113,7 +113,6 @@ const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: {
   const canGoBack = (state.playbackState.queueIndex ?? 0) >= 1;
   const canGoNext = !controller.isLoadingNext;
   const wide = isWide(useWindowDimensions().width);
-  useSpaceToPlayPause(() => togglePlayback(controller, playing, busy));
 
   const skipToPrevious = (): void => {
     Haptics.impact('medium');
@@ -169,6 +168,7 @@ const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: {
           {wide && <SkipButton direction="previous" enabled={canGoBack} onPress={skipToPrevious} />}
           <ButtonArea controller={controller} playing={playing} busy={busy} />
           {wide && <SkipButton direction="next" enabled={canGoNext} onPress={skipToNext} />}
+          {wide && <VolumeControls testID="mini-player-volume" />}
         </View>
       </MiniPlayerSwipeDetectorWidget>
       <PlayerSeekBarWidget

@@ -32,8 +32,7 @@ describe('AccessibilityTexts', () => {
   it('fills its placeholders in the language chosen, and follows a change of language', () => {
     translations.setLocale('en');
     expect(a11y('seek_slider_value', { position: '1:23', duration: '4:56' })).toBe('1:23 of 4:56');
-    const row = a11y('track_row', { title: 'Perigee', artist: 'The Quiet Engine', duration: '01:36' });
-    expect(a11y('track_playing', { track: row })).toBe('Perigee, The Quiet Engine, 01:36. Playing');
+    expect(a11y('total_time_button', { time: '01:48' })).toBe('01:48, total time. Show the remaining time');
     translations.setLocale('ru');
     expect(a11y('seek_slider_value', { position: '1:23', duration: '4:56' })).toBe('1:23 из 4:56');
   });

@@ -1,19 +1,28 @@
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { Nav } from '../framework/navigation/Nav';
 import { a11y, translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { decorativeIcon } from '../ui/Icon';
-import { spaceActivates } from '../ui/keyboard';
+import { indexAfterKey, spaceActivates, type KeyPress } from '../ui/keyboard';
 import { colors, textStyle } from '../ui/theme';
 import { EnvironmentConfig } from './EnvironmentConfig';
 
 /** The list of languages with a check mark at the current one. */
 export const LanguageDialogWidget = observer(function LanguageDialogWidget({ onSelect }: { onSelect: (code: string) => Promise<void> }) {
   const current = translations.localeString;
+  const options = useRef<({ focus?: () => void } | null)[]>([]);
+  // As in any radio group, the arrow keys move between the choices; Space or Enter picks one.
+  const moveFrom = (index: number) => (e: KeyPress): boolean => {
+    const count = EnvironmentConfig.languageOptions.length;
+    const to = indexAfterKey(index, e.key, count, 'column') ?? indexAfterKey(index, e.key, count, 'row');
+    if (to === null) return false;
+    options.current[to]?.focus?.();
+    return true;
+  };
   return (
     <View testID="language-dialog">
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
@@ -44,12 +53,15 @@ export const LanguageDialogWidget = observer(function LanguageDialogWidget({ onS
             <Fragment key={option.code}>
               {index > 0 && <View style={{ height: 1, backgroundColor: colors.divider }} />}
               <Pressable
+                ref={(view) => {
+                  options.current[index] = view as unknown as { focus?: () => void } | null;
+                }}
                 testID={`language-option-${option.code}`}
                 role="radio"
                 aria-checked={option.code === current}
                 style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
                 onPress={choose}
-                {...spaceActivates(choose)}
+                {...spaceActivates(choose, moveFrom(index))}
               >
                 <View style={{ flex: 1 }}>
                   <Text style={textStyle(17, 'regular', 1.2, colors.white)}>{option.title}</Text>

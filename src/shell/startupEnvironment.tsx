@@ -31,6 +31,7 @@ import { reportError } from '../platform/errorReporting';
 import { FCMController } from '../platform/push/FCMController';
 import { LocalNotificationsPort } from '../platform/ports/LocalNotifications';
 import { MessagingPort } from '../platform/ports/Messaging';
+import { VolumeController } from '../playback/VolumeController';
 import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
 import { DownloadController } from '../playback/DownloadController';
 import { PlayerController } from '../playback/PlayerController';
@@ -149,6 +150,8 @@ export function uiStartupSteps(backends: Backends): UiSteps {
     registerPlayer: () => {
       Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
       if (!Get.isRegistered(PlayerController)) Get.put(playerOn(audioPlatform), { permanent: true });
+      // The browser's player has a volume of its own, remembered across starts.
+      if (audioPlatform.volume && !Get.isRegistered(VolumeController)) Get.put(new VolumeController(SettingsService.to.prefs, audioPlatform.volume), { permanent: true });
     },
     registerHome: () => {
       const home = Get.put(new HomeController(), { permanent: true });

@@ -35,6 +35,9 @@ export const materialIconGlyphs = {
   upgrade: 0xf0fb,
   visibility: 0xe8f4,
   'visibility-off': 0xe8f5,
+  'volume-down': 0xe04d,
+  'volume-off': 0xe04f,
+  'volume-up': 0xe050,
 
 } as const;
 

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { addBackListener } from '../../framework/BackGesture';
 import { HOME_FIRST_DRAW } from '../../framework/firstDraws';
 import { NestedNavigator, type NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
+import { PlayerShortcuts } from '../../player/PlayerShortcuts';
 import { colors } from '../../ui/theme';
 import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
 import { BottomNavigationBarWidget } from './BottomNavigationBarWidget';
@@ -51,6 +52,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
         />
       </View>
       <BottomNavigationBarWidget />
+      <PlayerShortcuts />
     </View>
   );
 });
