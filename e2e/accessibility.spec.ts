@@ -224,7 +224,7 @@ test('names and roles: tabs in a tab list, glyphs silent, chips pressed, images 
   await expect(page.getByRole('button', { name: /^Playing\s*Perigee\s*The Quiet Engine\s*01:36$/ })).toBeVisible();
   const player = page.getByRole('region', { name: 'Player' });
   await expect(player.getByRole('button', { name: 'Open the release Low Orbit' })).toBeVisible();
-  await expect(player.getByRole('button', { name: 'Now playing: Perigee, The Quiet Engine. Open the player' })).toBeVisible();
+  await expect(player.getByRole('button', { name: /^Perigee\s*The Quiet Engine\s*Open the player$/ })).toBeVisible();
   await expect(player.getByRole('slider', { name: 'Playback position' })).toBeVisible();
   // The buffered bar under it only pictures progress: one slider, no second nameless one.
   await expect(player.getByRole('slider')).toHaveCount(1);

@@ -5,6 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
 import { PageHeading } from '../ui/PageHeading';
 import { colors } from '../ui/theme';
+import { unseen } from '../ui/unseen';
 import { UiElements } from '../ui/UiElements';
 
 /**
@@ -29,7 +30,7 @@ export function AuthPageScaffold({ width, testID, title, children }: { width: nu
       <View role="main" style={{ flex: 1 }}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
           {/* A screen without a heading of its own on screen has one for assistive technology. */}
-          {title !== undefined && <PageHeading title={title} style={styles.unseen} />}
+          {title !== undefined && <PageHeading title={title} style={unseen} />}
           <View style={{ width: '100%', height: screen.width > 700 ? 200 : 100 }}>
             <CorvexaLogoAnimationWidget />
           </View>
@@ -42,7 +43,6 @@ export function AuthPageScaffold({ width, testID, title, children }: { width: nu
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.authGradientEnd },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   bar: { minHeight: 56, justifyContent: 'center', alignItems: 'flex-start' },
   column: { alignSelf: 'center', maxWidth: '100%', paddingHorizontal: 4 },
 });

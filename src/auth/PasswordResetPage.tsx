@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { AuthController } from '../accounts/AuthController';
 import { translations } from '../framework/Translations';
 import { colors, textStyle } from '../ui/theme';
+import { PageHeading } from '../ui/PageHeading';
 import { AuthPageScaffold } from './AuthPageScaffold';
 import { CorvexaFormTextField } from './CorvexaFormTextField';
 import { FormSubmitButton } from './FormSubmitButton';
@@ -14,9 +15,7 @@ export const PasswordResetForm = observer(function PasswordResetForm() {
   const onSubmit = (): Promise<void> => form.submit(({ email }) => AuthController.to.handleResetPassword(email));
   return (
     <View testID="password-reset-form">
-      <Text accessibilityRole="header" style={[textStyle(20, 'bold', 1.3, colors.white), { textAlign: 'center', marginTop: 8 }]}>
-        {translations.tr('forgot_password')}
-      </Text>
+      <PageHeading title={translations.tr('forgot_password')} style={[textStyle(20, 'bold', 1.3, colors.white), { textAlign: 'center', marginTop: 8 }]} />
       <Text style={[textStyle(15, 'regular', 1.3, colors.artist), { textAlign: 'center', marginVertical: 12 }]}>{translations.tr('forgot_password_subtitle')}</Text>
       <CorvexaFormTextField
         testID="email-field"

@@ -62,7 +62,7 @@ describe('playlist panel', () => {
     await open(rig);
     expect(subtitle('playlist')).toBe('track 3/5');
     expect(screen.getByTestId('playlist-header-status-playing')).toBeTruthy();
-    expect([0, 1, 2, 3, 4].map((i) => opacity(`playlist-row-${i}`))).toEqual([0.65, 0.65, 1, 1, 1]);
+    expect([0, 1, 2, 3, 4].map((i) => opacity(`playlist-row-${i}`))).toEqual([0.8, 0.8, 1, 1, 1]);
     expect([0, 1, 2, 3, 4].map((i) => screen.getByTestId(`playlist-row-${i}`).props['aria-current'])).toEqual([undefined, undefined, 'true', undefined, undefined]);
     expect(styleOf('playlist-row-2').backgroundColor).toBe(colors.currentRow);
     expect(within(screen.getByTestId('playlist-row-3')).getByText('Track 3')).toBeTruthy();

@@ -33,8 +33,12 @@ const FULL_TRACK = 4;
 const MINI_TRACK = 3;
 const FULL_SLIDER_HEIGHT = 48;
 const FULL_HEIGHT = 64;
-/** With the 50-high row it fills the mini player's 70. */
+/**
+ * With the 50-high row it fills the mini player's 70; the slider's target reaches 4 into the row
+ * above, so that a pointer has the 24 of height it needs.
+ */
 const MINI_HEIGHT = 20;
+const MINI_TARGET = 24;
 
 const hiddenThumb = new HiddenThumbComponentShape();
 const fullThumb = new RoundSliderThumbShape(6);
@@ -103,7 +107,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
   };
 
   const bars = (
-    <View style={isMini ? undefined : { transform: [{ translateY: -4 }] }}>
+    <View style={isMini ? { marginTop: MINI_HEIGHT - MINI_TARGET } : { transform: [{ translateY: -4 }] }}>
       <SeekTrack
         testID={`${testID}-buffered`}
         value={bufferedValue}
@@ -113,7 +117,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
         thumb={hiddenThumb}
         trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
         overlayRadius={isMini ? 0 : OVERLAY_RADIUS}
-        height={isMini ? MINI_HEIGHT : FULL_SLIDER_HEIGHT}
+        height={isMini ? MINI_TARGET : FULL_SLIDER_HEIGHT}
       />
       <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
         <SeekTrack
@@ -125,7 +129,7 @@ export function PlayerSeekBarWidget({ duration, position, bufferedPosition, onSe
           thumb={isMini ? miniThumb : fullThumb}
           trackHeight={isMini ? MINI_TRACK : FULL_TRACK}
           overlayRadius={isMini ? 0 : OVERLAY_RADIUS}
-          height={isMini ? MINI_HEIGHT : FULL_SLIDER_HEIGHT}
+          height={isMini ? MINI_TARGET : FULL_SLIDER_HEIGHT}
           onChanged={onChanged}
           onChangeEnd={onChangeEnd}
           accessibilityLabel={a11y('seek_slider')}

@@ -15,6 +15,7 @@ import { decorativeIcon } from '../ui/Icon';
 import { isWide } from '../ui/layout';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { colors, softShadow, textStyle } from '../ui/theme';
+import { unseen } from '../ui/unseen';
 import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
 import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
@@ -151,7 +152,6 @@ const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: {
           <Pressable
             testID="mini-player-text"
             accessibilityRole="button"
-            accessibilityLabel={a11y('mini_player_open', { title: item?.title ?? '', artist: item?.artist ?? '' })}
             style={styles.text}
             onPress={() => {
               Haptics.impact('medium');
@@ -164,6 +164,8 @@ const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: {
             <Text testID="mini-player-artist" numberOfLines={1} ellipsizeMode="tail" style={[textStyle(14, 'regular', 1.2, colors.artist), { marginTop: 2 }]}>
               {item?.artist ?? ''}
             </Text>
+            {/* Named by what it shows, then what a press does. */}
+            <Text style={unseen}>{a11y('open_player')}</Text>
           </Pressable>
           {wide && <SkipButton direction="previous" enabled={canGoBack} onPress={skipToPrevious} />}
           <ButtonArea controller={controller} playing={playing} busy={busy} />

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { PageErrorBoundary } from '../framework/navigation/PageErrorBoundary';
 import { overlays, type OverlayEntry } from '../framework/Overlays';
+import { ModalLayer } from './ModalLayer';
 import { NoticeHost } from './notices/NoticeHost';
 import { colors } from './theme';
 
 // Android's back reaches an open overlay through its modal window. In the browser the back
-// button and Escape come through the app's back handling, which closes the top overlay first;
-// the web modal's own Escape would close it a second time, and only once it has faded in.
+// button and Escape come through the app's back handling, which closes the top overlay first.
 const requestClose = Platform.OS === 'web' ? undefined : () => void overlays.dismiss();
 
 function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) {
   const sheet = entry.kind === 'sheet';
   return (
-    // The modal is the dialog for assistive technology; it takes its name from the caller.
-    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={requestClose} aria-label={entry.label}>
+    // The layer is the dialog for assistive technology; it takes its name from the caller.
+    <ModalLayer visible animation={sheet ? 'slide' : 'fade'} onRequestClose={requestClose} label={entry.label}>
       <View style={[styles.backdrop, sheet ? styles.sheetFrame : styles.dialogFrame]}>
         {/* For the pointer only: keyboards and screen readers close it with Escape, back or its own button. */}
         <Pressable
@@ -31,7 +31,7 @@ function OverlayView({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }) 
         </View>
       </View>
       {isTop && <NoticeHost inOverlay />}
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addBackLayer } from '../framework/BackGesture';
 import { indexAfterKey, type KeyPress } from './keyboard';
+import { ModalLayer } from './ModalLayer';
 import { Haptics } from './ports/DeviceServices';
 import { colors, textStyle } from './theme';
 import { useTooltip } from './useTooltip';
@@ -136,13 +137,12 @@ export function PopupMenu<V extends string>({
       >
         {icon}
       </Pressable>
-      <Modal
-        transparent
+      <ModalLayer
         visible={open}
-        animationType="fade"
-        aria-label={menuLabel}
-        // The web modal's own Escape would close a second layer after the back layer closed this one.
-        onRequestClose={Platform.OS === 'web' ? undefined : close}
+        animation="fade"
+        label={menuLabel}
+        // In the browser Escape comes through the back layer above; Android's back reaches the window.
+        onRequestClose={close}
         onShow={() => items.current[0]?.focus?.()}
       >
         {/* For the pointer only: the keyboard closes the menu with Escape, Android with back. */}
@@ -174,7 +174,7 @@ export function PopupMenu<V extends string>({
             </Pressable>
           ))}
         </View>
-      </Modal>
+      </ModalLayer>
     </>
   );
 }

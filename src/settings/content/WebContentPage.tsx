@@ -38,7 +38,8 @@ export const WebContentPage = observer(function WebContentPage({
   }, [controller, requested, url]);
 
   return (
-    <View testID={testID} role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
+    // Named after the page: the page in its frame has a main landmark of its own.
+    <View testID={testID} role="main" aria-label={translations.tr(titleKey)} style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
       <AppBar title={translations.tr(titleKey)} leading={UiElements.topBackButton()} />
       <Builder signal={controller.signal}>
         {() => (
