@@ -141,7 +141,7 @@ describe('sign-up form', () => {
 
 test('password reset form: validates the email, then asks for the reset with it as typed', async () => {
   render(<PasswordResetForm />);
-  expect(screen.getByRole('header').props.children).toBe('Forgot your password?');
+  expect(screen.getByRole('heading').props.children).toBe('Forgot your password?');
   await submit('reset-password-button');
   expect(errorOf('email-field')).toBe('Please enter your email');
   fireEvent.changeText(screen.getByTestId('email-field'), 'Who@example.com');
