@@ -91,8 +91,8 @@ test('a card opens its release inside the tab, lights the tab of its kind, and b
   await openApp(page);
   await expectHome(page);
   const card = page.getByTestId('browse-releases').locator('[data-testid^="release-card-"]').first();
-  // The card is labelled "artist - title".
-  const title = ((await card.getAttribute('aria-label')) ?? '').split(' - ').slice(1).join(' - ');
+  // The card shows the title, then the artist.
+  const title = (await card.innerText()).split('\n')[0]!.trim();
   await card.click();
   await expect(page.getByTestId('release-page')).toBeVisible();
   await expect(page.getByTestId('release-page').getByText(title, { exact: true }).first()).toBeVisible();

@@ -70,7 +70,7 @@ test('a downloaded release plays with its audio routes blocked, after a reload, 
   await openLowOrbit(page);
   await expect(downloadButton(page)).toHaveAccessibleName('Download');
   await downloadButton(page).click();
-  await expect(downloadButton(page)).toHaveAccessibleName('Remove download', { timeout: 30_000 });
+  await expect(downloadButton(page)).toHaveAccessibleName('Downloaded. Remove download', { timeout: 30_000 });
   await expect(page.getByText('The Quiet Engine - Low Orbit — file downloaded')).toBeVisible();
   expect(await localCopies(page, LOW_ORBIT)).toEqual(await served(page, LOW_ORBIT));
   // The menu says the same.
@@ -119,7 +119,7 @@ test('a page closed mid-download finishes the download when the app opens again,
 
   const again = await context.newPage();
   await openLowOrbit(again);
-  await expect(downloadButton(again)).toHaveAccessibleName('Remove download', { timeout: 30_000 });
+  await expect(downloadButton(again)).toHaveAccessibleName('Downloaded. Remove download', { timeout: 30_000 });
   expect(await localCopies(again, LOW_ORBIT)).toEqual(await served(again, LOW_ORBIT));
   expect(await audioFolder(again)).toEqual(LOW_ORBIT.map((id) => `${id}.mp3`));
 });
@@ -154,7 +154,7 @@ test('a full quota stops the download with a notice and leaves no partial file; 
 test('removing the download of the track that plays lets it play on from the stream where it was', async ({ page }) => {
   await openLowOrbit(page);
   await downloadButton(page).click();
-  await expect(downloadButton(page)).toHaveAccessibleName('Remove download', { timeout: 30_000 });
+  await expect(downloadButton(page)).toHaveAccessibleName('Downloaded. Remove download', { timeout: 30_000 });
   await page.getByTestId('track-row-0').click();
   await expect.poll(async () => (await audio(page)).seconds, { timeout: 15_000 }).toBeGreaterThan(2);
   const source = () => page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement[] }).__audio.find((a) => !a.paused)?.currentSrc ?? '');
@@ -180,7 +180,7 @@ test('a podcast episode downloads the same way', async ({ page }) => {
   await page.locator('[data-testid^="release-row-"]').first().click();
   await expect(page.getByTestId('release-page')).toBeVisible();
   await downloadButton(page).click();
-  await expect(downloadButton(page)).toHaveAccessibleName('Remove download', { timeout: 30_000 });
+  await expect(downloadButton(page)).toHaveAccessibleName('Downloaded. Remove download', { timeout: 30_000 });
   expect((await audioFolder(page)).length).toBeGreaterThan(0);
   await expectAccessible(page);
 });

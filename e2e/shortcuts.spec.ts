@@ -141,3 +141,23 @@ test.describe('volume on a wide screen', () => {
     await expect.poll(sound).toEqual({ volume: level, muted: true, same: true });
   });
 });
+
+test('a card reached with Tab scrolls fully into its row', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+  const list = page.getByTestId('browse-releases-list');
+  const cards = list.locator('[data-testid^="release-card-"]');
+  await cards.first().focus();
+  const row = (await list.boundingBox())!;
+  for (let i = 1; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    const card = cards.nth(i);
+    await expect(card).toBeFocused();
+    await expect
+      .poll(async () => {
+        const box = (await card.boundingBox())!;
+        return box.x >= row.x && box.x + box.width <= row.x + row.width;
+      })
+      .toBe(true);
+  }
+});

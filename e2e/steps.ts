@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page, type Request } from '@playwright/test';
 
 /** Publishes remote-config values through the embedded backend before the app loads. */
 export async function withRemoteConfig(page: Page, values: Record<string, unknown>): Promise<void> {
@@ -74,11 +74,13 @@ export async function openRelease(page: Page, from: { branch: string } | 'podcas
 export function followNetwork(page: Page): { quiet(): Promise<void> } {
   const open = new Set<object>();
   let last = Date.now();
-  const start = (r: object) => {
+  // Audio streams for as long as it plays; it draws nothing.
+  const start = (r: Request) => {
+    if (r.resourceType() === 'media') return;
     open.add(r);
     last = Date.now();
   };
-  const end = (r: object) => {
+  const end = (r: Request) => {
     open.delete(r);
     last = Date.now();
   };

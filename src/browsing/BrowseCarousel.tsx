@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, View, type FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { a11y } from '../framework/Translations';
 import { decorativeIcon } from '../ui/Icon';
+import { useFocusInView } from '../ui/focusInView';
 import { useMouseDragScroll } from '../ui/mouseDragScroll';
 import { colors } from '../ui/theme';
 
@@ -39,6 +40,7 @@ export function useCarousel<T>(minimumStep: number): Carousel<T> {
   }, []);
   const scrollNode = useCallback(() => list.current?.getScrollableNode() ?? null, []);
   useMouseDragScroll(scrollNode);
+  useFocusInView(scrollNode);
   const attachList = useCallback((l: FlatList<T> | null) => {
     list.current = l;
   }, []);

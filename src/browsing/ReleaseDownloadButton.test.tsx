@@ -46,13 +46,13 @@ function withTracks(states: TrackDownloadState[]): void {
 describe('ReleaseDownloadButton', () => {
   const n = release.tracks.length;
   it.each([
-    ['en', [], 'Download', 'download'],
+    ['en', [], 'DOWNLOAD MUSIC', 'download'],
     ['en', ['done', 'running'], `Cancel download, 1 of ${n} tracks`, 'cancel'],
-    ['en', ['done', 'failed'], `Download, 1 of ${n} tracks`, 'download'],
-    ['en', Array(n).fill('done'), 'Remove download', 'remove'],
-    ['ru', [], 'Скачать', 'download'],
+    ['en', ['done', 'failed'], `DOWNLOAD MUSIC, 1 of ${n} tracks`, 'download'],
+    ['en', Array(n).fill('done'), 'Downloaded. Remove download', 'remove'],
+    ['ru', [], 'СКАЧАТЬ МУЗЫКУ', 'download'],
     ['ru', ['done', 'running'], `Отменить загрузку, 1 из ${n} треков`, 'cancel'],
-    ['ru', Array(n).fill('done'), 'Удалить загрузку', 'remove'],
+    ['ru', Array(n).fill('done'), 'Скачано. Удалить загрузку', 'remove'],
   ] as const)('in %s with tracks %j it is named %j and its press does %s', async (locale, states, name, action) => {
     translations.setLocale(locale);
     const given: readonly TrackDownloadState[] = states;
@@ -74,8 +74,8 @@ describe('ReleaseDownloadButton', () => {
     translations.setLocale('en');
     withTracks(['running']);
     render(<ReleaseDownloadButton release={release} />);
-    expect(screen.getByTestId('release-download-count')).toHaveTextContent(`0/${n}`);
+    expect(screen.getByTestId('release-download-count', { includeHiddenElements: true })).toHaveTextContent(`0/${n}`);
     act(() => runInAction(() => Object.assign(service.statusOf(release.id)!.tracks[0]!, { state: 'done' })));
-    expect(screen.getByTestId('release-download-count')).toHaveTextContent(`1/${n}`);
+    expect(screen.getByTestId('release-download-count', { includeHiddenElements: true })).toHaveTextContent(`1/${n}`);
   });
 });

@@ -51,13 +51,16 @@ export const ReleaseDownloadButton = observer(function ReleaseDownloadButton({ r
 
   const progress = status ? appText('download_progress', { done: status.done, total: status.total }) : '';
   const showsProgress = status !== undefined && (status.active || (!status.complete && status.done > 0));
-  const label = showsProgress ? `${appText(action)}, ${progress}` : appText(action);
+  // The name starts with the words the button shows (the count is read as its progress instead).
+  let label = showsProgress ? `${appText(action)}, ${progress}` : appText(action);
+  if (!status?.active && status?.complete) label = `${appText('downloaded')}. ${appText(action)}`;
+  else if (!status?.active) label = showsProgress ? `${translations.tr('download_music')}, ${progress}` : translations.tr('download_music');
   let content;
   if (status?.active) {
     content = (
       <>
         <ByteRing share={status.byteShare} />
-        <Text testID="release-download-count" style={styles.text}>{`${status.done}/${status.total}`}</Text>
+        <Text testID="release-download-count" aria-hidden style={styles.text}>{`${status.done}/${status.total}`}</Text>
       </>
     );
   } else if (status?.complete) {
@@ -72,7 +75,7 @@ export const ReleaseDownloadButton = observer(function ReleaseDownloadButton({ r
       <>
         <MaterialIcons name="download" size={20} color={colors.white} {...decorativeIcon} />
         <Text style={styles.text}>{translations.tr('download_music')}</Text>
-        {status && status.done > 0 && <Text testID="release-download-count" style={styles.count}>{`${status.done}/${status.total}`}</Text>}
+        {status && status.done > 0 && <Text testID="release-download-count" aria-hidden style={styles.count}>{`${status.done}/${status.total}`}</Text>}
       </>
     );
   }

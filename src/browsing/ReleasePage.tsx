@@ -24,7 +24,7 @@ import { networkOnline } from '../ui/networkOnline';
 import { colors, textStyle } from '../ui/theme';
 import { HomeTabsPort } from './ports/HomeTabs';
 import { ReleaseDownloadButton } from './ReleaseDownloadButton';
-import { ReleasePageMenu } from './ReleasePageMenu';
+import { coverIconBacking, ReleasePageMenu } from './ReleasePageMenu';
 import { TracklistItemWidget } from './TracklistItemWidget';
 
 const EXPANDED_HEIGHT = 340;
@@ -277,7 +277,9 @@ export const ReleasePage = observer(function ReleasePage({ release }: { release:
         <ReleaseCover uri={coverFor(release, width)} title={release.title} square={isTablet(width)} barHeight={barHeight} />
         <View pointerEvents="box-none" style={[styles.barButtons, { top: insets.top }]}>
           <Pressable testID="release-back" accessibilityRole="button" accessibilityLabel={a11y('back')} hitSlop={8} style={styles.barButton} onPress={() => backToTab(release)}>
-            <MaterialIcons name="arrow-back-ios-new" size={22} color={colors.white} {...decorativeIcon} />
+            <View style={styles.iconBacking}>
+              <MaterialIcons name="arrow-back-ios-new" size={22} color={colors.white} {...decorativeIcon} />
+            </View>
           </Pressable>
           <ReleasePageMenu release={release} />
         </View>
@@ -329,6 +331,7 @@ const styles = StyleSheet.create({
   coverBar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: colors.background, zIndex: 2 },
   barButtons: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconBacking: coverIconBacking,
   header: { position: 'absolute', left: 0, right: 0, backgroundColor: colors.background, zIndex: 1 },
   scrolledHeader: { backgroundColor: colors.background },
   headerContent: { paddingHorizontal: 16, paddingVertical: 12 },

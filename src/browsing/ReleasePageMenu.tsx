@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { View } from 'react-native';
 import { deviceServices, Haptics } from '../ui/ports/DeviceServices';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Utils } from '../catalogue/Utils';
@@ -14,6 +15,9 @@ import { PopupMenu } from '../ui/PopupMenu';
 import { colors } from '../ui/theme';
 import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
 import { downloadActionsFor, downloadActionText, downloadService, runDownloadAction, type DownloadAction } from './releaseDownloads';
+
+/** The round backing of the white icons on the cover, which keeps them visible on a bright one. */
+export const coverIconBacking = { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.coverIconBacking } as const;
 
 export type ReleaseMenuValue = 'buy_release' | 'copy_link' | 'share_release';
 
@@ -97,7 +101,11 @@ export const ReleasePageMenu = observer(function ReleasePageMenu({ release }: { 
       menuLabel={a11y('release_menu')}
       placement={{ kind: 'topRight' }}
       hitSlop={8}
-      icon={<LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.white} />}
+      icon={
+        <View style={coverIconBacking}>
+          <LucideIcon codePoint={LucideGlyph.ellipsisVertical} size={24} color={colors.white} />
+        </View>
+      }
       onSelected={(value) => {
         Haptics.impact('medium');
         if (isDownloadAction(value)) void runDownloadAction(value, release);

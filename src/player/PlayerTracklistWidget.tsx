@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { distinctUntilChanged, map } from '../framework/rx';
 import { Get } from '../framework/Locator';
 import { a11y, translations } from '../framework/Translations';
@@ -15,6 +15,7 @@ import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { deviceServices } from '../ui/ports/DeviceServices';
+import { isWide } from '../ui/layout';
 import { colors, textStyle } from '../ui/theme';
 import { useMeasuredRow, usePanelList } from './panelList';
 import { PanelHeader } from './PanelHeader';
@@ -83,16 +84,23 @@ export const PlayerTracklistItemWidget = observer(function PlayerTracklistItemWi
   dimmed,
   testID,
 }: PlayerTracklistItemWidgetProps) {
+  // On a wide screen the columns stay put: the number gets room for two digits and the play
+  // mark a slot of its own on every row, so neither entry 10 nor the playing row moves the titles.
+  const wide = isWide(useWindowDimensions().width);
   const content = (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 6, minHeight: 31 }}>
-      {indexText ? <Text style={[textStyle(13, 'regular', 1.3, colors.playerDimText), { marginRight: 6 }]}>{indexText}</Text> : null}
-      {timestampText !== undefined && <Text style={textStyle(13, 'regular', 1.3, colors.tracklistTimestamp)}>{timestampText}</Text>}
+      {indexText ? (
+        <Text style={[textStyle(13, 'regular', 1.3, colors.playerDimText), { marginRight: 6 }, wide && styles.indexColumn]}>{indexText}</Text>
+      ) : wide ? (
+        <View style={[styles.indexColumn, { marginRight: 6 }]} />
+      ) : null}
+      {timestampText !== undefined && <Text style={[textStyle(13, 'regular', 1.3, colors.tracklistTimestamp), styles.digits]}>{timestampText}</Text>}
       {icon ? (
-        <View testID={`${testID}-${icon}`} style={{ marginHorizontal: 4 }}>
+        <View testID={`${testID}-${icon}`} style={wide ? styles.iconSlot : { marginHorizontal: 4 }}>
           <MaterialIcons name={icon === 'play' ? 'play-arrow' : 'pause'} size={17} color={colors.white} />
         </View>
       ) : (
-        <View style={{ width: 8 }} />
+        <View style={wide ? styles.iconSlot : { width: 8 }} />
       )}
       <Text style={[textStyle(13, 'regular', 1.3, colors.white), { flex: 1, textAlign: 'left' }]}>{title}</Text>
     </View>
@@ -235,4 +243,10 @@ export const PlayerTracklistWidget = observer(function PlayerTracklistWidget({
       )}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  indexColumn: { minWidth: 18, textAlign: 'right' },
+  digits: { fontVariant: ['tabular-nums'] },
+  iconSlot: { width: 25, alignItems: 'center' },
 });

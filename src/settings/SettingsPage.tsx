@@ -68,14 +68,19 @@ function Spaced({ children }: { children: ReactNode }) {
  * chat is offered when the remote switch is on as the page is built, and the footer shows the
  * label's copyright and the app version.
  */
+const column = { width: '100%', maxWidth: 640, alignSelf: 'center' } as const;
+
 export const SettingsPage = observer(function SettingsPage() {
   const insets = useSafeAreaInsets();
   const [supportEnabled] = useState(isSupportEnabled);
   return (
     <View testID="tab-settings" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
-      <AppBar title={translations.tr('settings')} actions={<SettingsAccountMenu />} />
+      {/* The title bar keeps to the column of the list, so that the title starts where the items do. */}
+      <View style={column}>
+        <AppBar title={translations.tr('settings')} actions={<SettingsAccountMenu />} />
+      </View>
       {/* On a wide screen the list keeps a readable width instead of stretching its buttons across. */}
-      <ScrollView contentContainerStyle={{ paddingTop: 8, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' }}>
+      <ScrollView contentContainerStyle={[column, { paddingTop: 8, paddingBottom: 24 }]}>
         <Spaced>
           <SettingsFaqButtonWidget />
         </Spaced>

@@ -7,6 +7,8 @@ import { materialIconGlyphs } from './materialIconGlyphs';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets only through require
 const MaterialIconSubset = createIconSet(materialIconGlyphs, 'material', require('../../assets/generated/fonts/MaterialIcons.woff2'));
 
+// A glyph is a private-use character: a screen reader would read it out. Icons are pictures
+// beside a name their control carries, so they are hidden from assistive technology.
 export const MaterialIcons = function MaterialIcons(props: MaterialIconProps) {
-  return <MaterialIconSubset {...props} />;
+  return <MaterialIconSubset aria-hidden importantForAccessibility="no-hide-descendants" {...props} />;
 } satisfies MaterialIconsComponent;

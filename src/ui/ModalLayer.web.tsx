@@ -14,14 +14,12 @@ export const ModalLayer = function ModalLayer({ visible, label, animation, onSho
   shown.current = onShow;
   const layer = useRef<View | null>(null);
 
-  useEffect(() => {
-    if (!host) return undefined;
-    document.body.appendChild(host);
-    return () => host.remove();
-  }, [host]);
+  useEffect(() => (host ? () => host.remove() : undefined), [host]);
 
   useEffect(() => {
     if (!visible || !host) return undefined;
+    // Last in the page whenever it opens: above every layer already open, whatever was mounted first.
+    document.body.appendChild(host);
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const under = [...document.body.children].filter((e) => e !== host && !e.hasAttribute('inert'));
     for (const e of under) e.setAttribute('inert', '');

@@ -40,6 +40,8 @@ export const colors = {
   /** The press highlight faded out; white, so the fade does not pass through grey. */
   pressHighlightClear: 'rgba(255,255,255,0)',
   menuShadow: 'rgba(0,0,0,0.5)',
+  /** Behind the white icons on a cover: over a white cover the icon keeps 4:1, over any cover at least 3:1. */
+  coverIconBacking: 'rgba(0,0,0,0.5)',
   divider: 'rgba(255,255,255,0.12)',
 
   // The player's screens and the release page's current track.

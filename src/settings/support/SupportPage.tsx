@@ -14,8 +14,8 @@ export const SupportPage = observer(function SupportPage() {
   const insets = useSafeAreaInsets();
   const controller = SupportController.to;
   return (
-    // Named after the page: the chat in its frame may have a main landmark of its own.
-    <View testID="support-page" role="main" aria-label={translations.tr('support')} style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
+    // The chat in its frame has a main landmark of its own, named; this one is the page's.
+    <View testID="support-page" role="main" style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
       <AppBar title={translations.tr('support')} leading={UiElements.topBackButton()} />
       <CrispChatView chat={controller.chat} testID="support-chat-frame" accessibilityLabel={a11y('support_chat_frame')} />
     </View>
