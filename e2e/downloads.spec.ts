@@ -68,7 +68,7 @@ test.beforeEach(async ({ context }) => {
 
 test('a downloaded release plays with its audio routes blocked, after a reload, from the release page and from the restored queue', async ({ page, context }) => {
   await openLowOrbit(page);
-  await expect(downloadButton(page)).toHaveAccessibleName('Download');
+  await expect(downloadButton(page)).toHaveAccessibleName('DOWNLOAD MUSIC');
   await downloadButton(page).click();
   await expect(downloadButton(page)).toHaveAccessibleName('Downloaded. Remove download', { timeout: 30_000 });
   await expect(page.getByText('The Quiet Engine - Low Orbit — file downloaded')).toBeVisible();
@@ -132,7 +132,7 @@ test('a full quota stops the download with a notice and leaves no partial file; 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: usage + 700_000 });
   await downloadButton(page).click();
   await expect(page.getByText(/There is not enough space on the device for The Quiet Engine - Low Orbit/)).toBeVisible({ timeout: 30_000 });
-  await expect(downloadButton(page)).toHaveAccessibleName(/^Download, [0-3] of 4 tracks$|^Download$/);
+  await expect(downloadButton(page)).toHaveAccessibleName(/^DOWNLOAD MUSIC, [0-3] of 4 tracks$|^DOWNLOAD MUSIC$/);
   const left = await audioFolder(page);
   expect(left.every((name) => name.endsWith('.mp3'))).toBe(true);
   const copies = await localCopies(page, LOW_ORBIT);
@@ -169,7 +169,7 @@ test('removing the download of the track that plays lets it play on from the str
   // Where it was, not from the start.
   expect((await audio(page)).seconds).toBeGreaterThan(at);
   expect((await audio(page)).playing).toBe(true);
-  await expect(downloadButton(page)).toHaveAccessibleName('Download');
+  await expect(downloadButton(page)).toHaveAccessibleName('DOWNLOAD MUSIC');
   expect(await audioFolder(page)).toEqual([]);
 });
 

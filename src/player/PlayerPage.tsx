@@ -138,11 +138,12 @@ function PlayerArtwork({ item, size }: { item: MediaItem | null; size: number })
   );
 }
 
-const PlayerTitles = observer(function PlayerTitles({ controller, item }: { controller: PlayerController; item: MediaItem | null }) {
+const PlayerTitles = observer(function PlayerTitles({ controller, item, wide }: { controller: PlayerController; item: MediaItem | null; wide: boolean }) {
   const title = item?.title ?? '';
   const heading = usePageHeadingFocus();
   return (
-    <View style={{ flex: 16, minHeight: TITLES_MIN, justifyContent: 'flex-end', paddingTop: 16, paddingHorizontal: 16 }}>
+    // On a wide screen the title and the artist both start where the artwork does.
+    <View style={{ flex: 16, minHeight: TITLES_MIN, justifyContent: 'flex-end', paddingTop: 16, paddingHorizontal: wide ? ARTWORK_SIDE : 16 }}>
       {/* The page's heading is the title, a button that opens the release; focus lands on it as the page opens. */}
       <View ref={heading as unknown as Ref<View>} role="heading" aria-level={1} style={{ alignSelf: 'flex-start' }} {...focusTarget}>
         <Pressable
@@ -161,7 +162,7 @@ const PlayerTitles = observer(function PlayerTitles({ controller, item }: { cont
           </Text>
         </Pressable>
       </View>
-      <Text testID="player-artist" numberOfLines={1} style={[textStyle(16, 'regular', 1.2, colors.artist), { marginTop: 8, marginLeft: 8 }]}>
+      <Text testID="player-artist" numberOfLines={1} style={[textStyle(16, 'regular', 1.2, colors.artist), { marginTop: 8, marginLeft: wide ? 0 : 8 }]}>
         {item?.artist ?? ''}
       </Text>
     </View>
@@ -315,12 +316,27 @@ const PlayerTransportRow = observer(function PlayerTransportRow({ controller, ha
 });
 
 /** Seek back, playlist, seek forward and the tracklist button; follows the position. */
-const PlayerBottomRow = observer(function PlayerBottomRow({ controller, page }: { controller: PlayerController; page: PageItem }) {
+const PlayerBottomRow = observer(function PlayerBottomRow({ controller, page, wide }: { controller: PlayerController; page: PageItem; wide: boolean }) {
   const position = useLatest(controller.positionUpdates, 0);
   const duration = page.item?.duration ?? null;
   const canSeekBack = position > 0;
   const canSeekForward = !(duration !== null && position >= duration);
   const hasTracklist = page.tracklistText !== '';
+  const tracklistButton = (
+    <IconButton
+      testID="player-tracklist-button"
+      label={translations.tr('player_tracklist_button_tooltip')}
+      tooltip
+      onPress={() => {
+        Haptics.impact('medium');
+        controller.showTracklist(page.tracklistText);
+      }}
+    >
+      <View style={{ padding: 4 }}>
+        <LucideIcon codePoint={LucideGlyph.listVideo} size={24} color={colors.playerIcon} />
+      </View>
+    </IconButton>
+  );
   return (
     <View style={{ marginVertical: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
       <View style={{ width: 48 }} />
@@ -352,6 +368,8 @@ const PlayerBottomRow = observer(function PlayerBottomRow({ controller, page }: 
             <LucideIcon codePoint={LucideGlyph.listMusic} size={24} color={colors.playerIcon} />
           </View>
         </IconButton>
+        {/* On a wide screen the tracklist joins the row, beside the playlist, instead of the far edge. */}
+        {hasTracklist && wide && tracklistButton}
         <PlayerSeekButton
           testID="player-seek-forward"
           accessibilityLabel={a11y('seek_forward_10')}
@@ -370,23 +388,7 @@ const PlayerBottomRow = observer(function PlayerBottomRow({ controller, page }: 
           icon={(color, size) => <MaterialIcons name="forward-10" size={size} color={color} />}
         />
       </View>
-      {hasTracklist ? (
-        <IconButton
-          testID="player-tracklist-button"
-          label={translations.tr('player_tracklist_button_tooltip')}
-          tooltip
-          onPress={() => {
-            Haptics.impact('medium');
-            controller.showTracklist(page.tracklistText);
-          }}
-        >
-          <View style={{ padding: 4 }}>
-            <LucideIcon codePoint={LucideGlyph.listVideo} size={24} color={colors.playerIcon} />
-          </View>
-        </IconButton>
-      ) : (
-        <View style={{ width: 48 }} />
-      )}
+      {hasTracklist && !wide ? tracklistButton : <View style={{ width: 48 }} />}
     </View>
   );
 });
@@ -426,6 +428,7 @@ const PlayerPageView = observer(function PlayerPageView({ controller }: { contro
   // The window's height, not the page's own: the page's column grows with what it holds, so a
   // bound read from its height would never bind.
   const { top, size } = artworkLayout(window.width, window.height - insets.bottom, insets.top + APP_BAR_HEIGHT + 8);
+  const wide = window.width > WIDE_SCREEN;
 
   return (
     <PlayerSwipeDetectorWidget
@@ -473,10 +476,13 @@ const PlayerPageView = observer(function PlayerPageView({ controller }: { contro
         <View style={{ paddingHorizontal: ARTWORK_SIDE }}>
           <PlayerArtwork item={item} size={size} />
         </View>
-        <PlayerTitles controller={controller} item={item} />
-        <PlayerSeekSection controller={controller} handler={handler} page={page} />
-        <PlayerTransportRow controller={controller} handler={handler} />
-        <PlayerBottomRow controller={controller} page={page} />
+        {/* On a wide screen the rest keeps to the artwork's column. */}
+        <View style={wide ? { flex: 1, width: size + 2 * ARTWORK_SIDE, alignSelf: 'center' } : { flex: 1 }}>
+          <PlayerTitles controller={controller} item={item} wide={wide} />
+          <PlayerSeekSection controller={controller} handler={handler} page={page} />
+          <PlayerTransportRow controller={controller} handler={handler} />
+          <PlayerBottomRow controller={controller} page={page} wide={wide} />
+        </View>
       </View>
     </PlayerSwipeDetectorWidget>
   );

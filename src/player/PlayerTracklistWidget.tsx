@@ -89,11 +89,7 @@ export const PlayerTracklistItemWidget = observer(function PlayerTracklistItemWi
   const wide = isWide(useWindowDimensions().width);
   const content = (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 6, minHeight: 31 }}>
-      {indexText ? (
-        <Text style={[textStyle(13, 'regular', 1.3, colors.playerDimText), { marginRight: 6 }, wide && styles.indexColumn]}>{indexText}</Text>
-      ) : wide ? (
-        <View style={[styles.indexColumn, { marginRight: 6 }]} />
-      ) : null}
+      {indexText ? <Text style={[textStyle(13, 'regular', 1.3, colors.playerDimText), { marginRight: 6 }, wide && styles.indexColumn]}>{indexText}</Text> : null}
       {timestampText !== undefined && <Text style={[textStyle(13, 'regular', 1.3, colors.tracklistTimestamp), styles.digits]}>{timestampText}</Text>}
       {icon ? (
         <View testID={`${testID}-${icon}`} style={wide ? styles.iconSlot : { marginHorizontal: 4 }}>

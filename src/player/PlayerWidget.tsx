@@ -170,7 +170,7 @@ const MiniPlayerView = observer(function MiniPlayerView({ controller, state }: {
           {wide && <SkipButton direction="previous" enabled={canGoBack} onPress={skipToPrevious} />}
           <ButtonArea controller={controller} playing={playing} busy={busy} />
           {wide && <SkipButton direction="next" enabled={canGoNext} onPress={skipToNext} />}
-          {wide && <VolumeControls testID="mini-player-volume" />}
+          {wide && <VolumeControls testID="mini-player-volume" style={{ marginLeft: 8, marginRight: 16 }} />}
         </View>
       </MiniPlayerSwipeDetectorWidget>
       <PlayerSeekBarWidget

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Get } from '../framework/Locator';
 import { a11y } from '../framework/Translations';
 import { VolumeController } from '../playback/VolumeController';
@@ -19,7 +19,7 @@ const STEP = 5;
  * The mute button and the volume slider of the browser's player, on wide screens' player bar and
  * on the player page. Nothing where the player has no volume of its own (Android's hardware keys).
  */
-export const VolumeControls = observer(function VolumeControls({ testID, sliderWidth = 96 }: { testID: string; sliderWidth?: number }) {
+export const VolumeControls = observer(function VolumeControls({ testID, sliderWidth = 96, style }: { testID: string; sliderWidth?: number; style?: StyleProp<ViewStyle> }) {
   const [volume] = useState(() => Get.tryFind(VolumeController));
   const mute = useTooltip(a11y('mute'));
   if (!volume) return null;
@@ -27,7 +27,7 @@ export const VolumeControls = observer(function VolumeControls({ testID, sliderW
   const percent = Math.round(volume.level * 100);
   const shown = volume.muted ? 0 : percent;
   return (
-    <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View testID={testID} style={[{ flexDirection: 'row', alignItems: 'center' }, style]}>
       <Pressable
         ref={mute}
         testID={`${testID}-mute`}
