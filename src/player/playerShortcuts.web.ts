@@ -13,10 +13,10 @@ const within = (target: EventTarget | null, selector: string): boolean => {
   return element !== null && typeof element.closest === 'function' && element.closest(selector) !== null;
 };
 
-export type Shortcut = { run: keyof PlayerShortcutActions; seconds?: number };
+type Shortcut = { run: keyof PlayerShortcutActions; seconds?: number };
 
 /** The shortcut a key press asks for, or null when the key is not one or the focused control keeps it. */
-export function shortcutOf(e: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey' | 'repeat' | 'target'>): Shortcut | null {
+function shortcutOf(e: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey' | 'repeat' | 'target'>): Shortcut | null {
   if (e.altKey || e.ctrlKey || e.metaKey) return null;
   switch (e.key) {
     case ' ':
