@@ -1,6 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { analyticsEvents, expectHome, openApp, tapTab } from './steps';
+import { analyticsEvents, expectAccessible, expectHome, openApp, tapTab } from './steps';
 
 // The browser's side of accounts against the tests' own auth emulator and the local server's
 // token exchange. Nothing may leave the machine: every request to another address is refused and
@@ -43,16 +42,6 @@ async function fillEmailForm(page: Page, form: 'email-login-form' | 'sign-up-for
   const on = page.getByTestId(form);
   await on.getByTestId('email-field').fill(email);
   await on.getByTestId('password-field').fill(password);
-}
-
-/** No serious or critical finding of axe-core, on the page or within `within`. */
-async function expectAccessible(page: Page, within?: string): Promise<void> {
-  // Contrast is measured on what is drawn: a dialog still fading in is paler than it will be.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const builder = new AxeBuilder({ page });
-  const results = await (within ? builder.include(within) : builder).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 interface EmulatorAccount {
@@ -121,8 +110,8 @@ test('sign up, the verification dialog, the verification link, sign in, "Buy Rel
   await fillEmailForm(page, 'email-login-form', email, password);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('verification-dialog')).toBeVisible();
-  // The dialog's own content: the overlay it is drawn in is the shared dialog host's.
-  await expectAccessible(page, '[data-testid="verification-dialog"]');
+  await expect(page.getByRole('dialog', { name: 'Verify your email address' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByTestId('verification-ok').click();
   await expect(page.getByTestId('verification-dialog')).toHaveCount(0);
   await expect(page.getByTestId('email-login-page')).toBeVisible();

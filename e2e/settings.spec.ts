@@ -1,10 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { analyticsEvents, expectHome, openApp, signIn, tapTab, verifiedAccount, withRemoteConfig } from './steps';
+import { analyticsEvents, axe, expectAccessible, expectHome, openApp, signIn, tapTab, verifiedAccount, withRemoteConfig } from './steps';
 
 const appPort = () => Number(new URL(test.info().project.use.baseURL!).port);
 const shots = process.env.SETTINGS_SHOTS_DIR ?? '/tmp/settings-shots';
@@ -53,8 +52,8 @@ test.describe('the settings page signed out', () => {
     await openSettings(page);
     // The page itself; the bottom bar around it is the home screen's.
     const check = async () => {
-      const result = await new AxeBuilder({ page }).include('[data-testid="tab-settings"]').analyze();
-      return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      const result = await axe(page).include('[data-testid="tab-settings"]').analyze();
+      return result.violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     };
     expect(await check()).toEqual([]);
     await page.getByTestId('settings-language').click();
@@ -111,8 +110,7 @@ test.describe('the settings page signed in', () => {
     await expect(page.getByTestId('settings-account-uid')).toHaveText(`UserId: ${uid}`);
     mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: path.join(shots, 'settings-signed-in-390.png'), fullPage: true });
-    const serious = (await new AxeBuilder({ page }).include('[data-testid="tab-settings"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectAccessible(page, '[data-testid="tab-settings"]');
 
     await settings.getByRole('button', { name: 'Copy user ID' }).click();
     await expect(page.getByTestId('notice-title')).toHaveText('UserID copied to clipboard');
@@ -140,6 +138,8 @@ test.describe('the settings page signed in', () => {
     // One Escape closes the menu and nothing else: the settings tab stays.
     await settings.getByRole('button', { name: 'Show menu' }).click();
     await expect(page.getByRole('menu')).toContainText('Account');
+    await expect(page.getByRole('dialog', { name: 'Account menu' })).toBeVisible();
+    await expectAccessible(page);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -192,8 +192,7 @@ test.describe('the support chat', () => {
       await expect(frame(page).locator('[data-field="locale"]')).toHaveText(locale);
       mkdirSync(shots, { recursive: true });
       await page.screenshot({ path: path.join(shots, `support-${locale}-390.png`) });
-      const serious = (await new AxeBuilder({ page }).include('[data-testid="support-page"]').analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      await expectAccessible(page, '[data-testid="support-page"]');
       expect((await analyticsEvents(page)).filter((e) => e.name === 'OPEN_SUPPORT')).toHaveLength(1);
     });
   }

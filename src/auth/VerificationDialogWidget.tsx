@@ -78,7 +78,8 @@ export const verificationDialog: VerificationDialog = {
   show(actions) {
     let closedByFlow = false;
     const view = <VerificationDialogWidget actions={actions} />;
-    void overlays.showDialog(view, { dismissible: false }).then(() => {
+    // Named after its title, as any dialog.
+    void overlays.showDialog(view, { dismissible: false, label: translations.tr('verification_dialog_title') }).then(() => {
       if (!closedByFlow) void actions.confirm().catch((e: unknown) => reportFailure(e));
     });
     return {
