@@ -135,7 +135,8 @@ test.describe('volume on a wide screen', () => {
     expect(level).toBeLessThan(40);
     await page.getByTestId('player-volume-mute').click();
 
-    await page.reload();
+    // A new start, at home.
+    await page.goto('/');
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page.getByTestId('mini-player-volume-slider')).toHaveAttribute('aria-valuetext', `Muted, ${level} %`);
     await expect.poll(sound).toEqual({ volume: level, muted: true, same: true });
