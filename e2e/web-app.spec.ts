@@ -98,7 +98,7 @@ test('installable, and after one visit the app starts, browses, shows the covers
     await expect(page.getByTestId('release-cover')).toBeVisible();
     await expect.poll(() => page.getByTestId('release-cover').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.getByTestId('release-download').click();
-    await expect(page.getByTestId('release-download')).toHaveAccessibleName('Remove download', { timeout: 30_000 });
+    await expect(page.getByTestId('release-download')).toHaveAccessibleName('Downloaded. Remove download', { timeout: 30_000 });
 
     await context.setOffline(true);
     await expect(page.getByTestId('notice').filter({ hasText: 'You are offline' })).toBeVisible();
