@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { expect, test, type Page } from '@playwright/test';
 import { analyticsEvents, axe, expectAccessible, expectHome, openApp, signIn, tapTab, verifiedAccount, withRemoteConfig } from './steps';
 
 const appPort = () => Number(new URL(test.info().project.use.baseURL!).port);

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { runInThisContext } from 'node:vm';
+import { FetchProvider } from '@firebase/auth/internal';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -11,11 +16,6 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth';
-import { FetchProvider } from '@firebase/auth/internal';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { runInThisContext } from 'node:vm';
 import { freePort, http, startServe, startTool, type Started } from './testing/processes';
 
 // Starting the emulator takes a few seconds; nothing here waits on the clock otherwise.

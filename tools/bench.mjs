@@ -2,15 +2,15 @@
 // measured in the same run. Builds the production web app and a blank Expo web app first (unless
 // BENCH_SKIP_BUILD=1) and drives both in the system's Chromium.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { buildWeb } from './build-web.mjs';
-import { startServer } from './serve.mjs';
-import { benchmarkSections } from './bench-sections.mjs';
-import { loadavg } from 'node:os';
 import { buildBlankApp, buildStackFloorApp, BLANK_APP_DIR, STACK_FLOOR_APP_DIR } from './bench/blankApp.mjs';
 import { measureStartup, startupRows } from './bench/startup.mjs';
+import { benchmarkSections } from './bench-sections.mjs';
+import { buildWeb } from './build-web.mjs';
+import { startServer } from './serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const outDir = process.env.WEB_OUT_DIR || 'dist';

@@ -5,8 +5,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_AUTH_PORT, DEFAULT_HUB_PORT, startAuthEmulator, watchEmailLinks } from './services/authEmulator.mjs';
 import { startServer } from './serve.mjs';
+import { DEFAULT_AUTH_PORT, DEFAULT_HUB_PORT, startAuthEmulator, watchEmailLinks } from './services/authEmulator.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const portFrom = (name, text, fallback) => {

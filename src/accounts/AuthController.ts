@@ -1,5 +1,12 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import type { Subscription } from 'rxjs';
+import { AuthError } from './AuthError';
+import { isUnknownUser, signInFailureKey, signUpFailureKey } from './authFailures';
+import { websiteAddress, type AuthService } from './AuthService';
+import type { AuthUser } from './ports/AuthBackend';
+import { VerificationDialogPort, type VerificationDialogHandle } from './ports/VerificationDialog';
+import { redacted } from './redact';
+import { WebsiteTokenClient } from './WebsiteTokenClient';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { NoticesPort, type Notices } from '../framework/Notices';
@@ -8,13 +15,6 @@ import { tr, trParams } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { getErrorReporter, reportError } from '../platform/errorReporting';
 import { UrlLauncherPort, type PendingPage } from '../platform/ports/UrlLauncher';
-import { AuthError } from './AuthError';
-import { isUnknownUser, signInFailureKey, signUpFailureKey } from './authFailures';
-import { websiteAddress, type AuthService } from './AuthService';
-import type { AuthUser } from './ports/AuthBackend';
-import { VerificationDialogPort, type VerificationDialogHandle } from './ports/VerificationDialog';
-import { redacted } from './redact';
-import { WebsiteTokenClient } from './WebsiteTokenClient';
 
 export interface AuthControllerOptions {
   /** The label's website: the token exchange, the account page and `openWebsite` live there. */

@@ -5,8 +5,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
 import { PageHeading } from '../ui/PageHeading';
 import { colors } from '../ui/theme';
-import { unseen } from '../ui/unseen';
 import { UiElements } from '../ui/UiElements';
+import { unseen } from '../ui/unseen';
 
 /**
  * What the four sign-in screens share: the dark diagonal gradient, a transparent bar with the

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
 

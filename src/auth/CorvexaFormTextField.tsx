@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { a11y } from '../settings/AccessibilityTexts';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
 

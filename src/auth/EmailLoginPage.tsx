@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
-import { AuthController } from '../accounts/AuthController';
-import { translations } from '../framework/Translations';
-import { Haptics } from '../ui/ports/DeviceServices';
-import { colors, textStyle } from '../ui/theme';
 import { AuthPageScaffold } from './AuthPageScaffold';
 import { CorvexaFormTextField } from './CorvexaFormTextField';
 import { FormSubmitButton } from './FormSubmitButton';
 import { useAuthForm } from './useAuthForm';
 import { validateEmail, validatePassword } from './validators';
+import { AuthController } from '../accounts/AuthController';
+import { translations } from '../framework/Translations';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { colors, textStyle } from '../ui/theme';
 
 /** The small grey link to the password reset screen, shared with the sign-up form. */
 export function ForgotPasswordButton() {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { googleAccountChooser } from './GoogleAccountChooserDialog';
 import { overlays } from '../framework/Overlays';
 import { translations } from '../framework/Translations';
 import { AppMessages } from '../settings/AppMessages';
-import { googleAccountChooser } from './GoogleAccountChooserDialog';
 
 beforeAll(() => translations.setKeys(AppMessages.keys));
 afterEach(() => {

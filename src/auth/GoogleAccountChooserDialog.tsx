@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { CorvexaFormTextField } from './CorvexaFormTextField';
+import { validateEmail } from './validators';
 import type { ChosenGoogleAccount, GoogleAccountChooser } from '../accounts/ports/GoogleAccountChooser';
 import { overlays } from '../framework/Overlays';
 import { translations } from '../framework/Translations';
 import { a11y } from '../settings/AccessibilityTexts';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
-import { CorvexaFormTextField } from './CorvexaFormTextField';
-import { validateEmail } from './validators';
 
 function ChooserButton({ text, onPress, testID, strong = false }: { text: string; onPress: () => void; testID: string; strong?: boolean }) {
   return (

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { authTestbed, type AuthTestbed } from '../testing/authTestbed';
-import { RecordingAuthBackend } from '../testing/RecordingAuthBackend';
+import { LoginPage } from './LoginPage';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
-import { LoginPage } from './LoginPage';
+import { authTestbed, type AuthTestbed } from '../testing/authTestbed';
+import { RecordingAuthBackend } from '../testing/RecordingAuthBackend';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 // The logo is a native Rive view Jest cannot draw; its own tests cover it.

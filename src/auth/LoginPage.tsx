@@ -1,13 +1,13 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
+import { AuthPageScaffold } from './AuthPageScaffold';
+import { GoogleGlyph } from './GoogleGlyph';
 import { AuthController } from '../accounts/AuthController';
 import { reportFailure } from '../framework/FailureSink';
 import { translations } from '../framework/Translations';
 import { CorvexaIconButton } from '../ui/CorvexaIconButton';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors } from '../ui/theme';
-import { AuthPageScaffold } from './AuthPageScaffold';
-import { GoogleGlyph } from './GoogleGlyph';
 
 /** The sign-in choice: Google, or email and password. */
 export const LoginPage = observer(function LoginPage() {

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
-import { AuthController } from '../accounts/AuthController';
-import { translations } from '../framework/Translations';
-import { colors, textStyle } from '../ui/theme';
-import { PageHeading } from '../ui/PageHeading';
 import { AuthPageScaffold } from './AuthPageScaffold';
 import { CorvexaFormTextField } from './CorvexaFormTextField';
 import { FormSubmitButton } from './FormSubmitButton';
 import { useAuthForm } from './useAuthForm';
 import { validateEmail } from './validators';
+import { AuthController } from '../accounts/AuthController';
+import { translations } from '../framework/Translations';
+import { PageHeading } from '../ui/PageHeading';
+import { colors, textStyle } from '../ui/theme';
 
 export const PasswordResetForm = observer(function PasswordResetForm() {
   const form = useAuthForm({ email: '' }, { email: validateEmail });

@@ -1,10 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
-import { AuthController } from '../accounts/AuthController';
-import { Nav } from '../framework/navigation/Nav';
-import { translations } from '../framework/Translations';
-import { Haptics } from '../ui/ports/DeviceServices';
-import { colors, textStyle } from '../ui/theme';
 import { AuthPageScaffold } from './AuthPageScaffold';
 import { CorvexaCheckboxListTile } from './CorvexaCheckboxListTile';
 import { CorvexaFormTextField } from './CorvexaFormTextField';
@@ -12,6 +7,11 @@ import { ForgotPasswordButton } from './EmailLoginPage';
 import { FormSubmitButton } from './FormSubmitButton';
 import { useAuthForm } from './useAuthForm';
 import { validateAcceptance, validateEmail, validatePassword } from './validators';
+import { AuthController } from '../accounts/AuthController';
+import { Nav } from '../framework/navigation/Nav';
+import { translations } from '../framework/Translations';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { colors, textStyle } from '../ui/theme';
 
 function DocumentLink({ textKey, route, testID }: { textKey: string; route: '/terms' | '/privacy-policy'; testID: string }) {
   return (

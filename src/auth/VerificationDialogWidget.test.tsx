@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { verificationDialog, VerificationDialogWidget } from './VerificationDialogWidget';
 import { overlays } from '../framework/Overlays';
 import { translations } from '../framework/Translations';
-import { AppMessages } from '../settings/AppMessages';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { AppMessages } from '../settings/AppMessages';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { verificationDialog, VerificationDialogWidget } from './VerificationDialogWidget';
 
 beforeAll(() => {
   translations.setKeys(AppMessages.keys);

@@ -2,9 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { EmailLoginPage } from './EmailLoginPage';
+import { LoginPage } from './LoginPage';
+import { PasswordResetPage } from './PasswordResetPage';
+import { SignUpPage } from './SignUpPage';
 import { AuthController } from '../accounts/AuthController';
 import { AuthService } from '../accounts/AuthService';
-import { RecordingAuthBackend } from '../testing/RecordingAuthBackend';
 import { WebsiteTokenClient } from '../accounts/WebsiteTokenClient';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
@@ -14,16 +17,13 @@ import { notices } from '../framework/NoticeQueue';
 import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { AppMessages } from '../settings/AppMessages';
+import { RecordingAuthBackend } from '../testing/RecordingAuthBackend';
 import { RecordingErrorReporter } from '../testing/RecordingErrorReporter';
 import { registerTestPorts } from '../testing/testPorts';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { OverlayHost } from '../ui/OverlayHost';
 import { colors } from '../ui/theme';
-import { EmailLoginPage } from './EmailLoginPage';
-import { LoginPage } from './LoginPage';
-import { PasswordResetPage } from './PasswordResetPage';
-import { SignUpPage } from './SignUpPage';
 
 // The account flows close their own screens on the real root stack, under the real notices.
 

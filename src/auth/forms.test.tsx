@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { authTestbed, type AuthTestbed } from '../testing/authTestbed';
-import { RecordingAuthBackend } from '../testing/RecordingAuthBackend';
-import { Get } from '../framework/Locator';
-import { Nav } from '../framework/navigation/Nav';
 import { EmailLoginForm } from './EmailLoginPage';
 import { PasswordResetForm } from './PasswordResetPage';
 import { SignUpForm } from './SignUpPage';
+import { Get } from '../framework/Locator';
+import { Nav } from '../framework/navigation/Nav';
+import { authTestbed, type AuthTestbed } from '../testing/authTestbed';
 import { registerDeviceServices } from '../testing/deviceServices';
+import { RecordingAuthBackend } from '../testing/RecordingAuthBackend';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 

@@ -1,6 +1,6 @@
+import { validateAcceptance, validateEmail, validatePassword } from './validators';
 import { translations } from '../framework/Translations';
 import { AppMessages } from '../settings/AppMessages';
-import { validateAcceptance, validateEmail, validatePassword } from './validators';
 
 beforeAll(() => {
   translations.setKeys(AppMessages.keys);

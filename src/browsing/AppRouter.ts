@@ -2,10 +2,10 @@ import type { BranchModel } from '../catalogue/BranchModel';
 import { PodcastsController } from '../catalogue/PodcastsController';
 import { ReleasesController } from '../catalogue/ReleasesController';
 import { Nav } from '../framework/navigation/Nav';
+import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
 import { translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
-import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
 
 /** Navigation shortcuts of the browsing screens (a branch's list, a shop item) and the content pages. */
 export class AppRouter {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { View, useWindowDimensions } from 'react-native';
+import { CorvexaBranchButton } from './CorvexaBranchButton';
 import { BranchController } from '../catalogue/BranchController';
 import { isTablet } from '../ui/isTablet';
 import { isWide } from '../ui/layout';
-import { CorvexaBranchButton } from './CorvexaBranchButton';
 
 const EDGE = 16;
 const BETWEEN = 8;

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, View, type FlatList, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { a11y } from '../framework/Translations';
-import { decorativeIcon } from '../ui/Icon';
 import { useFocusInView } from '../ui/focusInView';
+import { decorativeIcon } from '../ui/Icon';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { useMouseDragScroll } from '../ui/mouseDragScroll';
 import { colors } from '../ui/theme';
 

@@ -2,22 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Haptics } from '../ui/ports/DeviceServices';
+import { BrowseBranchesWidget } from './BrowseBranchesWidget';
+import { BrowsePodcastsListWidget } from './BrowsePodcastsListWidget';
+import { BrowseReleaseListWidget } from './BrowseReleaseListWidget';
+import { BrowseShopItemsWidget } from './BrowseShopItemsWidget';
 import { BranchController } from '../catalogue/BranchController';
 import { BrowseController } from '../catalogue/BrowseController';
 import { ShopItemController } from '../catalogue/ShopItemController';
 import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
-import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { reportError } from '../platform/errorReporting';
+import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { AppBar } from '../ui/AppBar';
-import { PullToRefresh } from '../ui/PullToRefresh';
 import { GRID_WIDTH, centredColumn } from '../ui/layout';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { PullToRefresh } from '../ui/PullToRefresh';
 import { colors } from '../ui/theme';
-import { BrowseBranchesWidget } from './BrowseBranchesWidget';
-import { BrowsePodcastsListWidget } from './BrowsePodcastsListWidget';
-import { BrowseReleaseListWidget } from './BrowseReleaseListWidget';
-import { BrowseShopItemsWidget } from './BrowseShopItemsWidget';
 
 /**
  * Reloads everything the page shows. The indicator stays until all three loads have ended, a

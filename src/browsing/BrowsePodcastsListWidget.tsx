@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useWindowDimensions } from 'react-native';
-import { BrowseController } from '../catalogue/BrowseController';
-import type { ReleaseModel } from '../catalogue/ReleaseModel';
-import { translations } from '../framework/Translations';
-import { isWide } from '../ui/layout';
 import { CarouselArrows, useCarousel } from './BrowseCarousel';
 import { RELEASE_CARD_WIDTH } from './BrowseReleaseListItemWidget';
 import { BrowseReleaseRow } from './BrowseReleaseRow';
 import { BrowseSection } from './BrowseSection';
+import { BrowseController } from '../catalogue/BrowseController';
+import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { translations } from '../framework/Translations';
+import { isWide } from '../ui/layout';
 
 /** The newest podcast episodes. */
 export const BrowsePodcastsListWidget = observer(function BrowsePodcastsListWidget() {

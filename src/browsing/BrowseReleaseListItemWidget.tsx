@@ -1,13 +1,13 @@
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../ui/ports/DeviceServices';
+import { ReleaseController } from './ReleaseController';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { releaseAddress } from '../framework/navigation/addresses';
 import { reportError } from '../platform/errorReporting';
 import { CorvexaCardWidget } from '../ui/CorvexaCardWidget';
-import { colors, textStyle } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
-import { ReleaseController } from './ReleaseController';
 import { linkTo } from '../ui/linkTo';
-import { releaseAddress } from '../framework/navigation/addresses';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { colors, textStyle } from '../ui/theme';
 
 export const RELEASE_CARD_WIDTH = 140;
 

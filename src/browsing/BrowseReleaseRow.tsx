@@ -1,7 +1,7 @@
 import { FlatList } from 'react-native';
-import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import type { Carousel } from './BrowseCarousel';
 import { BrowseReleaseListItemWidget } from './BrowseReleaseListItemWidget';
+import type { ReleaseModel } from '../catalogue/ReleaseModel';
 
 const ROW_HEIGHT = 264;
 

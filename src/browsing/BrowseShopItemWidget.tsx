@@ -1,13 +1,13 @@
 import { Pressable, Text } from 'react-native';
-import { Haptics } from '../ui/ports/DeviceServices';
+import { AppRouter } from './AppRouter';
+import { BrowseShopItemThumbnailWidget } from './BrowseShopItemThumbnailWidget';
 import type { ShopItemModel } from '../catalogue/ShopItemModel';
 import { Get } from '../framework/Locator';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
-import { AppRouter } from './AppRouter';
 import { CorvexaCardWidget } from '../ui/CorvexaCardWidget';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
-import { BrowseShopItemThumbnailWidget } from './BrowseShopItemThumbnailWidget';
 
 export const BROWSE_SHOP_ITEM_WIDTH = 156;
 const THUMBNAIL = 140;

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, View, useWindowDimensions } from 'react-native';
+import { CarouselArrows, useCarousel } from './BrowseCarousel';
+import { BrowseSection } from './BrowseSection';
+import { BROWSE_SHOP_ITEM_WIDTH, BrowseShopItemWidget } from './BrowseShopItemWidget';
 import { ShopItemController } from '../catalogue/ShopItemController';
 import type { ShopItemModel } from '../catalogue/ShopItemModel';
 import { translations } from '../framework/Translations';
 import { RemoteConfigService } from '../platform/RemoteConfigService';
 import { isWide } from '../ui/layout';
 import { LoadingWidget } from '../ui/LoadingWidget';
-import { CarouselArrows, useCarousel } from './BrowseCarousel';
-import { BrowseSection } from './BrowseSection';
-import { BROWSE_SHOP_ITEM_WIDTH, BrowseShopItemWidget } from './BrowseShopItemWidget';
 
 const AREA_HEIGHT = 275;
 

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
-import type { BranchModel } from '../catalogue/BranchModel';
 import { AppRouter } from './AppRouter';
-import { linkTo } from '../ui/linkTo';
+import type { BranchModel } from '../catalogue/BranchModel';
 import { tabAddress } from '../framework/navigation/addresses';
 import { isTablet } from '../ui/isTablet';
+import { linkTo } from '../ui/linkTo';
 import { colors, softShadow, textStyle } from '../ui/theme';
 
 /** A branch of the browse page's grid: its icon and title; a tap opens its list filtered. */

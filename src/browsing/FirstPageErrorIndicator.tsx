@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { translations } from '../framework/Translations';
 import { FirstPageExceptionIndicator } from './FirstPageExceptionIndicator';
+import { translations } from '../framework/Translations';
 
 /** The first page failed: the generic message and a retry. */
 export const FirstPageErrorIndicator = observer(function FirstPageErrorIndicator({ onTryAgain }: { onTryAgain: () => void }) {

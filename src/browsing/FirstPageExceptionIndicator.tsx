@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 import { translations } from '../framework/Translations';
 import { CorvexaIconButton } from '../ui/CorvexaIconButton';
 import { decorativeIcon } from '../ui/Icon';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors, textStyle } from '../ui/theme';
 
 /** A whole-list failure: title, message and a retry button. */

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { Pressable, Text } from 'react-native';
 import { decorativeIcon } from '../ui/Icon';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors, textStyle } from '../ui/theme';
 
 /** A later page failed: the rows stay, and tapping this row asks again. */

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { Rx } from '../framework/Observable';
 import type { LayoutKey } from '../framework/layout/LayoutKey';
-import { colors, softShadow, textStyle } from '../ui/theme';
+import type { Rx } from '../framework/Observable';
 import { linkTo } from '../ui/linkTo';
+import { colors, softShadow, textStyle } from '../ui/theme';
 
 /** A branch filter of the list's bar: pressed in while its branch is the selected one. */
 export const ReleaseBranchButton = observer(function ReleaseBranchButton({

@@ -2,22 +2,22 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { releaseDoc } from '../testing/catalogueFixtures';
+import { ReleaseController } from './ReleaseController';
+import { ReleasePage } from './ReleasePage';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
+import { HomeTabsPort } from './ports/HomeTabs';
 import { Nav } from '../framework/navigation/Nav';
 import { RootNavigator } from '../framework/navigation/RootNavigator';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports, type RecordingErrorReporter } from '../testing/RecordingErrorReporter';
 import { AppMessages } from '../settings/AppMessages';
 import { HomeController } from '../shell/home/HomeController';
-import { HomeTabsPort } from './ports/HomeTabs';
 import { HomePage } from '../shell/home/HomePage';
-import { ReleaseController } from './ReleaseController';
-import { ReleasePage } from './ReleasePage';
+import { releaseDoc } from '../testing/catalogueFixtures';
+import { recordErrorReports, type RecordingErrorReporter } from '../testing/RecordingErrorReporter';
 import { colors } from '../ui/theme';
 
 // The tabs' own pages are beside the point here: plain title pages stand in for them.

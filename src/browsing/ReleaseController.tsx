@@ -1,17 +1,17 @@
-import type { ReleaseNavigator } from '../playback/ports/PlayerScreens';
 import type { ReactElement } from 'react';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { nextFrame } from '../framework/frames';
 import { Controller, Get } from '../framework/Locator';
+import { HomeTabsPort, type HomeTabs } from './ports/HomeTabs';
+import { releaseAddress } from '../framework/navigation/addresses';
 import { Nav } from '../framework/navigation/Nav';
+import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
+import type { PageRoute } from '../framework/navigation/routes';
 import { translations } from '../framework/Translations';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
-import { HOME_NAVIGATOR_ID } from '../framework/navigation/navigators';
-import type { PageRoute } from '../framework/navigation/routes';
-import { releaseAddress } from '../framework/navigation/addresses';
+import type { ReleaseNavigator } from '../playback/ports/PlayerScreens';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
-import { HomeTabsPort, type HomeTabs } from './ports/HomeTabs';
 
 // The home screen's nested navigator is reachable only while the home screen is focused: a
 // freshly pushed home, or one uncovered by closing the page over it (the player, say), offers it

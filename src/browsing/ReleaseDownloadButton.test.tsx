@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { ReleaseDownloadButton } from './ReleaseDownloadButton';
 import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
-import { demoRelease } from '../player/player.fixtures';
 import { ReleaseDownload, ReleaseDownloadService, type StoredTrack, type TrackDownloadState } from '../playback/ReleaseDownloadService';
+import { demoRelease } from '../player/player.fixtures';
 import { AppMessages } from '../settings/AppMessages';
-import { ReleaseDownloadButton } from './ReleaseDownloadButton';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { downloadActionsFor, downloadService, runDownloadAction } from './releaseDownloads';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { appText, translations } from '../framework/Translations';
 import type { ReleaseDownload } from '../playback/ReleaseDownloadService';
@@ -10,7 +11,6 @@ import { decorativeIcon } from '../ui/Icon';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
-import { downloadActionsFor, downloadService, runDownloadAction } from './releaseDownloads';
 
 const RING = 22;
 const STROKE = 3;

@@ -1,14 +1,14 @@
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../ui/ports/DeviceServices';
+import { ReleaseController } from './ReleaseController';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
+import { releaseAddress } from '../framework/navigation/addresses';
 import { reportError } from '../platform/errorReporting';
 import { CorvexaCardWidget } from '../ui/CorvexaCardWidget';
 import { CorvexaTheme } from '../ui/CorvexaTheme';
-import { colors } from '../ui/theme';
 import { CoverImage } from '../ui/CoverImage';
-import { ReleaseController } from './ReleaseController';
 import { linkTo } from '../ui/linkTo';
-import { releaseAddress } from '../framework/navigation/addresses';
+import { Haptics } from '../ui/ports/DeviceServices';
+import { colors } from '../ui/theme';
 
 const COVER = 90;
 

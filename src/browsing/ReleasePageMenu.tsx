@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
-import { deviceServices, Haptics } from '../ui/ports/DeviceServices';
+import { downloadActionsFor, downloadActionText, downloadService, runDownloadAction, type DownloadAction } from './releaseDownloads';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Utils } from '../catalogue/Utils';
 import { Get } from '../framework/Locator';
@@ -12,9 +12,9 @@ import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { PopupMenu } from '../ui/PopupMenu';
-import { colors } from '../ui/theme';
+import { deviceServices, Haptics } from '../ui/ports/DeviceServices';
 import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
-import { downloadActionsFor, downloadActionText, downloadService, runDownloadAction, type DownloadAction } from './releaseDownloads';
+import { colors } from '../ui/theme';
 
 /** The round backing of the white icons on the cover, which keeps them visible on a bright one. */
 export const coverIconBacking = { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.coverIconBacking } as const;

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
+import { ReleaseBranchButton } from './ReleaseBranchButton';
 import type { GenericReleasesController } from '../catalogue/GenericReleasesController';
 import { LayoutKey } from '../framework/layout/LayoutKey';
+import { tabAddress } from '../framework/navigation/addresses';
 import { a11y } from '../framework/Translations';
 import { useMouseDragScroll } from '../ui/mouseDragScroll';
 import { colors } from '../ui/theme';
-import { ReleaseBranchButton } from './ReleaseBranchButton';
-import { tabAddress } from '../framework/navigation/addresses';
 
 export const BRANCH_BAR_HEIGHT = 44;
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { ReleasesPage } from './ReleasesPage';
 import { BranchController } from '../catalogue/BranchController';
 import { BranchModel } from '../catalogue/BranchModel';
-import { releaseDoc } from '../testing/catalogueFixtures';
 import type { ReleasesSource } from '../catalogue/GenericReleasesController';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { ReleasesController } from '../catalogue/ReleasesController';
 import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
 import { AppMessages } from '../settings/AppMessages';
-import { ReleasesPage } from './ReleasesPage';
+import { releaseDoc } from '../testing/catalogueFixtures';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

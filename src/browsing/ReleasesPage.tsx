@@ -2,18 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View, useWindowDimensions, type LayoutChangeEvent, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FirstPageErrorIndicator } from './FirstPageErrorIndicator';
+import { NewPageErrorIndicator } from './NewPageErrorIndicator';
+import { NewPageProgressIndicator } from './NewPageProgressIndicator';
+import { NoItemsFoundIndicator } from './NoItemsFoundIndicator';
+import { ReleaseItemWidget } from './ReleaseItemWidget';
+import { BRANCH_BAR_HEIGHT, ReleasesBranchesWidget } from './ReleasesBranchesWidget';
 import type { GenericReleasesController } from '../catalogue/GenericReleasesController';
 import type { PagingState } from '../catalogue/PagingState';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { AppBar } from '../ui/AppBar';
 import { COLUMN_WIDTH, centredColumn } from '../ui/layout';
 import { colors } from '../ui/theme';
-import { FirstPageErrorIndicator } from './FirstPageErrorIndicator';
-import { NewPageErrorIndicator } from './NewPageErrorIndicator';
-import { NewPageProgressIndicator } from './NewPageProgressIndicator';
-import { NoItemsFoundIndicator } from './NoItemsFoundIndicator';
-import { BRANCH_BAR_HEIGHT, ReleasesBranchesWidget } from './ReleasesBranchesWidget';
-import { ReleaseItemWidget } from './ReleaseItemWidget';
 
 const APP_BAR_HEIGHT = 56;
 

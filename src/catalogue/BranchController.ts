@@ -1,8 +1,8 @@
+import type { BranchModel } from './BranchModel';
+import type { BranchRepository } from './BranchRepository';
 import { Controller, Get } from '../framework/Locator';
 import { RxList } from '../framework/Observable';
 import { reportError } from '../platform/errorReporting';
-import type { BranchModel } from './BranchModel';
-import type { BranchRepository } from './BranchRepository';
 
 /** All branches, for the browse page's grid and the lists' branch bars. */
 export class BranchController extends Controller {

@@ -1,5 +1,5 @@
-import { collection, type DocumentStore, type Query } from './ports/DocumentStore';
 import { BranchModel } from './BranchModel';
+import { collection, type DocumentStore, type Query } from './ports/DocumentStore';
 
 /** The label's branches (collection "branches"). */
 export class BranchRepository {

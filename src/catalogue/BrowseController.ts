@@ -1,7 +1,7 @@
+import type { ReleasesSource } from './GenericReleasesController';
+import type { ReleaseModel } from './ReleaseModel';
 import { Controller, Get } from '../framework/Locator';
 import { RxList } from '../framework/Observable';
-import type { ReleaseModel } from './ReleaseModel';
-import type { ReleasesSource } from './GenericReleasesController';
 
 const LATEST_COUNT = 12;
 

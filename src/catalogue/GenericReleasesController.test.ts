@@ -1,19 +1,19 @@
-import type { DocumentSnapshot } from './ports/DocumentStore';
-import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
-import { Get } from '../framework/Locator';
-import { Nav } from '../framework/navigation/Nav';
-import { LayoutKey } from '../framework/layout/LayoutKey';
-import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { BranchController } from './BranchController';
 import { BranchModel } from './BranchModel';
-import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { DecodingError } from './DecodingError';
 import type { GenericReleasesController, ReleasesSource } from './GenericReleasesController';
 import { PodcastsController } from './PodcastsController';
+import type { DocumentSnapshot } from './ports/DocumentStore';
 import { ReleaseModel } from './ReleaseModel';
 import { ReleaseRepository, type GetReleasesOptions, type ReleasesPage } from './ReleaseRepository';
 import { ReleasesController } from './ReleasesController';
 import { TrackStorageRepository } from './TrackStorageRepository';
+import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
+import { LayoutKey } from '../framework/layout/LayoutKey';
+import { Get } from '../framework/Locator';
+import { Nav } from '../framework/navigation/Nav';
+import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 
 const release = (id: string): ReleaseModel => ReleaseModel.fromJson(releaseDoc({ id, kind: 'RELEASE' }));
 const cursor = (id: string): DocumentSnapshot => ({ id, data: () => ({ id }) });

@@ -1,16 +1,16 @@
+import { BranchController } from './BranchController';
+import type { BranchModel } from './BranchModel';
+import { PagingState } from './PagingState';
 import type { DocumentSnapshot } from './ports/DocumentStore';
+import type { ReleaseModel } from './ReleaseModel';
+import { ReleaseRepository, type ReleasesPage } from './ReleaseRepository';
 import { afterFrame } from '../framework/frames';
+import { LayoutKey } from '../framework/layout/LayoutKey';
+import { ScrollController } from '../framework/layout/ScrollController';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { Rx } from '../framework/Observable';
 import { reportError } from '../platform/errorReporting';
-import { LayoutKey } from '../framework/layout/LayoutKey';
-import { ScrollController } from '../framework/layout/ScrollController';
-import { BranchController } from './BranchController';
-import type { BranchModel } from './BranchModel';
-import { PagingState } from './PagingState';
-import type { ReleaseModel } from './ReleaseModel';
-import { ReleaseRepository, type ReleasesPage } from './ReleaseRepository';
 
 export const RELEASES_PAGE_SIZE = 6;
 /** Every page is asked for with this key; `lastDocument` carries the position. */

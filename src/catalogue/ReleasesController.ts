@@ -1,5 +1,5 @@
-import { Get } from '../framework/Locator';
 import { GenericReleasesController, type ReleasesSource } from './GenericReleasesController';
+import { Get } from '../framework/Locator';
 
 /** The releases tab's list. */
 export class ReleasesController extends GenericReleasesController {

@@ -1,8 +1,8 @@
+import { ShopItemRepository } from './ShopItemRepository';
+import { ShopItemState } from './ShopItemState';
 import { Controller, Get } from '../framework/Locator';
 import { Rx } from '../framework/Observable';
 import { reportError } from '../platform/errorReporting';
-import { ShopItemRepository } from './ShopItemRepository';
-import { ShopItemState } from './ShopItemState';
 
 /** The active shop items of the browse page's merchandise row. */
 export class ShopItemController extends Controller {

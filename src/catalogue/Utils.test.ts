@@ -1,11 +1,11 @@
 import { settings } from '../config';
-import { Get } from '../framework/Locator';
-import { ScreenInsetsPort } from './ports/ScreenInsets';
-import { releaseDoc } from '../testing/catalogueFixtures';
 import { Duration } from './Duration';
 import { formatDurationHuman } from './formatDurationHuman';
+import { releaseDoc } from '../testing/catalogueFixtures';
+import { ScreenInsetsPort } from './ports/ScreenInsets';
 import { ReleaseModel } from './ReleaseModel';
 import { Utils } from './Utils';
+import { Get } from '../framework/Locator';
 
 const release = (over: Record<string, unknown>): ReleaseModel => ReleaseModel.fromJson(releaseDoc(over));
 

@@ -1,7 +1,7 @@
 import { settings } from '../config';
+import { Duration } from './Duration';
 import { Get } from '../framework/Locator';
 import { ScreenInsetsPort, type ScreenInsets } from './ports/ScreenInsets';
-import { Duration } from './Duration';
 import type { ReleaseModel } from './ReleaseModel';
 
 // Form encoding of a query value: RFC 3986 unreserved characters stay, a space becomes "+".

@@ -1,16 +1,16 @@
-import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
-import { Get } from '../framework/Locator';
-import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { BranchController } from './BranchController';
 import { BranchRepository } from './BranchRepository';
 import { BrowseController } from './BrowseController';
-import { releaseDoc } from '../testing/catalogueFixtures';
 import { ReleaseModel } from './ReleaseModel';
 import type { ReleasesPage } from './ReleaseRepository';
 import { ShopItemController } from './ShopItemController';
 import { ShopItemModel } from './ShopItemModel';
 import { ShopItemRepository } from './ShopItemRepository';
 import { ShopItemState } from './ShopItemState';
+import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
+import { Get } from '../framework/Locator';
+import { releaseDoc } from '../testing/catalogueFixtures';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { registerTestPorts } from '../testing/testPorts';
 
 const item = (id: string, over: Partial<ShopItemModel> = {}): ShopItemModel =>

@@ -4,8 +4,8 @@ import { Duration } from './Duration';
 import { ReleaseModel } from './ReleaseModel';
 import { ShopItemModel } from './ShopItemModel';
 import { TrackModel } from './TrackModel';
-import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { TrackStorageRepository, type TrackFileSystem } from './TrackStorageRepository';
+import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 
 const branchDoc = { title: 'Deep', kind: 'RELEASE', asset: '/branches/deep.svg', order: 1 };
 const shopDoc = {

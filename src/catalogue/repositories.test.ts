@@ -1,12 +1,12 @@
-import type { DocumentSnapshot, DocumentStore, QuerySpec } from './ports/DocumentStore';
-import { EmbeddedDocumentStore, type SeedDocument } from '../embedded/EmbeddedDocumentStore';
 import { BranchRepository } from './BranchRepository';
-import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { DecodingError } from './DecodingError';
+import { MemoryFileSystem, releaseDoc, trackDoc } from '../testing/catalogueFixtures';
+import type { DocumentSnapshot, DocumentStore, QuerySpec } from './ports/DocumentStore';
 import { ReleaseRepository } from './ReleaseRepository';
 import { ShopItemRepository } from './ShopItemRepository';
 import { TrackRepository } from './TrackRepository';
 import { TrackStorageRepository } from './TrackStorageRepository';
+import { EmbeddedDocumentStore, type SeedDocument } from '../embedded/EmbeddedDocumentStore';
 
 const rel = (id: string, releasedAt: number, over: Record<string, unknown> = {}): SeedDocument => ({
   id: `doc-${id}`,

@@ -1,5 +1,5 @@
-import { settings } from '../config/settings';
 import type { TemplateSource } from './EmbeddedRemoteConfig';
+import { settings } from '../config/settings';
 
 /** Lets a developer or a browser test publish values without rebuilding. */
 export const LOCAL_STORAGE_KEY = 'corvexa.embedded.remoteConfig';

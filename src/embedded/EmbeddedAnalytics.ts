@@ -1,11 +1,11 @@
+import { embeddedAnalyticsLog, type AnalyticsSinkName, type LoggedParams } from './EmbeddedAnalyticsLog';
+import { Logger } from '../platform/Logger';
 import type {
   AmplitudeSink,
   AnalyticsParams,
   FirebaseAnalyticsParams,
   FirebaseAnalyticsSink,
 } from '../platform/ports/AnalyticsSink';
-import { Logger } from '../platform/Logger';
-import { embeddedAnalyticsLog, type AnalyticsSinkName, type LoggedParams } from './EmbeddedAnalyticsLog';
 
 const logger = Logger.get('Analytics');
 

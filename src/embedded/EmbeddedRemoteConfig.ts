@@ -1,12 +1,12 @@
+import { embeddedRemoteConfigSources } from './EmbeddedRemoteConfigTemplate';
+import { getPreferences } from '../adapters/prefs/getPreferences';
+import { reportError } from '../platform/errorReporting';
+import type { Preferences } from '../platform/ports/Preferences';
 import type {
   RemoteConfigBackend,
   RemoteConfigDefaults,
   RemoteConfigSettings,
 } from '../platform/ports/RemoteConfigBackend';
-import { getPreferences } from '../adapters/prefs/getPreferences';
-import type { Preferences } from '../platform/ports/Preferences';
-import { reportError } from '../platform/errorReporting';
-import { embeddedRemoteConfigSources } from './EmbeddedRemoteConfigTemplate';
 
 /** One published template: a JSON object of key to value; empty text publishes nothing. */
 export interface TemplateSource {

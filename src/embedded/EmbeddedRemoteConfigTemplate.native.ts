@@ -1,5 +1,5 @@
-import { settings } from '../config/settings';
 import type { EmbeddedRemoteConfigSources } from './EmbeddedRemoteConfigTemplate';
+import { settings } from '../config/settings';
 
 /** On Android: the template of the build settings. */
 export const embeddedRemoteConfigSources = function embeddedRemoteConfigSources() {

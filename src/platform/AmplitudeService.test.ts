@@ -1,12 +1,12 @@
+import { AmplitudeService } from './AmplitudeService';
+import { AnalyticsService } from './AnalyticsService';
+import { consoleReporter, setErrorReporter } from './errorReporting';
 import type { AmplitudeSink, AnalyticsParams, FirebaseAnalyticsParams } from './ports/AnalyticsSink';
 import { Duration } from '../catalogue/Duration';
 import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
 import { embeddedAnalyticsLog } from '../embedded/EmbeddedAnalyticsLog';
 import { Get } from '../framework/Locator';
 import type { MediaItem } from '../playback/MediaItem';
-import { AmplitudeService } from './AmplitudeService';
-import { AnalyticsService } from './AnalyticsService';
-import { consoleReporter, setErrorReporter } from './errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 
 const item = (over: Partial<MediaItem> = {}): MediaItem => ({

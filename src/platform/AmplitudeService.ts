@@ -1,9 +1,9 @@
+import { durationText, isLocal, mediaItemProperties, releaseProperties, type ReleaseLike } from './analyticsProperties';
+import type { AnalyticsService } from './AnalyticsService';
+import { reportError } from './errorReporting';
 import type { AmplitudeSink, AnalyticsParams } from './ports/AnalyticsSink';
 import { Get, Service } from '../framework/Locator';
 import type { MediaItem } from '../playback/MediaItem';
-import type { AnalyticsService } from './AnalyticsService';
-import { durationText, isLocal, mediaItemProperties, releaseProperties, type ReleaseLike } from './analyticsProperties';
-import { reportError } from './errorReporting';
 
 export interface ShopItemLike {
   readonly id: string;

@@ -1,7 +1,7 @@
-import type { AnalyticsParams, FirebaseAnalyticsSink } from './ports/AnalyticsSink';
-import { Get, Service } from '../framework/Locator';
 import { toFirebaseParams } from './analyticsProperties';
 import { reportError } from './errorReporting';
+import type { AnalyticsParams, FirebaseAnalyticsSink } from './ports/AnalyticsSink';
+import { Get, Service } from '../framework/Locator';
 
 /** The Firebase Analytics sink behind `AmplitudeService`. */
 export class AnalyticsService extends Service {

@@ -1,6 +1,6 @@
-import { Get, Service } from '../framework/Locator';
 import { ConsoleAppender } from './ConsoleAppender';
 import { Level, Logger } from './Logger';
+import { Get, Service } from '../framework/Locator';
 
 /** Sends every record of every named logger to the console. */
 export class LoggerService extends Service {

@@ -1,7 +1,7 @@
+import { NetworkController } from './NetworkController';
 import { translations } from '../framework/Translations';
 import { AppTexts } from '../settings/AppTexts';
 import { RecordingNotices } from '../testing/authTestbed';
-import { NetworkController } from './NetworkController';
 import type { NetworkStatus } from './ports/NetworkStatus';
 
 /** A network the test switches, telling its listeners as the browser's events do. */

@@ -1,5 +1,5 @@
-import { Rx } from '../framework/Observable';
 import type { Notices } from '../framework/Notices';
+import { Rx } from '../framework/Observable';
 import { appText } from '../framework/Translations';
 import type { NetworkStatus } from './ports/NetworkStatus';
 

@@ -1,5 +1,5 @@
-import { Get, Service } from '../framework/Locator';
 import { reportError } from './errorReporting';
+import { Get, Service } from '../framework/Locator';
 
 /**
  * Starts performance monitoring (Firebase's, whose automatic measurements are all the app uses).

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AsyncStoragePreferences } from '../adapters/prefs/AsyncStoragePreferences';
-import { EmbeddedRemoteConfig, STATE_KEY, type TemplateSource } from '../embedded/EmbeddedRemoteConfig';
-import { browserRemoteConfigSources } from '../embedded/BrowserRemoteConfigTemplate';
 import { consoleReporter, setErrorReporter } from './errorReporting';
-import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { RemoteConfigService } from './RemoteConfigService';
+import { AsyncStoragePreferences } from '../adapters/prefs/AsyncStoragePreferences';
+import { browserRemoteConfigSources } from '../embedded/BrowserRemoteConfigTemplate';
+import { EmbeddedRemoteConfig, STATE_KEY, type TemplateSource } from '../embedded/EmbeddedRemoteConfig';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 
 let reported: Error[];
 let clock: number;

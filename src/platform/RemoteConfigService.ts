@@ -1,6 +1,6 @@
+import { reportError } from './errorReporting';
 import type { RemoteConfigBackend } from './ports/RemoteConfigBackend';
 import { Get, Service } from '../framework/Locator';
-import { reportError } from './errorReporting';
 
 /** The app's switches and values with their built-in defaults, in this order. */
 export const remoteConfigDefaults = {

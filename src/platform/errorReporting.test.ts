@@ -1,7 +1,7 @@
-import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 // Both sides of the handler are tested here: Jest resolves the bare path to Android's.
 import { installGlobalErrorHandler as installNative } from './globalErrorHandler';
 import { installWindowErrorHandler as installWeb } from './windowErrorHandler';
+import { createSentryReporter } from '../adapters/sentry/SentryReporter';
 
 type SentrySdk = typeof import('@sentry/react-native');
 type Handler = (error: unknown, isFatal?: boolean) => void;

@@ -1,9 +1,9 @@
 // Shared by the audio handler's tests; not part of the app.
-import { SimulatedAudioEngine, type SimulatedMedia } from '../testing/SimulatedAudioEngine';
-import { Duration } from '../catalogue/Duration';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { AudioPlayerHandler, audioSourceOf, type QueueStore } from './AudioPlayerHandler';
 import type { MediaItem } from './MediaItem';
+import { Duration } from '../catalogue/Duration';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { SimulatedAudioEngine, type SimulatedMedia } from '../testing/SimulatedAudioEngine';
 import { mediaItem } from '../testing/storeFixtures';
 
 export const TRACK_LENGTH = Duration.fromSeconds(245);

@@ -1,13 +1,13 @@
-import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
-import { Duration } from '../catalogue/Duration';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import type { Extras } from './audioHandlerTypes';
 import { AudioPlayerHandler, audioSourceOf, queueEndsWith } from './AudioPlayerHandler';
 import { MemoryQueue, TRACK_LENGTH, ids, items, labels, rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
-import type { Extras } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
 import { QueueController } from './QueueController';
-import { makeTempDir, mediaItem, openStore } from '../testing/storeFixtures';
 import { registeredContinuation } from './QueueController.fixtures';
+import { Duration } from '../catalogue/Duration';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
+import { makeTempDir, mediaItem, openStore } from '../testing/storeFixtures';
 
 const s = Duration.fromSeconds;
 

@@ -1,10 +1,4 @@
 import type { Observable } from 'rxjs';
-import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom } from '../framework/rx';
-import type { AudioEngine, AudioSource, CarriedPlayback, LoopMode, PlaybackEvent } from './ports/AudioEngine';
-import { type AudioSession, musicAudioSessionConfig } from './ports/AudioSession';
-import { Duration } from '../catalogue/Duration';
-import { reportError } from '../platform/errorReporting';
-import { Logger } from '../platform/Logger';
 import type {
   AndroidPlaybackInfo,
   AudioHandler,
@@ -26,9 +20,15 @@ import {
   type PlaybackState,
   type RepeatMode,
 } from './PlaybackState';
+import type { AudioEngine, AudioSource, CarriedPlayback, LoopMode, PlaybackEvent } from './ports/AudioEngine';
+import { type AudioSession, musicAudioSessionConfig } from './ports/AudioSession';
 import type { PlayerSnapshot } from './QueueController';
 import { changePointsOf, tracklistOf } from './SessionMetadata';
 import { parseTracklist } from './TracklistItemModel';
+import { Duration } from '../catalogue/Duration';
+import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom } from '../framework/rx';
+import { reportError } from '../platform/errorReporting';
+import { Logger } from '../platform/Logger';
 
 /** The members of the queue controller the handler relies on. */
 export interface QueueStore {

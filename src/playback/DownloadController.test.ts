@@ -1,7 +1,7 @@
+import { DownloadController } from './DownloadController';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
-import { DownloadController } from './DownloadController';
 
 function rig(open: (url: string) => Promise<void> = async () => undefined) {
   const launcher = new RecordingUrlLauncher(open);

@@ -1,7 +1,7 @@
+import { Uri } from './Uri';
 import { Controller, Get } from '../framework/Locator';
 import { reportError } from '../platform/errorReporting';
 import type { PendingPage } from '../platform/ports/UrlLauncher';
-import { Uri } from './Uri';
 
 export interface DownloadControllerOptions {
   /** A page for an address to come (the URL launcher's). */

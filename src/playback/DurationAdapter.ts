@@ -1,7 +1,7 @@
+import { DurationRecord } from './DurationRecord';
+import type { Duration } from '../catalogue/Duration';
 import type { BinaryReader } from '../storage/BinaryReader';
 import type { BinaryWriter } from '../storage/BinaryWriter';
-import type { Duration } from '../catalogue/Duration';
-import { DurationRecord } from './DurationRecord';
 import type { TypeAdapter } from '../storage/TypeRegistry';
 
 /** Record type 1: whole microseconds as an 8-byte double, no type byte of its own. */

@@ -1,10 +1,10 @@
-import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
-import { Duration } from '../catalogue/Duration';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { mediaSessionConfig, registerAudioHandler } from './audioHandlerRegistration';
 import type { AudioPlayerHandler } from './AudioPlayerHandler';
 import { TRACK_LENGTH, items, rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
-import { mediaSessionConfig, registerAudioHandler } from './audioHandlerRegistration';
 import { LoggingAudioHandler, describe as describeValue } from './LoggingAudioHandler';
+import { Duration } from '../catalogue/Duration';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
 import { mediaItem } from '../testing/storeFixtures';
 
 // Sessions follow their handler until closed; a playing mix would keep a timer to its next entry.

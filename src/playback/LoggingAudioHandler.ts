@@ -1,6 +1,4 @@
 import type { Observable } from 'rxjs';
-import type { Duration } from '../catalogue/Duration';
-import { durationText } from '../platform/analyticsProperties';
 import type {
   AndroidPlaybackInfo,
   AudioHandler,
@@ -13,6 +11,8 @@ import type {
 } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
 import type { PlaybackState, RepeatMode } from './PlaybackState';
+import type { Duration } from '../catalogue/Duration';
+import { durationText } from '../platform/analyticsProperties';
 
 export const LOG_PREFIX = '----- LOG: ';
 

@@ -1,15 +1,15 @@
-import { Duration } from '../catalogue/Duration';
-import { BinaryReader } from '../storage/BinaryReader';
-import { BinaryWriter } from '../storage/BinaryWriter';
 import { DurationAdapter } from './DurationAdapter';
 import { DurationRecord } from './DurationRecord';
 import type { MediaItem } from './MediaItem';
 import { MediaItemAdapter } from './MediaItemAdapter';
-import { RecordDecodeError } from '../storage/RecordDecodeError';
-import { ascii, f64, mediaItem, textValue, u32 } from '../testing/storeFixtures';
-import { TypeRegistry } from '../storage/TypeRegistry';
 import { Uri } from './Uri';
 import { UriAdapter } from './UriAdapter';
+import { Duration } from '../catalogue/Duration';
+import { BinaryReader } from '../storage/BinaryReader';
+import { BinaryWriter } from '../storage/BinaryWriter';
+import { RecordDecodeError } from '../storage/RecordDecodeError';
+import { TypeRegistry } from '../storage/TypeRegistry';
+import { ascii, f64, mediaItem, textValue, u32 } from '../testing/storeFixtures';
 
 const registry = new TypeRegistry();
 registry.register(new MediaItemAdapter());

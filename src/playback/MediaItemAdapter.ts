@@ -1,13 +1,13 @@
-import type { BinaryReader } from '../storage/BinaryReader';
-import type { BinaryWriter } from '../storage/BinaryWriter';
-import { ValueType } from '../storage/ValueType';
-import { RecordDecodeError } from '../storage/RecordDecodeError';
-import { RECORD_TYPE_OFFSET, type TypeAdapter } from '../storage/TypeRegistry';
-import { encodeUtf8 } from '../storage/utf8';
 import { DurationAdapter } from './DurationAdapter';
 import type { MediaItem } from './MediaItem';
 import { Uri } from './Uri';
 import { UriAdapter } from './UriAdapter';
+import type { BinaryReader } from '../storage/BinaryReader';
+import type { BinaryWriter } from '../storage/BinaryWriter';
+import { RecordDecodeError } from '../storage/RecordDecodeError';
+import { RECORD_TYPE_OFFSET, type TypeAdapter } from '../storage/TypeRegistry';
+import { encodeUtf8 } from '../storage/utf8';
+import { ValueType } from '../storage/ValueType';
 
 const FIELD_COUNT = 12;
 const MEDIA_ITEM_KEYS: readonly (keyof MediaItem)[] = [

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import { combineLatest, map } from '../framework/rx';
-import type { Duration } from '../catalogue/Duration';
 import type { MediaItem } from './MediaItem';
 import type { PlaybackState } from './PlaybackState';
+import type { Duration } from '../catalogue/Duration';
+import { combineLatest, map } from '../framework/rx';
 
 /** What the player page, the mini player and the panels draw the current entry from. */
 export interface MediaState {

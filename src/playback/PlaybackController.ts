@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { BehaviorSubject } from '../framework/rx';
 import { defaultPlaybackState, type PlaybackState } from './PlaybackState';
+import { BehaviorSubject } from '../framework/rx';
 
 /** The playback relay: keeps the latest playback state and hands on every new one. */
 export class PlaybackController {

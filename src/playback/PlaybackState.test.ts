@@ -1,7 +1,7 @@
-import { BehaviorSubject } from '../framework/rx';
-import { Duration } from '../catalogue/Duration';
 import type { MediaItem } from './MediaItem';
 import { defaultPlaybackState, positionOf, positionPeriodMs, positionSequence, type PlaybackState } from './PlaybackState';
+import { Duration } from '../catalogue/Duration';
+import { BehaviorSubject } from '../framework/rx';
 import { mediaItem } from '../testing/storeFixtures';
 
 const s = Duration.fromSeconds;

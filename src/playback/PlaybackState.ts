@@ -1,6 +1,6 @@
-import { Observable } from '../framework/rx';
-import type { Duration } from '../catalogue/Duration';
 import type { MediaItem } from './MediaItem';
+import type { Duration } from '../catalogue/Duration';
+import { Observable } from '../framework/rx';
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

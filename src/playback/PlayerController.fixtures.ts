@@ -1,21 +1,21 @@
 // The player controller's rig, for its own tests and the player screens' tests; not part of the app.
 import { act } from '@testing-library/react-native';
+import { registerAudioHandler } from './audioHandlerRegistration';
+import { AudioPlayerHandler } from './AudioPlayerHandler';
+import { MemoryQueue, settle } from './AudioPlayerHandler.fixtures';
+import { PlayerController, type PlayerControllerOptions } from './PlayerController';
 import { Duration } from '../catalogue/Duration';
-import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { DocumentStorePort } from '../catalogue/ports/DocumentStore';
+import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { ReleaseRepository } from '../catalogue/ReleaseRepository';
 import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
+import { FileSystemPort } from '../storage/ports/FileSystem';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { SimulatedAudioEngine, type SimulatedMedia } from '../testing/SimulatedAudioEngine';
 import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
-import { AudioPlayerHandler } from './AudioPlayerHandler';
-import { MemoryQueue, settle } from './AudioPlayerHandler.fixtures';
-import { registerAudioHandler } from './audioHandlerRegistration';
-import { PlayerController, type PlayerControllerOptions } from './PlayerController';
 import { ReleaseNavigatorPort } from './ports/PlayerScreens';
-import { FileSystemPort } from '../storage/ports/FileSystem';
 
 /** The catalogue and the device's copies over the ports a test registered. */
 const registeredStorage = (): TrackStorageRepository => new TrackStorageRepository(Get.find(FileSystemPort));

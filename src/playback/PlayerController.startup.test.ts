@@ -1,15 +1,15 @@
-import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
-import { Get } from '../framework/Locator';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { chooseBackends } from '../shell/backends';
-import { defaultStartupEnvironment } from '../shell/startupEnvironment';
-import { noticeLayout } from '../ui/notices/noticeLayout';
 import { MemoryQueue, items, settle } from './AudioPlayerHandler.fixtures';
 import { DownloadController } from './DownloadController';
 import { PlayerController } from './PlayerController';
 import { QueueController } from './QueueController';
+import { Get } from '../framework/Locator';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { chooseBackends } from '../shell/backends';
+import { defaultStartupEnvironment } from '../shell/startupEnvironment';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
+import { SimulatedMediaSession } from '../testing/SimulatedMediaSession';
 import { registerTestPorts } from '../testing/testPorts';
+import { noticeLayout } from '../ui/notices/noticeLayout';
 
 // This platform's engine and media session, on the virtual clock.
 const mockSession = new SimulatedMediaSession();

@@ -1,25 +1,25 @@
-import { firstValueFrom } from '../framework/rx';
-import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
-import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
-import { Duration } from '../catalogue/Duration';
-import { ReleaseModel } from '../catalogue/ReleaseModel';
-import { Get } from '../framework/Locator';
-import { overlays } from '../framework/Overlays';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { items, settle } from './AudioPlayerHandler.fixtures';
-import { appWiring, playerRig, type PlayerRig as Rig } from './PlayerController.fixtures';
 import type { MediaItem } from './MediaItem';
 import { mediaStateUpdates, type MediaState } from './MediaState';
 import { PlayerController } from './PlayerController';
+import { appWiring, playerRig, type PlayerRig as Rig } from './PlayerController.fixtures';
 import { PlayerPanelsPort, type PlayerPanels } from './ports/PlayerScreens';
 import { queueStateUpdates, type QueueState } from './QueueState';
 import { TracklistItemModel } from './TracklistItemModel';
 import { Uri } from './Uri';
+import { Duration } from '../catalogue/Duration';
+import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { ReleaseRepository } from '../catalogue/ReleaseRepository';
 import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
-import { FileSystemPort } from '../storage/ports/FileSystem';
 import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
+import { Get } from '../framework/Locator';
+import { overlays } from '../framework/Overlays';
+import { firstValueFrom } from '../framework/rx';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { FileSystemPort } from '../storage/ports/FileSystem';
+import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
+import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
 import { nodeTestFileSystem, registerTestPorts } from '../testing/testPorts';
 
 

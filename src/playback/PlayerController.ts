@@ -1,6 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Subscription } from 'rxjs';
-import { ReplaySubject } from '../framework/rx';
+import type { AudioHandler } from './audioHandlerTypes';
+import type { MediaItem } from './MediaItem';
+import { positionOf, positionSequence, type PlaybackState } from './PlaybackState';
+import { PlayerListController } from './PlayerListController';
 import type { Duration } from '../catalogue/Duration';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import type { ReleaseRepository } from '../catalogue/ReleaseRepository';
@@ -8,14 +11,11 @@ import type { TrackStorageRepository } from '../catalogue/TrackStorageRepository
 import { Controller, Get } from '../framework/Locator';
 import type { AmplitudeService } from '../platform/AmplitudeService';
 import { reportError } from '../platform/errorReporting';
-import type { AudioHandler } from './audioHandlerTypes';
-import type { MediaItem } from './MediaItem';
-import { PlayerListController } from './PlayerListController';
 import { PlayerPanelsPort } from './ports/PlayerScreens';
-import { positionOf, positionSequence, type PlaybackState } from './PlaybackState';
 import { currentEntryIndex, parseTracklist, type TracklistItemModel } from './TracklistItemModel';
 import { trackToMediaItems } from './trackToMediaItems';
 import { Uri } from './Uri';
+import { ReplaySubject } from '../framework/rx';
 
 export const TRACKLIST_ROW_HEIGHT = 31;
 export const PLAYLIST_ROW_HEIGHT = 60;

@@ -1,10 +1,10 @@
 // The queue controller's wiring for tests; not part of the app.
+import type { QueueControllerOptions } from './QueueController';
 import { DocumentStorePort } from '../catalogue/ports/DocumentStore';
 import { TrackRepository } from '../catalogue/TrackRepository';
 import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { Get } from '../framework/Locator';
 import { FileSystemPort } from '../storage/ports/FileSystem';
-import type { QueueControllerOptions } from './QueueController';
 
 const registeredStorage = (): TrackStorageRepository => new TrackStorageRepository(Get.find(FileSystemPort));
 

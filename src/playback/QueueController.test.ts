@@ -1,17 +1,17 @@
 import { appendFileSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
+import { DurationRecord } from './DurationRecord';
+import { QueueController, type RandomTrackSource } from './QueueController';
+import { registeredContinuation } from './QueueController.fixtures';
 import { Duration } from '../catalogue/Duration';
 import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
 import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
-import { MemoryFileSystem } from '../testing/catalogueFixtures';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import { QueueController, type RandomTrackSource } from './QueueController';
-import { DurationRecord } from './DurationRecord';
+import { MemoryFileSystem } from '../testing/catalogueFixtures';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { f64, frame, intKey, makeTempDir, mediaItem, openStore, referenceCrc32, textKey, textValue, u32 } from '../testing/storeFixtures';
-import { registeredContinuation } from './QueueController.fixtures';
 
 let dir: string;
 let cleanUp: () => void;

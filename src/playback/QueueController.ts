@@ -1,15 +1,15 @@
 import throttle from 'lodash/throttle';
 
+import { DurationRecord } from './DurationRecord';
+import type { MediaItem } from './MediaItem';
+import { isMediaItem } from './MediaItemAdapter';
 import { Duration } from '../catalogue/Duration';
 import type { TrackModel } from '../catalogue/TrackModel';
 import type { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { Controller, Get } from '../framework/Locator';
 import { reportError } from '../platform/errorReporting';
 import type { Box, BoxKey } from '../storage/Box';
-import { DurationRecord } from './DurationRecord';
 import type { KeyValueStore } from '../storage/KeyValueStore';
-import type { MediaItem } from './MediaItem';
-import { isMediaItem } from './MediaItemAdapter';
 import type { PlaybackOwnership } from './ports/PlaybackOwnership';
 import { trackToMediaItemsCore } from './trackToMediaItems';
 

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import { combineLatest, map } from '../framework/rx';
 import type { MediaItem } from './MediaItem';
 import type { PlaybackState } from './PlaybackState';
+import { combineLatest, map } from '../framework/rx';
 
 /** What the playlist panel draws: the queue, the current entry and the playback state. */
 export interface QueueState {

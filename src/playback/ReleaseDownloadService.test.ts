@@ -3,16 +3,16 @@ import * as http from 'http';
 import type { AddressInfo } from 'net';
 import * as nodePath from 'path';
 
-import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
-import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
-import { ReleaseModel } from '../catalogue/ReleaseModel';
-import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
-import { PARTIAL_SUFFIX } from '../storage/fileDownload';
-import type { KeyValueStore } from '../storage/KeyValueStore';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import type { MediaItem } from './MediaItem';
 import { DOWNLOADS_BOX, ReleaseDownloadService, type DownloadNotices, type DownloadPlayerQueue } from './ReleaseDownloadService';
+import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
+import { ReleaseModel } from '../catalogue/ReleaseModel';
+import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { PARTIAL_SUFFIX } from '../storage/fileDownload';
+import type { KeyValueStore } from '../storage/KeyValueStore';
+import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { makeTempDir, mediaItem, openStore } from '../testing/storeFixtures';
 
 // The downloads over the real Node file system, box store and HTTP, against a local server that

@@ -1,11 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import type { MediaItem } from './MediaItem';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import type { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { Get, Service } from '../framework/Locator';
 import { reportError } from '../platform/errorReporting';
 import type { Box } from '../storage/Box';
 import { fetchToFile, removeDownloadLeftovers } from '../storage/fileDownload';
+import type { KeyValueStore } from '../storage/KeyValueStore';
 import {
   AUDIO_FOLDER,
   DownloadCancelledError,
@@ -15,8 +17,6 @@ import {
   type DownloadProgress,
   type FileSystem,
 } from '../storage/ports/FileSystem';
-import type { KeyValueStore } from '../storage/KeyValueStore';
-import type { MediaItem } from './MediaItem';
 
 /** The box of downloads: one entry per release, under its id. */
 export const DOWNLOADS_BOX = 'downloads';

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { WebMediaSession, type MediaMetadataInitLike, type MediaSessionLike } from '../adapters/audio/WebMediaSession';
-import { Duration } from '../catalogue/Duration';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
 import { mediaSessionConfig } from './audioHandlerRegistration';
+import { rig, settle, type Rig } from './AudioPlayerHandler.fixtures';
 import type { MediaItem } from './MediaItem';
-import { BehaviorSubject } from '../framework/rx';
 import { defaultPlaybackState, type PlaybackState } from './PlaybackState';
 import { changePointsOf, SessionMetadataRule, sessionMetadataAt, type SessionMetadata } from './SessionMetadata';
-import { mediaItem } from '../testing/storeFixtures';
 import { parseTracklist } from './TracklistItemModel';
+import { WebMediaSession, type MediaMetadataInitLike, type MediaSessionLike } from '../adapters/audio/WebMediaSession';
+import { Duration } from '../catalogue/Duration';
+import { BehaviorSubject } from '../framework/rx';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { mediaItem } from '../testing/storeFixtures';
 
 const s = Duration.fromSeconds;
 

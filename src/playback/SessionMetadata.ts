@@ -1,9 +1,9 @@
-import { Observable } from '../framework/rx';
-import type { Duration } from '../catalogue/Duration';
 import type { ValueStream } from './audioHandlerTypes';
 import type { MediaItem } from './MediaItem';
 import { positionOf, type PlaybackState } from './PlaybackState';
 import { parseTracklist, type TracklistItemModel } from './TracklistItemModel';
+import type { Duration } from '../catalogue/Duration';
+import { Observable } from '../framework/rx';
 
 /** What a media session displays for the current entry: notification, lock screen, browser controls. */
 export interface SessionMetadata {

@@ -1,4 +1,3 @@
-import { Duration } from '../catalogue/Duration';
 import {
   TracklistItemModel,
   checkIsItIndex,
@@ -6,6 +5,7 @@ import {
   parseDurationFromString,
   parseTracklist,
 } from './TracklistItemModel';
+import { Duration } from '../catalogue/Duration';
 
 const s = Duration.fromSeconds;
 

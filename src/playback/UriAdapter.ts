@@ -1,8 +1,8 @@
+import { Uri } from './Uri';
 import type { BinaryReader } from '../storage/BinaryReader';
 import type { BinaryWriter } from '../storage/BinaryWriter';
 import { RecordDecodeError } from '../storage/RecordDecodeError';
 import type { TypeAdapter } from '../storage/TypeRegistry';
-import { Uri } from './Uri';
 
 /** Record type 2: the URI's text as a text payload, no type byte of its own; read back strictly. */
 export class UriAdapter implements TypeAdapter<Uri> {

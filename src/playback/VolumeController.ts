@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, Get } from '../framework/Locator';
 import { reportError } from '../platform/errorReporting';
-import type { Preferences } from '../platform/ports/Preferences';
 import type { VolumeOutput } from './ports/VolumeOutput';
+import type { Preferences } from '../platform/ports/Preferences';
 
 const LEVEL = 'volume';
 const MUTED = 'volumeMuted';

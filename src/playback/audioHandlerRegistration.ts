@@ -1,7 +1,7 @@
-import type { MediaSession, MediaSessionConfig } from './ports/MediaSession';
-import { Duration } from '../catalogue/Duration';
 import type { AudioHandler } from './audioHandlerTypes';
 import { LoggingAudioHandler } from './LoggingAudioHandler';
+import type { MediaSession, MediaSessionConfig } from './ports/MediaSession';
+import { Duration } from '../catalogue/Duration';
 
 /** How the app registers with the media session. */
 export const mediaSessionConfig: MediaSessionConfig = {

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { Duration } from '../catalogue/Duration';
 import type { MediaItem } from './MediaItem';
 import type { PlaybackState, RepeatMode } from './PlaybackState';
+import type { Duration } from '../catalogue/Duration';
 
 /** A published value: replays its latest value and can be read at any time. */
 export type ValueStream<T> = Observable<T> & { readonly value: T };

@@ -1,16 +1,16 @@
-import { filter, firstValueFrom } from '../framework/rx';
-import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
-import { Duration } from '../catalogue/Duration';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import type { KeyValueStore } from '../storage/KeyValueStore';
 import { AudioPlayerHandler, HAND_OVER_WAIT_MS } from './AudioPlayerHandler';
 import { TRACK_LENGTH, ids, items, settle } from './AudioPlayerHandler.fixtures';
 import type { MediaItem } from './MediaItem';
 import type { HandOver, PlaybackOwnership } from './ports/PlaybackOwnership';
 import { QueueController } from './QueueController';
-import { makeTempDir, openStore } from '../testing/storeFixtures';
 import { registeredContinuation } from './QueueController.fixtures';
+import { Duration } from '../catalogue/Duration';
+import { filter, firstValueFrom } from '../framework/rx';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import type { KeyValueStore } from '../storage/KeyValueStore';
+import { recordErrorReports } from '../testing/RecordingErrorReporter';
+import { SimulatedAudioEngine } from '../testing/SimulatedAudioEngine';
+import { makeTempDir, openStore } from '../testing/storeFixtures';
 
 const s = Duration.fromSeconds;
 

@@ -1,13 +1,13 @@
 import { copyFileSync, readFileSync } from 'fs';
 import * as nodePath from 'path';
 
-import { Duration } from '../catalogue/Duration';
-import type { KeyValueStore } from '../storage/KeyValueStore';
 import { DurationRecord } from './DurationRecord';
 import type { MediaItem } from './MediaItem';
 import { QueueController } from './QueueController';
-import { makeTempDir, openStore } from '../testing/storeFixtures';
 import { registeredContinuation } from './QueueController.fixtures';
+import { Duration } from '../catalogue/Duration';
+import type { KeyValueStore } from '../storage/KeyValueStore';
+import { makeTempDir, openStore } from '../testing/storeFixtures';
 
 // queue.box and box.box in fixtures/ were written by the store as it was before its encoder and
 // file handling were rewritten. Files on listeners' devices look like these and must keep opening.

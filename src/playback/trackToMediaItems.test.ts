@@ -1,10 +1,10 @@
 import { mkdirSync, rmSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
-import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
-import { Duration } from '../catalogue/Duration';
-import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { trackToMediaItems, trackToMediaItemsCore } from './trackToMediaItems';
+import { Duration } from '../catalogue/Duration';
+import { TrackModel, type TrackFields } from '../catalogue/TrackModel';
+import { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import { nodeTestFileSystem, registerTestPorts } from '../testing/testPorts';
 
 

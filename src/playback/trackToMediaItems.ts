@@ -1,7 +1,7 @@
-import type { TrackModel } from '../catalogue/TrackModel';
-import type { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 import type { MediaItem } from './MediaItem';
 import { Uri } from './Uri';
+import type { TrackModel } from '../catalogue/TrackModel';
+import type { TrackStorageRepository } from '../catalogue/TrackStorageRepository';
 
 function toMediaItem(track: TrackModel, releaseId: string | null): MediaItem {
   return {

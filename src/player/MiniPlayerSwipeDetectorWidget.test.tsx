@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { haptics as Haptics } from '../adapters/haptics';
 import { MiniPlayerSwipeDetectorWidget } from './MiniPlayerSwipeDetectorWidget';
+import { haptics as Haptics } from '../adapters/haptics';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { useSwipeDetector } from './swipeGesture';
+import { SkipHints, SwipeHint } from './SwipeHint';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { colors } from '../ui/theme';
-import { SkipHints, SwipeHint } from './SwipeHint';
-import { useSwipeDetector } from './swipeGesture';
 
 /**
  * Turns drags over the mini player into swipes: up opens the playlist, right and left skip.

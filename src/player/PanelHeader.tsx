@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors, textStyle } from '../ui/theme';
 
 /**

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { playerRig, settle, type PlayerRig } from './player.fixtures';
+import { PlayerPage } from './PlayerPage';
+import { plainRelease, releaseOf, renderScreen, setUpScreens, styleOf, tearDownScreens } from './screen.fixtures';
 import { haptics as Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
 import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
-import type { MediaItem } from '../playback/MediaItem';
 import { downloadControllerOver } from '../playback/DownloadController.fixtures';
+import type { MediaItem } from '../playback/MediaItem';
 import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
-import { playerRig, settle, type PlayerRig } from './player.fixtures';
-import { PlayerPage } from './PlayerPage';
 import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
-import { plainRelease, releaseOf, renderScreen, setUpScreens, styleOf, tearDownScreens } from './screen.fixtures';
 import { colors } from '../ui/theme';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));

@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
+import { playerRig, settle, type PlayerRig } from './player.fixtures';
+import { PlayerPanelSheets } from './PlayerPanelSheets';
+import * as panelWidgets from './playerPanelWidgets';
+import { plainRelease, releaseOf, renderScreen, setUpScreens, styleOf, tearDownScreens } from './screen.fixtures';
 import { clipboard } from '../adapters/clipboard';
 import { haptics as Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
@@ -7,16 +11,12 @@ import type { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
 import { downloadControllerOver } from '../playback/DownloadController.fixtures';
-import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { PLAYLIST_ROW_HEIGHT } from '../playback/PlayerController';
 import { PlayerListController } from '../playback/PlayerListController';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
-import { colors } from '../ui/theme';
-import { playerRig, settle, type PlayerRig } from './player.fixtures';
+import { RecordingUrlLauncher } from '../testing/RecordingUrlLauncher';
 import { WebsiteTokenPort } from '../ui/ports/WebsiteToken';
-import { PlayerPanelSheets } from './PlayerPanelSheets';
-import * as panelWidgets from './playerPanelWidgets';
-import { plainRelease, releaseOf, renderScreen, setUpScreens, styleOf, tearDownScreens } from './screen.fixtures';
+import { colors } from '../ui/theme';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 jest.mock('../adapters/clipboard', () => ({ clipboard: { copyText: jest.fn(async () => undefined) } }));

@@ -1,7 +1,11 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo, type ReactElement } from 'react';
 import { FlatList, Text, useWindowDimensions, View } from 'react-native';
+import { PanelHeader } from './PanelHeader';
+import { useMeasuredRow, usePanelList } from './panelList';
+import { handlerOf, isActiveState, isBusyState, run } from './playerSupport';
+import { buyRelease, isProgrammingError } from './releaseActions';
+import { useLatest } from './useLatest';
 import { Get } from '../framework/Locator';
 import { overlays } from '../framework/Overlays';
 import { a11y, translations } from '../framework/Translations';
@@ -19,16 +23,12 @@ import { CorvexaTheme } from '../ui/CorvexaTheme';
 import { CoverImage } from '../ui/CoverImage';
 import { CustomInkResponse } from '../ui/CustomInkResponse';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { AppSnackbar } from '../ui/notices/AppSnackbar';
+import { PopupMenu } from '../ui/PopupMenu';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { ShimmerIcon } from '../ui/ShimmerIcon';
 import { colors, textStyle } from '../ui/theme';
-import { useMeasuredRow, usePanelList } from './panelList';
-import { PanelHeader } from './PanelHeader';
-import { handlerOf, isActiveState, isBusyState, run } from './playerSupport';
-import { PopupMenu } from '../ui/PopupMenu';
-import { buyRelease, isProgrammingError } from './releaseActions';
-import { useLatest } from './useLatest';
 
 /** Entries already played are dimmed, but their artist's grey keeps a contrast of 4.5:1 (at 0.65 it fell to 3.8). */
 const PLAYED_OPACITY = 0.8;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
+import { spokenTime } from './playerSupport';
 import { haptics as Haptics } from '../adapters/haptics';
 import { Duration } from '../catalogue/Duration';
 import { translations } from '../framework/Translations';
 import { AccessibilityTexts } from '../settings/AccessibilityTexts';
-import { PlayerSeekBarWidget } from './PlayerSeekBarWidget';
-import { spokenTime } from './playerSupport';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 

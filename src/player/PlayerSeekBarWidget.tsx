@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../ui/ports/DeviceServices';
+import { HiddenThumbComponentShape } from './HiddenThumbComponentShape';
+import { spokenTime } from './playerSupport';
+import { SeekTrack } from './SeekTrack';
+import { RoundSliderThumbShape } from './SliderThumbShape';
 import { Duration } from '../catalogue/Duration';
 import { Utils } from '../catalogue/Utils';
 import { a11y } from '../settings/AccessibilityTexts';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
-import { spokenTime } from './playerSupport';
-import { HiddenThumbComponentShape } from './HiddenThumbComponentShape';
-import { SeekTrack } from './SeekTrack';
-import { RoundSliderThumbShape } from './SliderThumbShape';
 
 export interface PlayerSeekBarWidgetProps {
   duration: Duration;

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { usePlayerShortcuts, type PlayerShortcutActions } from './playerShortcuts';
+import { isBusyState, run } from './playerSupport';
 import type { Duration } from '../catalogue/Duration';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
@@ -12,8 +14,6 @@ import { VolumeController } from '../playback/VolumeController';
 import { decorativeIcon } from '../ui/Icon';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors, textStyle } from '../ui/theme';
-import { usePlayerShortcuts, type PlayerShortcutActions } from './playerShortcuts';
-import { isBusyState, run } from './playerSupport';
 
 const US_PER_S = 1_000_000;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { PlayerSwipeDetectorWidget } from './PlayerSwipeDetectorWidget';
 import { haptics as Haptics } from '../adapters/haptics';
 import { LucideGlyph } from '../ui/Icon';
-import { PlayerSwipeDetectorWidget } from './PlayerSwipeDetectorWidget';
 
 jest.mock('../adapters/haptics', () => ({ haptics: { impact: jest.fn(), selection: jest.fn(), vibrate: jest.fn() } }));
 

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { LucideIcon } from '../ui/Icon';
-import { colors } from '../ui/theme';
-import { SkipHints, SwipeHint } from './SwipeHint';
 import { useSwipeDetector } from './swipeGesture';
+import { SkipHints, SwipeHint } from './SwipeHint';
+import { LucideIcon } from '../ui/Icon';
+import { MaterialIcons } from '../ui/MaterialIcons';
+import { colors } from '../ui/theme';
 
 /**
  * Turns drags over the whole player page into swipes: right and left skip, down closes the page,

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import type { SwipeDirection } from './swipeGesture';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors } from '../ui/theme';
-import type { SwipeDirection } from './swipeGesture';
 
 const HINT_SIZE = 64;
 

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SeekTrack } from './SeekTrack';
+import { RoundSliderThumbShape } from './SliderThumbShape';
 import { Get } from '../framework/Locator';
 import { a11y } from '../framework/Translations';
 import { VolumeController } from '../playback/VolumeController';
@@ -8,8 +10,6 @@ import { decorativeIcon } from '../ui/Icon';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors } from '../ui/theme';
 import { useTooltip } from '../ui/useTooltip';
-import { SeekTrack } from './SeekTrack';
-import { RoundSliderThumbShape } from './SliderThumbShape';
 
 const thumb = new RoundSliderThumbShape(6);
 /** Percent; an arrow key moves it 5, Page Up and Down 20. */

@@ -1,8 +1,8 @@
 // Shared by the player screens' tests; not part of the app.
-import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { Duration } from '../catalogue/Duration';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { appWiring, playerRig as controllerRig, settle, type PlayerRig, type PlayerRigOptions } from '../playback/PlayerController.fixtures';
+import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 export const TRACK_SECONDS = 245;
 
 /** A release of `count` tracks `<id>-0`…, each with its own stream and the release's cover. */

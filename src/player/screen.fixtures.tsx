@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
+import { PlayerPanelSheets } from './PlayerPanelSheets';
+import * as panelWidgets from './playerPanelWidgets';
 import { ReleaseModel } from '../catalogue/ReleaseModel';
 import { Get } from '../framework/Locator';
 import { notices } from '../framework/NoticeQueue';
@@ -12,11 +13,10 @@ import { translations } from '../framework/Translations';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { PlayerPanelsPort } from '../playback/ports/PlayerScreens';
 import { AppMessages } from '../settings/AppMessages';
+import { releaseDoc, trackDoc } from '../testing/catalogueFixtures';
 import { registerTestPorts } from '../testing/testPorts';
 import { NoticeHost } from '../ui/notices/NoticeHost';
 import { OverlayHost } from '../ui/OverlayHost';
-import { PlayerPanelSheets } from './PlayerPanelSheets';
-import * as panelWidgets from './playerPanelWidgets';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -1,8 +1,8 @@
 import { useRef, useState, type RefObject } from 'react';
 import type { GestureResponderEvent, View, ViewProps } from 'react-native';
+import { useClickGuard } from './clickGuard';
 import { afterFrame } from '../framework/frames';
 import { Haptics } from '../ui/ports/DeviceServices';
-import { useClickGuard } from './clickGuard';
 
 /** Hints and the haptic start at this distance; an action needs more. */
 export const SWIPE_THRESHOLD = 20;

@@ -1,6 +1,6 @@
-import { translations } from '../framework/Translations';
 import { a11y, AccessibilityTexts } from './AccessibilityTexts';
 import { AppMessages } from './AppMessages';
+import { translations } from '../framework/Translations';
 
 const placeholders = (text: string): string[] => (text.match(/@[A-Za-z0-9]+/g) ?? []).sort();
 

@@ -1,7 +1,7 @@
-import { appText, translations } from '../framework/Translations';
 import { AccessibilityTexts } from './AccessibilityTexts';
 import { AppMessages } from './AppMessages';
 import { AppTexts } from './AppTexts';
+import { appText, translations } from '../framework/Translations';
 
 const placeholders = (text: string): string[] => (text.match(/@[A-Za-z0-9]+/g) ?? []).sort();
 

@@ -1,10 +1,10 @@
+import { chooseStartupLanguage, deviceLanguageOf } from './languageChoice';
+import { LanguageDialogWidget } from './LanguageDialogWidget';
 import { Controller, Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { overlays } from '../framework/Overlays';
 import { translations } from '../framework/Translations';
 import type { SettingsService } from '../platform/SettingsService';
-import { chooseStartupLanguage, deviceLanguageOf } from './languageChoice';
-import { LanguageDialogWidget } from './LanguageDialogWidget';
 
 /** What the language choice needs of the device and of the accounts service. */
 export interface LanguagePlatform {

@@ -1,15 +1,15 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Haptics } from '../ui/ports/DeviceServices';
+import { EnvironmentConfig } from './EnvironmentConfig';
 import { Nav } from '../framework/navigation/Nav';
 import { a11y, translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
 import { decorativeIcon } from '../ui/Icon';
 import { indexAfterKey, spaceActivates, type KeyPress } from '../ui/keyboard';
+import { MaterialIcons } from '../ui/MaterialIcons';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
-import { EnvironmentConfig } from './EnvironmentConfig';
 
 /** The list of languages with a check mark at the current one. */
 export const LanguageDialogWidget = observer(function LanguageDialogWidget({ onSelect }: { onSelect: (code: string) => Promise<void> }) {

@@ -1,14 +1,14 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
+import { a11y } from './AccessibilityTexts';
+import { runSettingsAction } from './settingsActions';
 import { AuthController } from '../accounts/AuthController';
 import { Get } from '../framework/Locator';
 import { translations } from '../framework/Translations';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { SnackbarHelper } from '../ui/notices/SnackbarHelper';
 import { deviceServices, Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
-import { a11y } from './AccessibilityTexts';
-import { runSettingsAction } from './settingsActions';
 
 /** Copies the uid, then tells so with the uid as the notice's second line. */
 export function copyUserId(uid: string): Promise<void> {

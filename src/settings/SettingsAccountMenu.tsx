@@ -1,14 +1,14 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
+import { runSettingsAction } from './settingsActions';
 import { AuthController } from '../accounts/AuthController';
 import { Get } from '../framework/Locator';
 import { a11y, translations } from '../framework/Translations';
-import { Haptics } from '../ui/ports/DeviceServices';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { PopupMenu } from '../ui/PopupMenu';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { colors } from '../ui/theme';
-import { runSettingsAction } from './settingsActions';
 
 export type SettingsMenuValue = 'web_account' | 'sign_out';
 

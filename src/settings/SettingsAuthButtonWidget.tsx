@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 import { AuthController } from '../accounts/AuthController';
@@ -6,6 +5,7 @@ import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { CorvexaIconButton } from '../ui/CorvexaIconButton';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors, textStyle } from '../ui/theme';
 
 /** "Sign in" while signed out; the red "Sign out" while signed in. */

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { CorvexaIconButton } from '../ui/CorvexaIconButton';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { colors } from '../ui/theme';
 
 /** Opens the roadmap and FAQ. */

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text } from 'react-native';
-import { Haptics } from '../ui/ports/DeviceServices';
+import { LanguageController } from './LanguageController';
 import { translations } from '../framework/Translations';
 import { decorativeIcon } from '../ui/Icon';
+import { MaterialIcons } from '../ui/MaterialIcons';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
-import { LanguageController } from './LanguageController';
 
 /** The settings item that shows the current language's own name and opens the dialog. */
 export const SettingsLanguageButtonWidget = observer(function SettingsLanguageButtonWidget() {

@@ -1,11 +1,19 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SettingsAccountDetailsWidget } from './SettingsAccountDetailsWidget';
+import { SettingsAccountMenu } from './SettingsAccountMenu';
+import { runSettingsAction } from './settingsActions';
+import { SettingsAuthButtonWidget } from './SettingsAuthButtonWidget';
+import { SettingsDownloadsWidget } from './SettingsDownloadsWidget';
+import { SettingsFaqButtonWidget } from './SettingsFaqButtonWidget';
+import { SettingsFooterWidget } from './SettingsFooterWidget';
+import { SettingsLanguageButtonWidget } from './SettingsLanguageButtonWidget';
 import { AuthController } from '../accounts/AuthController';
 import { settings } from '../config/settings';
 import { Get } from '../framework/Locator';
+import { pageAddress, type AddressedPage } from '../framework/navigation/addresses';
 import { Nav } from '../framework/navigation/Nav';
 import { translations } from '../framework/Translations';
 import { RemoteConfigService, remoteConfigDefaults } from '../platform/RemoteConfigService';
@@ -13,17 +21,9 @@ import { AppBar } from '../ui/AppBar';
 import { CorvexaIconButton } from '../ui/CorvexaIconButton';
 import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
-import { SettingsAccountDetailsWidget } from './SettingsAccountDetailsWidget';
-import { SettingsAccountMenu } from './SettingsAccountMenu';
-import { SettingsAuthButtonWidget } from './SettingsAuthButtonWidget';
-import { SettingsDownloadsWidget } from './SettingsDownloadsWidget';
-import { SettingsFaqButtonWidget } from './SettingsFaqButtonWidget';
-import { SettingsFooterWidget } from './SettingsFooterWidget';
-import { SettingsLanguageButtonWidget } from './SettingsLanguageButtonWidget';
-import { runSettingsAction } from './settingsActions';
 import { supportRoute } from './support/supportRoute';
 import { linkTo } from '../ui/linkTo';
-import { pageAddress, type AddressedPage } from '../framework/navigation/addresses';
+import { MaterialIcons } from '../ui/MaterialIcons';
 
 /** The host of an absolute web address ("corvexa.com"), or the address itself when it has none. */
 export function hostName(address: string): string {

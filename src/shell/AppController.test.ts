@@ -1,7 +1,7 @@
+import { AppController, type StartupEnvironment } from './AppController';
 import { Get, Service } from '../framework/Locator';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { AppController, type StartupEnvironment } from './AppController';
 
 class Recorded extends Service {
   constructor(readonly label: string, private readonly log: string[]) {

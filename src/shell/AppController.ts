@@ -1,9 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { parseVersion, passesVersionGate, versionText } from './versionGate';
 import { Controller, Get, type Lifecycle } from '../framework/Locator';
 import { timingMark } from '../framework/timingMarks';
 import { reportError } from '../platform/errorReporting';
 import type { AppInfo } from '../settings/ports/AppInfo';
-import { parseVersion, passesVersionGate, versionText } from './versionGate';
 
 /** What the bootstrap needs from the remote configuration. */
 export interface RemoteValues {

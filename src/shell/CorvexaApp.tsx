@@ -4,20 +4,20 @@ import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { followAddresses } from './addressFollowing';
+import { routeObserver } from './routeObserver';
+import { SplashPage } from './SplashPage';
 import { setBackFallback } from '../framework/BackGesture';
 import { Get } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { RootNavigator } from '../framework/navigation/RootNavigator';
 import type { Binding, NamedRoute } from '../framework/navigation/routes';
 import { recordRouteBreadcrumb } from '../platform/errorReporting';
-import { NoticeHost } from '../ui/notices/NoticeHost';
-import { OverlayHost } from '../ui/OverlayHost';
 import { fontSources } from '../ui/fontSources';
 import { GestureRoot } from '../ui/GestureRoot';
+import { NoticeHost } from '../ui/notices/NoticeHost';
+import { OverlayHost } from '../ui/OverlayHost';
 import { colors } from '../ui/theme';
-import { routeObserver } from './routeObserver';
-import { SplashPage } from './SplashPage';
-import { followAddresses } from './addressFollowing';
 
 const theme = { ...DarkTheme, dark: true, colors: { ...DarkTheme.colors, background: colors.background, card: colors.background } };
 

@@ -1,7 +1,7 @@
+import { AppController, type StartupEnvironment } from './AppController';
 import { Get } from '../framework/Locator';
 import type { Binding } from '../framework/navigation/routes';
 import { AppInfoPort } from '../settings/ports/AppInfo';
-import { AppController, type StartupEnvironment } from './AppController';
 
 /** Registers the app's controller, whose start-up runs on the environment the entry point built. */
 export class InitialBinding implements Binding {

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppController, type StartupEnvironment } from './AppController';
+import { SplashPage } from './SplashPage';
 import { Get, Service } from '../framework/Locator';
 import { Nav } from '../framework/navigation/Nav';
 import { RootNavigator } from '../framework/navigation/RootNavigator';
 import type { NamedRoute } from '../framework/navigation/routes';
 import { colors } from '../ui/theme';
-import { AppController, type StartupEnvironment } from './AppController';
-import { SplashPage } from './SplashPage';
 
 // The runtime's own widget is tested beside it; here only whether the splash asks for it.
 jest.mock('../ui/CorvexaLogoAnimationWidget', () => ({

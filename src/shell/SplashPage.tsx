@@ -1,11 +1,11 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
-import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
-import { timingMark } from '../framework/timingMarks';
-import { colors } from '../ui/theme';
 import { routeObserver } from './routeObserver';
 import { SplashStill } from './SplashStill';
+import { timingMark } from '../framework/timingMarks';
+import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
+import { colors } from '../ui/theme';
 
 /**
  * The animated logo while start-up runs; also what an unknown route name shows. The logo is

@@ -1,16 +1,16 @@
-import { MaterialIcons } from '../ui/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { Haptics } from '../ui/ports/DeviceServices';
 import { Get } from '../framework/Locator';
-import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
 import { translations } from '../framework/Translations';
 import { reportError } from '../platform/errorReporting';
+import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
 import { AppBar } from '../ui/AppBar';
 import { CorvexaIconButton } from '../ui/CorvexaIconButton';
 import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
-import { UiElements } from '../ui/UiElements';
+import { MaterialIcons } from '../ui/MaterialIcons';
+import { Haptics } from '../ui/ports/DeviceServices';
 import { colors, textStyle } from '../ui/theme';
+import { UiElements } from '../ui/UiElements';
 
 /** Holds an outdated app: nothing leaves this screen. */
 export const UpdateAppPage = observer(function UpdateAppPage({ appVersion, minAppVersion }: { appVersion: string; minAppVersion: string }) {

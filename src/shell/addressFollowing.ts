@@ -1,13 +1,13 @@
 import { when } from 'mobx';
 import type { Subscription } from 'rxjs';
+import { AppController } from './AppController';
 import { dispatchBack } from '../framework/BackGesture';
 import { Get } from '../framework/Locator';
-import { Nav } from '../framework/navigation/Nav';
-import { addressBar, type AddressFollowing } from '../framework/navigation/addressBar';
-import { SessionMetadataRule } from '../playback/SessionMetadata';
-import { PlayerController } from '../playback/PlayerController';
-import { AppController } from './AppController';
 import { NavigatorController } from './links/NavigatorController';
+import { addressBar, type AddressFollowing } from '../framework/navigation/addressBar';
+import { Nav } from '../framework/navigation/Nav';
+import { PlayerController } from '../playback/PlayerController';
+import { SessionMetadataRule } from '../playback/SessionMetadata';
 
 /** What plays, once start-up has built the player: its entry as the media session shows it. */
 function nowPlaying(listener: (text: string | null) => void): () => void {

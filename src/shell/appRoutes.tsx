@@ -1,15 +1,15 @@
+import { HomePage } from './home/HomePage';
+import { EmailLoginPage, LoginPage, PasswordResetPage, PlayerPage, PrivacyPolicyPage, RoadmapPage, ShopPage, SignUpPage, TermsPage } from './lazyPages';
+import { SplashPage } from './SplashPage';
+import { pageAddress, type AddressedPage, type ScreenAddress } from '../framework/navigation/addresses';
 import type { RootRouteName } from '../framework/navigation/routeMap';
 import type { NamedRoute } from '../framework/navigation/routes';
-import { pageAddress, type AddressedPage, type ScreenAddress } from '../framework/navigation/addresses';
 import { a11y, translations } from '../framework/Translations';
+import { HomeBinding } from './routing/HomeBinding';
 import { PrivacyPolicyBinding } from '../settings/content/PrivacyPolicyBinding';
 import { RoadmapBinding } from '../settings/content/RoadmapBinding';
 import { ShopBinding } from '../settings/content/ShopBinding';
 import { TermsBinding } from '../settings/content/TermsBinding';
-import { HomePage } from './home/HomePage';
-import { HomeBinding } from './routing/HomeBinding';
-import { SplashPage } from './SplashPage';
-import { EmailLoginPage, LoginPage, PasswordResetPage, PlayerPage, PrivacyPolicyPage, RoadmapPage, ShopPage, SignUpPage, TermsPage } from './lazyPages';
 
 export { routeObserver } from './routeObserver';
 

@@ -1,10 +1,10 @@
-import { setFailureSink } from '../framework/FailureSink';
-import { initErrorReporting, reportError } from '../platform/errorReporting';
 import { chooseBackends } from './backends';
 import { InitialBinding } from './InitialBinding';
 import { startEarly } from './startupCore';
 import { defaultStartupEnvironment } from './startupEnvironment';
 import { installUi, mountUi } from './uiRoot';
+import { setFailureSink } from '../framework/FailureSink';
+import { initErrorReporting, reportError } from '../platform/errorReporting';
 
 /**
  * The entry point (Android): wires the app once, the backends of this build, the early work and

@@ -1,9 +1,9 @@
+import { chooseBackends } from './backends';
+import { coreStartupSteps } from './startupCore';
 import { EmbeddedAnalyticsSink } from '../embedded/EmbeddedAnalytics';
 import { Get } from '../framework/Locator';
 import { AmplitudeService } from '../platform/AmplitudeService';
 import { AnalyticsService } from '../platform/AnalyticsService';
-import { chooseBackends } from './backends';
-import { coreStartupSteps } from './startupCore';
 
 afterEach(() => Get.reset());
 

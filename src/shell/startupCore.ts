@@ -4,6 +4,9 @@
  * screen, no React and no navigation, so in the browser they run from the small first script
  * while the UI bundle loads (see `webStart`).
  */
+import type { StartupEnvironment } from './AppController';
+import type { Backends } from './backends';
+import { trackRepository, trackStorage } from './catalogueRepositories';
 import { readAppInfo, readDeviceInfo, type DeviceIdentity } from '../adapters/device';
 import { fileSystem } from '../adapters/fs';
 import { lockPortraitUp } from '../adapters/orientation';
@@ -22,11 +25,8 @@ import { SettingsService } from '../platform/SettingsService';
 import { PlaybackOwnershipPort, type PlaybackOwnership } from '../playback/ports/PlaybackOwnership';
 import { QUEUE_BOX, QueueController, SETTINGS_BOX } from '../playback/QueueController';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
-import { FileSystemPort } from '../storage/ports/FileSystem';
 import { KeyValueStore } from '../storage/KeyValueStore';
-import type { StartupEnvironment } from './AppController';
-import type { Backends } from './backends';
-import { trackRepository, trackStorage } from './catalogueRepositories';
+import { FileSystemPort } from '../storage/ports/FileSystem';
 
 /** The steps `coreStartupSteps` builds; the others need the screens (`uiStartupSteps`). */
 export type CoreSteps = Pick<StartupEnvironment, 'lockPortraitUp' | 'initFirebase' | 'performanceService' | 'readAppInfo' | 'readDeviceInfo' | 'remoteConfigService' | 'loggerService' | 'preferences' | 'settingsService' | 'analyticsService' | 'openStorage' | 'amplitudeService'>;

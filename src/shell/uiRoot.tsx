@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
+import { appRoutes } from './appRoutes';
+import { configureNavigation, CorvexaApp } from './CorvexaApp';
+import { installFoundation } from './startupEnvironment';
 import type { Binding } from '../framework/navigation/routes';
 import { translations } from '../framework/Translations';
 import { AccessibilityTexts } from '../settings/AccessibilityTexts';
 import { AppMessages } from '../settings/AppMessages';
 import { AppTexts } from '../settings/AppTexts';
 import { followInterfaceLanguage } from '../ui/documentLanguage';
-import { appRoutes } from './appRoutes';
-import { configureNavigation, CorvexaApp } from './CorvexaApp';
-import { installFoundation } from './startupEnvironment';
 
 export { uiStartupSteps } from './startupEnvironment';
 

@@ -1,7 +1,7 @@
-import { Get, Service } from '../framework/Locator';
 import { AppController } from './AppController';
 import type { CoreSteps, UiSteps } from './startupCore';
 import { withUiSteps } from './webStart';
+import { Get, Service } from '../framework/Locator';
 
 class Step extends Service {}
 

@@ -1,10 +1,10 @@
-import { setFailureSink } from '../framework/FailureSink';
-import { timingMark } from '../framework/timingMarks';
-import { initErrorReporting, reportError } from '../platform/errorReporting';
 import type { StartupEnvironment } from './AppController';
 import { chooseBackends } from './backends';
 import { InitialBinding } from './InitialBinding';
 import { coreStartupSteps, startEarly, type CoreSteps, type UiSteps } from './startupCore';
+import { setFailureSink } from '../framework/FailureSink';
+import { timingMark } from '../framework/timingMarks';
+import { initErrorReporting, reportError } from '../platform/errorReporting';
 
 /**
  * The start-up steps with those of the screens taken from the UI bundle once it is in. The steps

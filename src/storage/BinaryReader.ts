@@ -1,7 +1,7 @@
-import { ValueType } from './ValueType';
 import { RecordDecodeError } from './RecordDecodeError';
 import { RECORD_TYPE_OFFSET, type TypeRegistry } from './TypeRegistry';
 import { decodeUtf8 } from './utf8';
+import { ValueType } from './ValueType';
 
 /** Little-endian reader of typed values from a slice of bytes; running out is a decode error. */
 export class BinaryReader {

@@ -2,11 +2,11 @@ import { spawnSync } from 'child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
+import type { KeyValueStore } from './KeyValueStore';
 import { FileLockedError, type OpenFile } from './ports/FileSystem';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { Duration } from '../catalogue/Duration';
 import { DurationRecord } from '../playback/DurationRecord';
-import type { KeyValueStore } from './KeyValueStore';
 import {
   ascii,
   f64,

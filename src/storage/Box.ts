@@ -1,8 +1,8 @@
-import { COPY_MARK_SUFFIX, joinPath, type FileLock, type FileSystem, type OpenFile } from './ports/FileSystem';
-import { reportError } from '../platform/errorReporting';
 import { BinaryWriter } from './BinaryWriter';
 import { decodeFrames, encodeFrame, type BoxKey, type UndecodableFrame } from './frames';
+import { COPY_MARK_SUFFIX, joinPath, type FileLock, type FileSystem, type OpenFile } from './ports/FileSystem';
 import type { TypeRegistry } from './TypeRegistry';
+import { reportError } from '../platform/errorReporting';
 
 export type { BoxKey, UndecodableFrame } from './frames';
 

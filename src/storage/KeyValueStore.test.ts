@@ -1,10 +1,10 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'fs';
 import * as nodePath from 'path';
 
+import { KeyValueStore } from './KeyValueStore';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { KeyValueStore } from './KeyValueStore';
 import { ascii, f64, frame, intKey, makeTempDir, openStore, textKey, textValue, u32 } from '../testing/storeFixtures';
 
 let dir: string;

@@ -1,9 +1,9 @@
-import type { FileSystem } from './ports/FileSystem';
-import { reportError } from '../platform/errorReporting';
 import { Box, boxPaths, type BoxKey } from './Box';
 import { decodeFrames } from './frames';
+import type { FileSystem } from './ports/FileSystem';
 import { RecordDecodeError } from './RecordDecodeError';
 import { TypeRegistry, type TypeAdapter } from './TypeRegistry';
+import { reportError } from '../platform/errorReporting';
 
 const BOX_NAME = /^[a-z0-9_-]+$/;
 

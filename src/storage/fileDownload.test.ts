@@ -5,9 +5,9 @@ import type { AddressInfo } from 'net';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { fetchToFile, PARTIAL_SUFFIX, removeDownloadLeftovers } from './fileDownload';
 import { DownloadCancelledError, DownloadHttpError, IncompleteDownloadError, StorageFullError } from './ports/FileSystem';
+import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 
 // The Node adapter's download through the app's one path to a local copy: written beside, counted,
 // moved. A local server plays the network, including its faults.

@@ -6,11 +6,11 @@
 
 import * as nodePath from 'path';
 
-import { QueueController } from '../playback/QueueController';
-import type { KeyValueStore } from './KeyValueStore';
-import { mediaItem, nodeFileSystem, openCopyingWorkerStore, openStore } from '../testing/storeFixtures';
 import { fetchToFile } from './fileDownload';
+import type { KeyValueStore } from './KeyValueStore';
+import { QueueController } from '../playback/QueueController';
 import { registeredContinuation } from '../playback/QueueController.fixtures';
+import { mediaItem, nodeFileSystem, openCopyingWorkerStore, openStore } from '../testing/storeFixtures';
 
 // The module object itself, so the adapter's calls go through the wrappers below.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

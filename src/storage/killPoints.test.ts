@@ -3,14 +3,14 @@ import { appendFileSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync, w
 import * as os from 'os';
 import * as nodePath from 'path';
 
+import type { KeyValueStore } from './KeyValueStore';
 import { Duration } from '../catalogue/Duration';
-import { QueueController } from '../playback/QueueController';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { DurationRecord } from '../playback/DurationRecord';
+import { QueueController } from '../playback/QueueController';
+import { registeredContinuation } from '../playback/QueueController.fixtures';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 import { frame, intKey, mediaItem, openCopyingWorkerStore, openStore } from '../testing/storeFixtures';
-import type { KeyValueStore } from './KeyValueStore';
-import { DurationRecord } from '../playback/DurationRecord';
-import { registeredContinuation } from '../playback/QueueController.fixtures';
 
 // A child process runs one step of the box store and is killed with SIGKILL before, after or
 // part-way through each of its file-system calls in turn. Reopening must then find the content

@@ -1,6 +1,6 @@
+import { SimulatedAudioEngine, type SimulatedMedia } from './SimulatedAudioEngine';
 import { Duration } from '../catalogue/Duration';
 import type { AudioSource, ProcessingState } from '../playback/ports/AudioEngine';
-import { SimulatedAudioEngine, type SimulatedMedia } from './SimulatedAudioEngine';
 
 const s = Duration.fromSeconds;
 const source = (id: string): AudioSource => ({ id, uri: `https://cdn.example.com/${id}.mp3` });

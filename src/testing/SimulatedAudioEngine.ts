@@ -1,6 +1,6 @@
+import { EngineCore } from '../adapters/audio/EngineCore';
 import { Duration } from '../catalogue/Duration';
 import type { AudioSource, LoopMode, ProcessingState, SourceOptions } from '../playback/ports/AudioEngine';
-import { EngineCore } from '../adapters/audio/EngineCore';
 
 export interface SimulatedMedia {
   readonly duration: Duration;

@@ -1,13 +1,3 @@
-import { Get } from '../framework/Locator';
-import { NoticesPort, type Notices, type TextNoticeOptions, type TitledNoticeOptions } from '../framework/Notices';
-import { translations } from '../framework/Translations';
-import { Logger, type LogRecord } from '../platform/Logger';
-import { AmplitudeService } from '../platform/AmplitudeService';
-import { AnalyticsService } from '../platform/AnalyticsService';
-import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
-import type { AnalyticsParams, FirebaseAnalyticsParams } from '../platform/ports/AnalyticsSink';
-import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
-import { AppMessages } from '../settings/AppMessages';
 import { RecordingErrorReporter } from './RecordingErrorReporter';
 import { RecordingUrlLauncher } from './RecordingUrlLauncher';
 import { AuthController } from '../accounts/AuthController';
@@ -15,6 +5,16 @@ import { AuthService } from '../accounts/AuthService';
 import type { AuthBackend, AuthBackendSource } from '../accounts/ports/AuthBackend';
 import { VerificationDialogPort, type VerificationDialog, type VerificationDialogActions } from '../accounts/ports/VerificationDialog';
 import { WebsiteTokenClient, type HttpPost } from '../accounts/WebsiteTokenClient';
+import { Get } from '../framework/Locator';
+import { NoticesPort, type Notices, type TextNoticeOptions, type TitledNoticeOptions } from '../framework/Notices';
+import { translations } from '../framework/Translations';
+import { AmplitudeService } from '../platform/AmplitudeService';
+import { AnalyticsService } from '../platform/AnalyticsService';
+import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
+import { Logger, type LogRecord } from '../platform/Logger';
+import type { AnalyticsParams, FirebaseAnalyticsParams } from '../platform/ports/AnalyticsSink';
+import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
+import { AppMessages } from '../settings/AppMessages';
 
 export interface RecordedNotice {
   readonly kind: 'text' | 'titled';

@@ -4,10 +4,10 @@
 import * as fs from 'fs';
 import * as nodePath from 'path';
 
-import type { FileSystem } from '../storage/ports/FileSystem';
 import { BrowserFileSystem, FileWorker } from '../adapters/fs/BrowserFileSystem';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from '../adapters/fs/opfsWorker';
+import type { FileSystem } from '../storage/ports/FileSystem';
 
 const domError = (name: string, message: string): Error => Object.assign(new Error(message), { name });
 

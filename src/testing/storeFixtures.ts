@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { copyingWorkerFileSystem } from './copyingWorkerFileSystem';
+import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
 import { Duration } from '../catalogue/Duration';
-import { KeyValueStore } from '../storage/KeyValueStore';
 import type { MediaItem } from '../playback/MediaItem';
 import { registerStoredRecordAdapters } from '../playback/storedRecords';
+import { KeyValueStore } from '../storage/KeyValueStore';
 
 export function makeTempDir(): { dir: string; cleanUp: () => void } {
   const dir = mkdtempSync(nodePath.join(os.tmpdir(), 'corvexa-box-'));

@@ -1,19 +1,19 @@
 import { mkdtempSync } from 'fs';
 import * as os from 'os';
 import * as nodePath from 'path';
+import { registerDeviceServices } from './deviceServices';
 import { fileSystem as platformFileSystem } from '../adapters/fs';
 import { NodeFileSystem } from '../adapters/fs/NodeFileSystem';
+import { mediaOrigin } from '../adapters/origin';
 import { SingleProcessOwnership } from '../adapters/ownership/SingleProcessOwnership';
 import { DocumentStorePort, type DocumentStore } from '../catalogue/ports/DocumentStore';
-import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
-import { mediaOrigin } from '../adapters/origin';
 import { buildDemoCatalogue } from '../embedded/demoCatalogue';
+import { EmbeddedDocumentStore } from '../embedded/EmbeddedDocumentStore';
 import { Get } from '../framework/Locator';
 import { NoticesPort } from '../framework/Notices';
 import { PlaybackOwnershipPort } from '../playback/ports/PlaybackOwnership';
 import { FileSystemPort, type FileSystem } from '../storage/ports/FileSystem';
 import { snackbarNotices } from '../ui/notices/snackbarNotices';
-import { registerDeviceServices } from './deviceServices';
 
 export interface TestPorts {
   fileSystem?: FileSystem;

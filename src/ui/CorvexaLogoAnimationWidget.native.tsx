@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports
 import Rive, { Alignment, Fit, useRive, type RNRiveError } from 'rive-react-native';
 
-import { reportError } from '../platform/errorReporting';
 import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget';
 import { createLogoPlayer, startLogoChoreography, type LogoPlayer } from './logoChoreography';
+import { reportError } from '../platform/errorReporting';
 
 // Metro bundles the file as an asset.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves assets only through require

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { CorvexaLogoAnimationWidget } from './CorvexaLogoAnimationWidget';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { CorvexaLogoAnimationWidget } from './CorvexaLogoAnimationWidget';
 
 // The Android runtime is a native view; this fake records what the widget asks of it.
 interface FakeNative {

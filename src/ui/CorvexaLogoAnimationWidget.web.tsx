@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { reportError } from '../platform/errorReporting';
 import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget';
+import { reportError } from '../platform/errorReporting';
 
 // The Rive runtime would be an eighth of the first bundle; it loads beside the app instead, and
 // until it is in the logo takes no space, as it would while its file loads. The logo is shown by

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { CoverImage } from './CoverImage';
 import { Get } from '../framework/Locator';
 import { NoticesPort } from '../framework/Notices';
 import { NetworkController } from '../platform/NetworkController';
 import type { NetworkStatus } from '../platform/ports/NetworkStatus';
 import { RecordingNotices } from '../testing/authTestbed';
-import { CoverImage } from './CoverImage';
 
 let online = true;
 let tell: (online: boolean) => void = () => undefined;

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CorvexaImagePlaceholder } from './CorvexaImagePlaceholder';
-import { networkOnline } from './networkOnline';
 import { LucideGlyph, LucideIcon } from './Icon';
+import { networkOnline } from './networkOnline';
 import { colors, textStyle } from './theme';
 
 /**

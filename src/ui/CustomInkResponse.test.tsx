@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { haptics as Haptics } from '../adapters/haptics';
 import { CustomInkResponse, type InkVariant } from './CustomInkResponse';
+import { haptics as Haptics } from '../adapters/haptics';
 
 jest.spyOn(Haptics, 'impact').mockImplementation(() => undefined);
 

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { MaterialIconProps, MaterialIconsComponent } from './MaterialIcons';
 import { materialIconGlyphs } from './materialIconGlyphs';
+import type { MaterialIconProps, MaterialIconsComponent } from './MaterialIcons';
 
 // The set's own glyph map and font weigh 45 KB and 357 KB; the page gets the glyphs it shows,
 // drawn by the same component as the whole set, under the same family name.

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { PageErrorBoundary } from '../framework/navigation/PageErrorBoundary';
-import { overlays, type OverlayEntry } from '../framework/Overlays';
 import { ModalLayer } from './ModalLayer';
 import { NoticeHost } from './notices/NoticeHost';
 import { colors } from './theme';
+import { PageErrorBoundary } from '../framework/navigation/PageErrorBoundary';
+import { overlays, type OverlayEntry } from '../framework/Overlays';
 
 // Android's back reaches an open overlay through its modal window. In the browser the back
 // button and Escape come through the app's back handling, which closes the top overlay first.

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { addBackLayer } from '../framework/BackGesture';
 import { indexAfterKey, type KeyPress } from './keyboard';
 import { ModalLayer } from './ModalLayer';
 import { Haptics } from './ports/DeviceServices';
 import { colors, textStyle } from './theme';
 import { useTooltip } from './useTooltip';
+import { addBackLayer } from '../framework/BackGesture';
 
 export interface PopupMenuEntry<V extends string> {
   readonly value: V;

@@ -1,11 +1,11 @@
+import * as riveModule from '@rive-app/react-canvas-lite';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { RiveCanvasLogo as CorvexaLogoAnimationWidget } from './RiveCanvasLogo';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
 // jest hoists the runtime's mock above these.
-import * as riveModule from '@rive-app/react-canvas-lite';
-import { RiveCanvasLogo as CorvexaLogoAnimationWidget } from './RiveCanvasLogo';
 
 // The Rive runtime needs WebAssembly and a canvas, which Jest has neither of; this fake stands in
 // for the hook and records what the widget asks of the runtime. The real runtime is exercised in

@@ -10,9 +10,9 @@ import {
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reportError } from '../platform/errorReporting';
-import { createLogoPlayer, IdleAnimation, IntroAnimation, startLogoChoreography } from './logoChoreography';
 import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget';
+import { createLogoPlayer, IdleAnimation, IntroAnimation, startLogoChoreography } from './logoChoreography';
+import { reportError } from '../platform/errorReporting';
 
 /**
  * Where the web build serves the runtime's wasm and the logo (tools/copy-rive-wasm.mjs copies

@@ -1,11 +1,11 @@
-import { MaterialIcons } from './MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable } from 'react-native';
+import { decorativeIcon } from './Icon';
+import { MaterialIcons } from './MaterialIcons';
 import { Haptics } from './ports/DeviceServices';
+import { colors } from './theme';
 import { Nav } from '../framework/navigation/Nav';
 import { a11y } from '../framework/Translations';
-import { decorativeIcon } from './Icon';
-import { colors } from './theme';
 
 const TopBackButton = observer(function TopBackButton() {
   return (

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
-import { translations } from '../framework/Translations';
 import type { FollowInterfaceLanguage } from './documentLanguage';
+import { translations } from '../framework/Translations';
 
 /**
  * Keeps `<html lang>` on the interface language, so a screen reader speaks Russian texts with a

@@ -1,6 +1,6 @@
+import { createLogoPlayer, startLogoChoreography, type LogoAnimationPlayer } from './logoChoreography';
 import { consoleReporter, setErrorReporter } from '../platform/errorReporting';
 import { recordErrorReports } from '../testing/RecordingErrorReporter';
-import { createLogoPlayer, startLogoChoreography, type LogoAnimationPlayer } from './logoChoreography';
 
 type Call = [string, string[]];
 

@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { benchRuns, statsOf, time } from './measure';
 import { NodeFileSystem } from '../../src/adapters/fs/NodeFileSystem';
 import { BranchRepository } from '../../src/catalogue/BranchRepository';
 import { ReleaseRepository } from '../../src/catalogue/ReleaseRepository';
@@ -11,7 +12,6 @@ import { ShopItemRepository } from '../../src/catalogue/ShopItemRepository';
 import { TrackStorageRepository } from '../../src/catalogue/TrackStorageRepository';
 import { buildDemoCatalogue } from '../../src/embedded/demoCatalogue';
 import { EmbeddedDocumentStore } from '../../src/embedded/EmbeddedDocumentStore';
-import { benchRuns, statsOf, time } from './measure';
 
 const runs = benchRuns();
 

@@ -2,9 +2,9 @@
 // TypeScript file through babel-preset-expo (Metro's transform, production, web), then esbuild
 // only joins the modules. Timing code under tsx measures tsx's own transform instead (it keeps
 // function names by wrapping calls).
+import { readFile } from 'node:fs/promises';
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
-import { readFile } from 'node:fs/promises';
 
 const expoTransform = {
   name: 'babel-preset-expo',

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { NodeFileSystem } from '../../src/adapters/fs/NodeFileSystem';
 import { benchRuns } from './measure';
 import { storageFigures } from './storageFigures';
+import { NodeFileSystem } from '../../src/adapters/fs/NodeFileSystem';
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'corvexa-bench-'));

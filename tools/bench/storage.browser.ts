@@ -1,9 +1,9 @@
 // The storage figures in Chromium (see storageFigures.ts), on the origin private file system
 // through the app's own adapter. The JSON baseline goes through the same worker path: one file
 // opened once, each rewrite written beside it, flushed and moved over it.
+import { storageFigures, type StorageFigures } from './storageFigures';
 import { BrowserFileSystem } from '../../src/adapters/fs/BrowserFileSystem';
 import type { OpenFile } from '../../src/storage/ports/FileSystem';
-import { storageFigures, type StorageFigures } from './storageFigures';
 
 declare global {
   interface Window {

@@ -1,6 +1,8 @@
 // The storage figures, measured the same way in Node and in Chromium: each against a baseline
 // that does the same job with JSON, equally crash-safe (the text is written to a temporary file
 // that is then moved over the old one). Only the file system and the baseline's I/O differ.
+import { compare, type Comparison } from './measure';
+import { benchItem } from './storageItems';
 import { Duration } from '../../src/catalogue/Duration';
 import { ReleaseRepository } from '../../src/catalogue/ReleaseRepository';
 import { TrackStorageRepository, type TrackFileSystem } from '../../src/catalogue/TrackStorageRepository';
@@ -10,10 +12,8 @@ import { DurationRecord } from '../../src/playback/DurationRecord';
 import type { MediaItem } from '../../src/playback/MediaItem';
 import { QueueController } from '../../src/playback/QueueController';
 import { registerStoredRecordAdapters } from '../../src/playback/storedRecords';
-import { AUDIO_FOLDER, joinPath, type FileSystem } from '../../src/storage/ports/FileSystem';
 import { KeyValueStore } from '../../src/storage/KeyValueStore';
-import { compare, type Comparison } from './measure';
-import { benchItem } from './storageItems';
+import { AUDIO_FOLDER, joinPath, type FileSystem } from '../../src/storage/ports/FileSystem';
 
 /** The baseline's JSON file: rewritten whole, crash-safe, and read whole. */
 export interface JsonFiles {

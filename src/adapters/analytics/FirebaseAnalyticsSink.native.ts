@@ -1,5 +1,5 @@
-import { firebaseApp } from '../firebase/nativeFirebaseApp';
 import type { CreateFirebaseAnalyticsSink } from './FirebaseAnalyticsSink';
+import { firebaseApp } from '../firebase/nativeFirebaseApp';
 
 /** Firebase Analytics on Android. */
 export const createFirebaseAnalyticsSink = async function createFirebaseAnalyticsSink() {

@@ -1,5 +1,5 @@
-import { firebaseApp } from '../firebase/firebaseApp';
 import type { CreateFirebaseAnalyticsSink } from './FirebaseAnalyticsSink';
+import { firebaseApp } from '../firebase/firebaseApp';
 
 /** Firebase Analytics in the browser. */
 export const createFirebaseAnalyticsSink = async function createFirebaseAnalyticsSink() {

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artistAtChangePoints, FakeCorvexaAudio, type FakeCorvexaAudioOptions } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
-import { Duration } from '../../catalogue/Duration';
-import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import { AudioPlayerHandler } from '../../playback/AudioPlayerHandler';
-import { MemoryQueue, TRACK_LENGTH, items } from '../../playback/AudioPlayerHandler.fixtures';
-import { mediaSessionConfig } from '../../playback/audioHandlerRegistration';
-import { mediaItem } from '../../testing/storeFixtures';
-import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { NativeAudioEngine } from './NativeAudioEngine';
 import { NativeAudioSession } from './NativeAudioSession';
 import { NativeMediaSession } from './NativeMediaSession';
+import { artistAtChangePoints, FakeCorvexaAudio, type FakeCorvexaAudioOptions } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
+import { Duration } from '../../catalogue/Duration';
+import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { mediaSessionConfig } from '../../playback/audioHandlerRegistration';
+import { AudioPlayerHandler } from '../../playback/AudioPlayerHandler';
+import { MemoryQueue, TRACK_LENGTH, items } from '../../playback/AudioPlayerHandler.fixtures';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
+import { mediaItem } from '../../testing/storeFixtures';
 
 // What a listener meets on a phone, on the module's stand-in, which follows ExoPlayer and Media3:
 // the notification and the service's foreground state, media buttons with and without scripts,

@@ -1,10 +1,10 @@
+import { NativeAudioEngine } from './NativeAudioEngine';
+import { WebAudioEngine } from './WebAudioEngine';
 import { FakeCorvexaAudio } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
 import { Duration } from '../../catalogue/Duration';
 import type { AudioEngine, AudioSource, LoopMode, ProcessingState } from '../../playback/ports/AudioEngine';
 import { FakeAudioElement } from '../../testing/FakeAudioElement';
-import { NativeAudioEngine } from './NativeAudioEngine';
 import { SimulatedAudioEngine } from '../../testing/SimulatedAudioEngine';
-import { WebAudioEngine } from './WebAudioEngine';
 
 const s = Duration.fromSeconds;
 /** Every entry here is ten seconds long. */

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { EngineSignals } from './EngineSignals';
 import type { Duration } from '../../catalogue/Duration';
 import type {
   AudioEngine,
@@ -9,7 +10,6 @@ import type {
   ProcessingState,
   SourceOptions,
 } from '../../playback/ports/AudioEngine';
-import { EngineSignals } from './EngineSignals';
 
 interface PendingLoad {
   /** Which source the load belongs to, for an engine whose answers may come late. */

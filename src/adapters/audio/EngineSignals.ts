@@ -1,5 +1,5 @@
-import { BehaviorSubject, Subject } from '../../framework/rx';
 import type { Duration } from '../../catalogue/Duration';
+import { BehaviorSubject, Subject } from '../../framework/rx';
 import type { PlaybackEvent, ProcessingState } from '../../playback/ports/AudioEngine';
 
 /**

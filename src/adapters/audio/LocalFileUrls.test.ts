@@ -1,6 +1,6 @@
-import { FakeAudioElement as FakeAudio } from '../../testing/FakeAudioElement';
 import { LocalFileUrls, pathOfFileUri } from './LocalFileUrls';
 import { WebAudioEngine } from './WebAudioEngine';
+import { FakeAudioElement as FakeAudio } from '../../testing/FakeAudioElement';
 
 // The browser engine plays local copies through object addresses of their files: made while the
 // entry is listed, released when it leaves, and never mixed up between lists given in a row.

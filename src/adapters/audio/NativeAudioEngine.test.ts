@@ -1,8 +1,8 @@
+import { NativeAudioEngine } from './NativeAudioEngine';
+import type { NativePositionEvent, NativeSnapshot } from '../../../modules/corvexa-audio';
 import { FakeCorvexaAudio, type FakeCorvexaAudioOptions } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
 import { Duration } from '../../catalogue/Duration';
-import type { NativePositionEvent, NativeSnapshot } from '../../../modules/corvexa-audio';
 import type { AudioSource, PlaybackEvent } from '../../playback/ports/AudioEngine';
-import { NativeAudioEngine } from './NativeAudioEngine';
 
 // What every engine does is in AudioEngine.contract.test.ts; these are the bridge's own hazards.
 

@@ -1,3 +1,4 @@
+import { EngineCore } from './EngineCore';
 import type {
   CorvexaAudioModule,
   NativeError,
@@ -9,7 +10,6 @@ import type {
 } from '../../../modules/corvexa-audio';
 import type { Duration } from '../../catalogue/Duration';
 import type { AudioSource, CarriedPlayback, LoopMode, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
-import { EngineCore } from './EngineCore';
 
 export interface NativeAudioEngineOptions {
   /** The clock of the playback events' update times; milliseconds. */

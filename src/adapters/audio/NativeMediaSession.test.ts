@@ -1,14 +1,14 @@
-import { FakeCorvexaAudio } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
-import { Duration } from '../../catalogue/Duration';
-import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import { AudioPlayerHandler } from '../../playback/AudioPlayerHandler';
-import { MemoryQueue, TRACK_LENGTH, items } from '../../playback/AudioPlayerHandler.fixtures';
-import { mediaSessionConfig } from '../../playback/audioHandlerRegistration';
-import { MediaSessionError, type MediaSessionConfig } from '../../playback/ports/MediaSession';
-import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { NativeAudioEngine } from './NativeAudioEngine';
 import { NativeAudioSession } from './NativeAudioSession';
 import { NativeMediaSession } from './NativeMediaSession';
+import { FakeCorvexaAudio } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
+import { Duration } from '../../catalogue/Duration';
+import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import { mediaSessionConfig } from '../../playback/audioHandlerRegistration';
+import { AudioPlayerHandler } from '../../playback/AudioPlayerHandler';
+import { MemoryQueue, TRACK_LENGTH, items } from '../../playback/AudioPlayerHandler.fixtures';
+import { MediaSessionError, type MediaSessionConfig } from '../../playback/ports/MediaSession';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 
 const s = Duration.fromSeconds;
 

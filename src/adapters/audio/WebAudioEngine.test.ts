@@ -1,5 +1,5 @@
-import { FakeAudioElement as FakeAudio } from '../../testing/FakeAudioElement';
 import { WebAudioEngine } from './WebAudioEngine';
+import { FakeAudioElement as FakeAudio } from '../../testing/FakeAudioElement';
 
 function rig() {
   const elements: FakeAudio[] = [];

@@ -1,7 +1,7 @@
-import type { Duration } from '../../catalogue/Duration';
-import type { AudioSource, LoopMode, PlaybackEvent, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
 import { EngineCore } from './EngineCore';
 import { isFileUri, type LocalFileUrls } from './LocalFileUrls';
+import type { Duration } from '../../catalogue/Duration';
+import type { AudioSource, LoopMode, PlaybackEvent, ProcessingState, SourceOptions } from '../../playback/ports/AudioEngine';
 
 /** The part of an audio element the engine uses; `HTMLAudioElement` has it all. */
 export interface AudioElementLike {

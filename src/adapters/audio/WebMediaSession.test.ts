@@ -1,9 +1,9 @@
+import { WebMediaSession, type MediaMetadataInitLike, type MediaSessionLike } from './WebMediaSession';
 import { BehaviorSubject } from '../../framework/rx';
 import type { AudioHandler } from '../../playback/audioHandlerTypes';
 import type { MediaItem } from '../../playback/MediaItem';
 import { defaultPlaybackState, mediaControls, type PlaybackState } from '../../playback/PlaybackState';
 import { mediaItem } from '../../testing/storeFixtures';
-import { WebMediaSession, type MediaMetadataInitLike, type MediaSessionLike } from './WebMediaSession';
 
 type Handlers = Record<string, ((details: { seekTime?: number }) => void) | null>;
 

@@ -1,9 +1,9 @@
-import { corvexaAudio } from '../../../modules/corvexa-audio';
-import type { FakeCorvexaAudio } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
-import { audioPlatform } from './platform';
 import { NativeAudioEngine } from './NativeAudioEngine';
 import { NativeAudioSession } from './NativeAudioSession';
 import { NativeMediaSession } from './NativeMediaSession';
+import { audioPlatform } from './platform';
+import { corvexaAudio } from '../../../modules/corvexa-audio';
+import type { FakeCorvexaAudio } from '../../../modules/corvexa-audio/mocks/CorvexaAudio';
 
 describe('the audio platform under Jest (Android)', () => {
   it('builds the native engine, media session and audio session over the installed module mock', async () => {

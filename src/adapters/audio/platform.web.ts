@@ -1,10 +1,10 @@
-import { originFile } from '../fs/BrowserFileSystem';
+import { ElementVolume } from './ElementVolume';
 import { LocalFileUrls } from './LocalFileUrls';
 import type { AudioPlatform } from './platform';
-import { ElementVolume } from './ElementVolume';
 import { WebAudioEngine, type AudioElementLike } from './WebAudioEngine';
 import { WebAudioSession } from './WebAudioSession';
 import { WebMediaSession } from './WebMediaSession';
+import { originFile } from '../fs/BrowserFileSystem';
 
 // One volume for both of the engine's elements, kept across a rebuilt engine.
 const volume = new ElementVolume();

@@ -1,9 +1,9 @@
-import type * as web from 'firebase/auth';
 import type * as native from '@react-native-firebase/auth';
+import type * as web from 'firebase/auth';
+import { emulatorGoogleIdToken } from './emulatorGoogleAccount';
 import { toAuthError, AuthError } from '../../accounts/AuthError';
 import type { AuthBackend, AuthUser, EmailActionSettings } from '../../accounts/ports/AuthBackend';
 import type { GoogleAccountChooser } from '../../accounts/ports/GoogleAccountChooser';
-import { emulatorGoogleIdToken } from './emulatorGoogleAccount';
 
 /** The types one Authentication SDK uses. */
 export interface AuthTypes {

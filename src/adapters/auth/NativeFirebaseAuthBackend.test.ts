@@ -1,5 +1,5 @@
-import { AuthError } from '../../accounts/AuthError';
 import { NativeFirebaseAuthBackend, connectNativeAuth, type GoogleClient, type NativeAuthModules, type NativeAuthSdk } from './NativeFirebaseAuthBackend';
+import { AuthError } from '../../accounts/AuthError';
 
 // No Android device runs here: the native SDKs are stood in for by fakes that record what the
 // adapter asks of them, shaped as their modular APIs are.

@@ -1,11 +1,11 @@
 import type { ReactNativeFirebase } from '@react-native-firebase/app';
 import type { Auth } from '@react-native-firebase/auth';
 import type { ConfigureParams, GetTokensResponse, HasPlayServicesParams, SignInResponse } from '@react-native-google-signin/google-signin';
+import { EMULATOR_APP, type AuthConnection } from './authConnection';
+import { guarded, ModularFirebaseAuth, type AuthSdk, type NativeAuthTypes } from './ModularFirebaseAuth';
 import type { AuthBackend } from '../../accounts/ports/AuthBackend';
 import type { GoogleAccountChooser } from '../../accounts/ports/GoogleAccountChooser';
 import { firebaseApp } from '../firebase/nativeFirebaseApp';
-import { EMULATOR_APP, type AuthConnection } from './authConnection';
-import { guarded, ModularFirebaseAuth, type AuthSdk, type NativeAuthTypes } from './ModularFirebaseAuth';
 
 export type NativeAuthSdk = typeof import('@react-native-firebase/auth');
 

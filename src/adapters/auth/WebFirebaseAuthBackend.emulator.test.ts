@@ -1,18 +1,18 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import * as sdk from 'firebase/auth';
-import { FetchProvider } from '@firebase/auth/internal';
-import { when } from 'mobx';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inspect } from 'node:util';
 import { runInThisContext } from 'node:vm';
+import { FetchProvider } from '@firebase/auth/internal';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import * as sdk from 'firebase/auth';
+import { when } from 'mobx';
+import { WebFirebaseAuthBackend } from './WebFirebaseAuthBackend';
 import { freePort, http, startServe, startTool, type Started } from '../../../tools/testing/processes';
 import { AuthController } from '../../accounts/AuthController';
 import { Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { authTestbed, type AuthTestbed } from '../../testing/authTestbed';
-import { WebFirebaseAuthBackend } from './WebFirebaseAuthBackend';
 
 // The SDK and the local services for real: the Authentication emulator of firebase-tools (started
 // by the services' own tool on free ports) and the local server's token exchange. Starting the

@@ -1,11 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import { EMULATOR_APP, type AuthConnection } from './authConnection';
+import { guarded, ModularFirebaseAuth, type AuthSdk, type WebAuthTypes } from './ModularFirebaseAuth';
 import { AuthError, toAuthError } from '../../accounts/AuthError';
 import type { AuthBackend } from '../../accounts/ports/AuthBackend';
 import type { GoogleAccountChooser } from '../../accounts/ports/GoogleAccountChooser';
 import { firebaseApp } from '../firebase/firebaseApp';
-import { EMULATOR_APP, type AuthConnection } from './authConnection';
-import { guarded, ModularFirebaseAuth, type AuthSdk, type WebAuthTypes } from './ModularFirebaseAuth';
 
 export type FirebaseAuthSdk = typeof import('firebase/auth');
 

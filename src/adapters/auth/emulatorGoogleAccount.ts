@@ -1,5 +1,5 @@
-import type { ChosenGoogleAccount } from '../../accounts/ports/GoogleAccountChooser';
 import { EMULATOR_APP } from './authConnection';
+import type { ChosenGoogleAccount } from '../../accounts/ports/GoogleAccountChooser';
 
 function base64url(text: string): string {
   let binary = '';

@@ -2,10 +2,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs
 import * as os from 'os';
 import * as nodePath from 'path';
 
-import { KeyValueStore } from '../../storage/KeyValueStore';
-import { registerStoredRecordAdapters } from '../../playback/storedRecords';
 import { AndroidFileSystem } from './AndroidFileSystem';
+import { registerStoredRecordAdapters } from '../../playback/storedRecords';
 import { fetchToFile } from '../../storage/fileDownload';
+import { KeyValueStore } from '../../storage/KeyValueStore';
 import { DownloadHttpError, FileLockedError, IncompleteDownloadError, StorageFullError } from '../../storage/ports/FileSystem';
 
 // expo-file-system's native side, played by Node's fs with the same semantics for what the

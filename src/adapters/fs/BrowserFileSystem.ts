@@ -1,3 +1,4 @@
+import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from './opfsWorker';
 import {
   announcedLength,
   DownloadCancelledError,
@@ -12,7 +13,6 @@ import {
   type OpenFile,
   type OpenFileOptions,
 } from '../../storage/ports/FileSystem';
-import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from './opfsWorker';
 
 const errorNamed = (e: unknown, ...names: string[]): boolean =>
   typeof e === 'object' && e !== null && names.includes((e as { name?: unknown }).name as string);

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../storage/ports/FileSystem';
 import { BrowserFileSystem } from './BrowserFileSystem';
+import type { FileSystem } from '../../storage/ports/FileSystem';
 
 export const fileSystem = new BrowserFileSystem() satisfies FileSystem;

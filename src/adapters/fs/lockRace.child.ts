@@ -3,8 +3,8 @@
 // lets go of it; "exit" ends the process.
 import * as readline from 'readline';
 
-import type { FileLock } from '../../storage/ports/FileSystem';
 import { NodeFileSystem } from './NodeFileSystem';
+import type { FileLock } from '../../storage/ports/FileSystem';
 
 const [lockPath] = process.argv.slice(2);
 const fs = new NodeFileSystem();

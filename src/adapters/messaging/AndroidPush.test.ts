@@ -1,14 +1,14 @@
 import type { RemoteMessage as NativeMessage } from '@react-native-firebase/messaging';
 import * as nativeMessaging from '@react-native-firebase/messaging';
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
-import { Get } from '../../framework/Locator';
-import { NoticesPort, type Notices } from '../../framework/Notices';
-import { FCMController, notificationIds } from '../../platform/push/FCMController';
-import { LocalNotificationsPort } from '../../platform/ports/LocalNotifications';
-import { MessagingPort } from '../../platform/ports/Messaging';
-import { localNotifications } from '../notifications/LocalNotifications';
 import { createFirebaseMessaging } from './FirebaseMessaging';
 import { fromNativeMessage } from './NativeFirebaseMessaging';
+import { Get } from '../../framework/Locator';
+import { NoticesPort, type Notices } from '../../framework/Notices';
+import { LocalNotificationsPort } from '../../platform/ports/LocalNotifications';
+import { MessagingPort } from '../../platform/ports/Messaging';
+import { FCMController, notificationIds } from '../../platform/push/FCMController';
+import { localNotifications } from '../notifications/LocalNotifications';
 
 // The native modules are jest-expo's and, for the channels jest-expo lacks, jest.setup.js's.
 const channelManager = (jest.requireActual('expo-notifications/build/NotificationChannelManager') as {

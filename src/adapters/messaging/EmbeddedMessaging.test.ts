@@ -1,9 +1,9 @@
-import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import type { RemoteMessage } from '../../platform/ports/Messaging';
-import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { createEmbeddedMessaging, parseLocalMessage, type OpenEventStream } from './EmbeddedMessaging';
 import { openEventStream } from './eventStream';
 import { eventStreamParser } from './eventStreamParser';
+import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
+import type { RemoteMessage } from '../../platform/ports/Messaging';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 
 afterEach(() => setErrorReporter(consoleReporter));
 

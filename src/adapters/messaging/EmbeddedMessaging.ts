@@ -1,5 +1,5 @@
-import type { Messaging, PushNotification, RemoteMessage } from '../../platform/ports/Messaging';
 import { reportError } from '../../platform/errorReporting';
+import type { Messaging, PushNotification, RemoteMessage } from '../../platform/ports/Messaging';
 
 export interface EventStreamHandle {
   close(): void;

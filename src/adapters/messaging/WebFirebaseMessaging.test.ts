@@ -1,7 +1,7 @@
 import type { MessagePayload } from 'firebase/messaging';
+import { createWebFirebaseMessaging, fromWebPayload, pushWorkerAddress, PUSH_WORKER_SCOPE } from './WebFirebaseMessaging';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
-import { createWebFirebaseMessaging, fromWebPayload, pushWorkerAddress, PUSH_WORKER_SCOPE } from './WebFirebaseMessaging';
 
 // The browser SDK cannot reach Google from here; this stands in for the four calls the adapter makes.
 type Listener = (payload: MessagePayload) => void;

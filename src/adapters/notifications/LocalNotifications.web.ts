@@ -1,4 +1,4 @@
-import type { LocalNotifications } from '../../platform/ports/LocalNotifications';
 import { browserLocalNotifications } from './BrowserNotifications';
+import type { LocalNotifications } from '../../platform/ports/LocalNotifications';
 
 export const localNotifications = browserLocalNotifications satisfies LocalNotifications;

@@ -1,6 +1,6 @@
+import { WebPlaybackOwnership } from './WebPlaybackOwnership';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
-import { WebPlaybackOwnership } from './WebPlaybackOwnership';
 
 type Grant = (lock: { name: string } | null) => Promise<void> | undefined;
 

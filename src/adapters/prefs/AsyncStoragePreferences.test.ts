@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { SettingsService } from '../../platform/SettingsService';
 import { AsyncStoragePreferences, type KeyValueStorage } from './AsyncStoragePreferences';
+import { SettingsService } from '../../platform/SettingsService';
 
 beforeEach(() => AsyncStorage.clear());
 

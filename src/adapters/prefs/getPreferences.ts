@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Preferences } from '../../platform/ports/Preferences';
 import { AsyncStoragePreferences } from './AsyncStoragePreferences';
+import type { Preferences } from '../../platform/ports/Preferences';
 
 let instance: Promise<Preferences> | null = null;
 

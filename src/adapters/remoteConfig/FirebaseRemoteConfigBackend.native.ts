@@ -1,5 +1,5 @@
-import { firebaseApp } from '../firebase/nativeFirebaseApp';
 import type { CreateFirebaseRemoteConfigBackend } from './FirebaseRemoteConfigBackend';
+import { firebaseApp } from '../firebase/nativeFirebaseApp';
 
 /** Firebase Remote Config on Android, through the modular API of React Native Firebase. */
 export const createFirebaseRemoteConfigBackend = async function createFirebaseRemoteConfigBackend() {

@@ -1,5 +1,5 @@
-import { firebaseApp } from '../firebase/firebaseApp';
 import type { CreateFirebaseRemoteConfigBackend } from './FirebaseRemoteConfigBackend';
+import { firebaseApp } from '../firebase/firebaseApp';
 
 /** Firebase Remote Config in the browser (the JS SDK keeps fetched and active values in IndexedDB). */
 export const createFirebaseRemoteConfigBackend = async function createFirebaseRemoteConfigBackend() {

@@ -1,5 +1,5 @@
-import { clipboard } from '../clipboard';
 import type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
+import { clipboard } from '../clipboard';
 
 const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
 

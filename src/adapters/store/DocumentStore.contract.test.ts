@@ -1,8 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
-import { EmbeddedDocumentStore, type SeedDocument } from '../../embedded/EmbeddedDocumentStore';
-import { collection, InvalidQueryError, type DocumentStore, type Query } from '../../catalogue/ports/DocumentStore';
 import { ModularFirestoreStore, type WebFirestoreTypes } from './ModularFirestoreStore';
+import { collection, InvalidQueryError, type DocumentStore, type Query } from '../../catalogue/ports/DocumentStore';
+import { EmbeddedDocumentStore, type SeedDocument } from '../../embedded/EmbeddedDocumentStore';
 
 // One fixture, chosen for the places where a home-made engine tends to part from Firestore:
 // ties, missing and mistyped order fields, NaN, and ids outside the Basic Multilingual Plane.

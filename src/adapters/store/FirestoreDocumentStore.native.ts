@@ -1,6 +1,6 @@
-import { firebaseApp } from '../firebase/nativeFirebaseApp';
 import type { CreateFirestoreDocumentStore } from './FirestoreDocumentStore';
 import { ModularFirestoreStore, type FirestoreSdk, type NativeFirestoreTypes } from './ModularFirestoreStore';
+import { firebaseApp } from '../firebase/nativeFirebaseApp';
 
 /** Through React Native Firebase, loaded on first use. */
 export const createFirestoreDocumentStore = function createFirestoreDocumentStore() {

@@ -1,14 +1,14 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { and, collection, limit, or, orderBy, query, queryEqual, startAfter, where } from 'firebase/firestore';
+import { buildFirestoreQuery, ModularFirestoreStore, type WebFirestoreTypes } from './ModularFirestoreStore';
 import { BranchRepository } from '../../catalogue/BranchRepository';
+import type { DocumentSnapshot, DocumentStore, QuerySpec } from '../../catalogue/ports/DocumentStore';
 import { ReleaseRepository } from '../../catalogue/ReleaseRepository';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
 import { TrackRepository } from '../../catalogue/TrackRepository';
 import { TrackStorageRepository } from '../../catalogue/TrackStorageRepository';
 import { EmbeddedDocumentStore } from '../../embedded/EmbeddedDocumentStore';
-import type { DocumentSnapshot, DocumentStore, QuerySpec } from '../../catalogue/ports/DocumentStore';
-import { buildFirestoreQuery, ModularFirestoreStore, type WebFirestoreTypes } from './ModularFirestoreStore';
 import { registerTestPorts } from '../../testing/testPorts';
 
 /** Keeps the query descriptions the repositories hand to their store. */

@@ -1,6 +1,6 @@
-import { firebaseApp } from '../firebase/firebaseApp';
 import type { CreateFirestoreDocumentStore } from './FirestoreDocumentStore';
 import { ModularFirestoreStore, type FirestoreSdk, type WebFirestoreTypes } from './ModularFirestoreStore';
+import { firebaseApp } from '../firebase/firebaseApp';
 
 /**
  * Through the JS SDK, loaded on first use so that a build on the embedded backend never fetches

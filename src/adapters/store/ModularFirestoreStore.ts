@@ -1,5 +1,5 @@
-import type * as web from 'firebase/firestore';
 import type * as native from '@react-native-firebase/firestore';
+import type * as web from 'firebase/firestore';
 import type { DocumentData, DocumentSnapshot, DocumentStore, QueryFilter, QuerySpec } from '../../catalogue/ports/DocumentStore';
 
 /** The types one Firestore SDK uses for the parts of a query. */

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { usesFirebase } from '../../config';
 import { settings } from '../../config/settings';
-import { mediaOrigin } from '../origin';
 import { httpAddress, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
+import { mediaOrigin } from '../origin';
 
 // Android's web view grants a capture request whenever the app itself holds the permission, and
 // the library offers no hook to refuse it; so pages are also kept from asking at all.

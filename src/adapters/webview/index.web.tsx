@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { sandboxFor } from './sandbox';
 import { settings } from '../../config';
 import { CONTENT_LOAD_START, httpAddress, OPEN_OUTSIDE, type WebViewModule, type WebViewProps } from '../../ui/ports/WebView';
-import { sandboxFor } from './sandbox';
 
 /**
  * An iframe that may run its scripts and nothing else: no permissions (`allow=""`), no pop-ups,

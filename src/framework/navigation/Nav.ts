@@ -4,11 +4,11 @@ import { Dimensions } from 'react-native';
 import { Get } from '../Locator';
 import { notices } from '../NoticeQueue';
 import { overlays } from '../Overlays';
-import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type PageRoute, type RouteArguments, type Transition } from './routes';
+import type { AppPlace } from './addressBar';
+import type { ScreenAddress } from './addresses';
 import { HOME_NAVIGATOR_ID } from './navigators';
 import type { HomeRouteMap, HomeRouteName, RootRouteMap, RootRouteName } from './routeMap';
-import type { ScreenAddress } from './addresses';
-import type { AppPlace } from './addressBar';
+import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type PageRoute, type RouteArguments, type Transition } from './routes';
 
 export type RootParams = Record<string, { __rid: string; [key: string]: unknown } | undefined>;
 

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useMemo, type ReactElement } from 'react';
-import type { RouteArguments, RouteGuard } from './routes';
 import { Nav } from './Nav';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import type { RouteArguments, RouteGuard } from './routes';
 
 /**
  * Wraps every hosted page: runs its guards when it is built and disposed, and releases what its

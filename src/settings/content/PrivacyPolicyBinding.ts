@@ -1,6 +1,6 @@
+import { PrivacyPolicyController } from './PrivacyPolicyController';
 import { Get } from '../../framework/Locator';
 import type { Binding } from '../../framework/navigation/routes';
-import { PrivacyPolicyController } from './PrivacyPolicyController';
 
 export class PrivacyPolicyBinding implements Binding {
   dependencies(): void {

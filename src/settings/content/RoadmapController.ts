@@ -1,6 +1,6 @@
+import { documentAddress, WebContentController } from './WebContentController';
 import { settings } from '../../config/settings';
 import { Get } from '../../framework/Locator';
-import { documentAddress, WebContentController } from './WebContentController';
 
 export class RoadmapController extends WebContentController {
   static get to(): RoadmapController {

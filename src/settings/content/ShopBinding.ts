@@ -1,6 +1,6 @@
+import { ShopController } from './ShopController';
 import { Get } from '../../framework/Locator';
 import type { Binding } from '../../framework/navigation/routes';
-import { ShopController } from './ShopController';
 
 export class ShopBinding implements Binding {
   dependencies(): void {

@@ -1,6 +1,6 @@
+import { WebContentController } from './WebContentController';
 import { Get } from '../../framework/Locator';
 import type { RouteArguments } from '../../framework/navigation/routes';
-import { WebContentController } from './WebContentController';
 
 /** The shop page's state; the address comes with the route. */
 export class ShopController extends WebContentController {

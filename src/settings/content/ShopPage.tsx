@@ -1,6 +1,6 @@
-import type { RouteArguments } from '../../framework/navigation/routes';
 import { ShopController } from './ShopController';
 import { WebContentPage } from './WebContentPage';
+import type { RouteArguments } from '../../framework/navigation/routes';
 
 /** The merchandise shop at the address the route was pushed with. */
 export function ShopPage({ arguments: args }: { arguments: RouteArguments }) {

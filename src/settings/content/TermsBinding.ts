@@ -1,6 +1,6 @@
+import { TermsController } from './TermsController';
 import { Get } from '../../framework/Locator';
 import type { Binding } from '../../framework/navigation/routes';
-import { TermsController } from './TermsController';
 
 export class TermsBinding implements Binding {
   dependencies(): void {

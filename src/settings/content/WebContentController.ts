@@ -1,8 +1,8 @@
 import type { PerLanguage } from '../../config/settings';
-import type { WebViewSettings } from '../../ui/ports/WebView';
 import { Controller } from '../../framework/Locator';
 import { UpdateSignal } from '../../framework/Observable';
 import { translations } from '../../framework/Translations';
+import type { WebViewSettings } from '../../ui/ports/WebView';
 
 let keys = 0;
 

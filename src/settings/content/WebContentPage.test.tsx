@@ -2,13 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { settings } from '../../config/settings';
-import { Get } from '../../framework/Locator';
-import { Nav } from '../../framework/navigation/Nav';
-import { RootNavigator } from '../../framework/navigation/RootNavigator';
-import type { NamedRoute } from '../../framework/navigation/routes';
-import { translations } from '../../framework/Translations';
-import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { AppRouter } from '../../browsing/AppRouter';
 import { AppMessages } from '../AppMessages';
 import { PrivacyPolicyBinding } from './PrivacyPolicyBinding';
@@ -21,8 +14,15 @@ import { ShopController } from './ShopController';
 import { ShopPage } from './ShopPage';
 import { TermsBinding } from './TermsBinding';
 import { TermsPage } from './TermsPage';
-import { colors } from '../../ui/theme';
+import { settings } from '../../config/settings';
+import { Get } from '../../framework/Locator';
+import { Nav } from '../../framework/navigation/Nav';
+import { RootNavigator } from '../../framework/navigation/RootNavigator';
+import type { NamedRoute } from '../../framework/navigation/routes';
+import { translations } from '../../framework/Translations';
 import { registerDeviceServices } from '../../testing/deviceServices';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
+import { colors } from '../../ui/theme';
 
 // The library's JavaScript runs for real; only its native module, absent under Jest, is stood in for.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({

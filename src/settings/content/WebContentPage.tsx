@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { WebContentController } from './WebContentController';
 import { Builder } from '../../framework/Builder';
 import { translations } from '../../framework/Translations';
 import { reportError } from '../../platform/errorReporting';
 import { AppBar } from '../../ui/AppBar';
 import { CorvexaCircularProgressIndicator } from '../../ui/CorvexaCircularProgressIndicator';
-import { colors } from '../../ui/theme';
 import { deviceServices } from '../../ui/ports/DeviceServices';
+import { colors } from '../../ui/theme';
 import { UiElements } from '../../ui/UiElements';
-import type { WebContentController } from './WebContentController';
 
 /**
  * A web page under an app bar with the back arrow, and the loading indicator over it while the

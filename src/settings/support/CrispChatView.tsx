@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
+import { chatNavigationPolicy, chatPageAddress } from './chatAddress';
+import type { CrispChatConfig } from './CrispChatConfig';
 import { Get } from '../../framework/Locator';
 import { reportError } from '../../platform/errorReporting';
 import { UrlLauncherPort } from '../../platform/ports/UrlLauncher';
 import { deviceServices } from '../../ui/ports/DeviceServices';
 import type { WebViewSettings } from '../../ui/ports/WebView';
-import { chatNavigationPolicy, chatPageAddress } from './chatAddress';
-import type { CrispChatConfig } from './CrispChatConfig';
 
 const chatViewSettings: WebViewSettings = Object.freeze({
   transparentBackground: false,

@@ -1,7 +1,7 @@
+import { SupportController } from './SupportController';
 import { Get } from '../../framework/Locator';
 import type { Binding } from '../../framework/navigation/routes';
 import { AppInfoPort, type AppInfo } from '../ports/AppInfo';
-import { SupportController } from './SupportController';
 
 const unknownApp: AppInfo = { appVersion: '', deviceName: '', deviceModel: '' };
 

@@ -1,13 +1,13 @@
-import { RecordingAuthBackend } from '../../testing/RecordingAuthBackend';
-import { authTestbed, type AuthTestbed } from '../../testing/authTestbed';
-import type { AuthUser } from '../../accounts/ports/AuthBackend';
-import { settings } from '../../config/settings';
-import { Get } from '../../framework/Locator';
-import { translations } from '../../framework/Translations';
 import { chatNavigationPolicy, chatPageAddress } from './chatAddress';
 import { CrispChatConfig } from './CrispChatConfig';
 import { SupportBinding } from './SupportBinding';
 import { SupportController } from './SupportController';
+import type { AuthUser } from '../../accounts/ports/AuthBackend';
+import { settings } from '../../config/settings';
+import { Get } from '../../framework/Locator';
+import { translations } from '../../framework/Translations';
+import { authTestbed, type AuthTestbed } from '../../testing/authTestbed';
+import { RecordingAuthBackend } from '../../testing/RecordingAuthBackend';
 
 const app = { appVersion: '1.4.2', deviceName: 'panther', deviceModel: 'Pixel 7' };
 const google: AuthUser = { uid: 'g-1', email: 'listener@gmail.com', displayName: 'Mira Sol', photoURL: 'https://example.test/p.png', emailVerified: true };

@@ -1,10 +1,10 @@
+import { CrispChatConfig } from './CrispChatConfig';
 import { AuthController } from '../../accounts/AuthController';
 import { settings } from '../../config/settings';
 import { Controller, Get } from '../../framework/Locator';
 import { translations } from '../../framework/Translations';
 import { AmplitudeService } from '../../platform/AmplitudeService';
 import type { AppInfo } from '../ports/AppInfo';
-import { CrispChatConfig } from './CrispChatConfig';
 
 /**
  * Prepares the support chat for one opening of the support page: the Crisp website, the

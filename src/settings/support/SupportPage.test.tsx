@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { RecordingAuthBackend } from '../../testing/RecordingAuthBackend';
-import { authTestbed, type AuthTestbed } from '../../testing/authTestbed';
+import { SupportBinding } from './SupportBinding';
+import { SupportPage } from './SupportPage';
 import { settings } from '../../config/settings';
 import { Get } from '../../framework/Locator';
 import { translations } from '../../framework/Translations';
-import { SupportBinding } from './SupportBinding';
-import { SupportPage } from './SupportPage';
+import { authTestbed, type AuthTestbed } from '../../testing/authTestbed';
 import { registerDeviceServices } from '../../testing/deviceServices';
+import { RecordingAuthBackend } from '../../testing/RecordingAuthBackend';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const nativeModule = (jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule') as { default: { shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) => void } }).default;

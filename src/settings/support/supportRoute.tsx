@@ -1,6 +1,6 @@
+import { SupportBinding } from './SupportBinding';
 import { lazyPage } from '../../framework/navigation/lazyPage';
 import type { PageRoute } from '../../framework/navigation/routes';
-import { SupportBinding } from './SupportBinding';
 
 // The page and its chat view load when the page is first opened, as a chunk of their own.
 const SupportPage = lazyPage(() => import('./SupportPage').then((m) => m.SupportPage));

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
-import { Haptics } from '../../ui/ports/DeviceServices';
 import { translations } from '../../framework/Translations';
 import { spaceActivates, type KeyPress } from '../../ui/keyboard';
+import { Haptics } from '../../ui/ports/DeviceServices';
 import { colors, textStyle } from '../../ui/theme';
 
 /**

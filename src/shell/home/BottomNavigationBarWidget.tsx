@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
+import { BottomNavigationBarItemWidget } from './BottomNavigationBarItemWidget';
+import { HomeController } from './HomeController';
 import { Utils } from '../../catalogue/Utils';
 import { Get } from '../../framework/Locator';
 import { a11y } from '../../framework/Translations';
@@ -8,8 +10,6 @@ import { PlayerController } from '../../playback/PlayerController';
 import { PlayerWidget } from '../../player/PlayerWidget';
 import { indexAfterKey, type KeyPress } from '../../ui/keyboard';
 import { COLUMN_WIDTH, centredColumn } from '../../ui/layout';
-import { BottomNavigationBarItemWidget } from './BottomNavigationBarItemWidget';
-import { HomeController } from './HomeController';
 
 /** The mini player's slot and the tab bar, as tall as the bar plus 70 while an item is current. */
 export const BottomNavigationBarWidget = observer(function BottomNavigationBarWidget() {

@@ -1,15 +1,15 @@
-import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
-import { MaterialIcons } from '../../ui/MaterialIcons';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
-import { Controller, Get } from '../../framework/Locator';
+import type { HomeNestedPage } from './HomeNestedPage';
+import type { HomeTabs, ListTab } from '../../browsing/ports/HomeTabs';
 import { afterFrame } from '../../framework/frames';
+import { Controller, Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
+import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError, reportMessage } from '../../platform/errorReporting';
 import { LucideGlyph, LucideIcon } from '../../ui/Icon';
-import type { HomeTabs, ListTab } from '../../browsing/ports/HomeTabs';
-import type { HomeNestedPage } from './HomeNestedPage';
+import { MaterialIcons } from '../../ui/MaterialIcons';
 
 
 /** The nested screens a pushed name resolves to. */

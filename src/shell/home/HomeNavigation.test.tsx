@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { HomeController } from './HomeController';
+import { HomePage } from './HomePage';
 import { BranchController } from '../../catalogue/BranchController';
 import { BrowseController } from '../../catalogue/BrowseController';
 import type { ReleasesSource } from '../../catalogue/GenericReleasesController';
@@ -9,14 +11,12 @@ import { PodcastsController } from '../../catalogue/PodcastsController';
 import { ReleasesController } from '../../catalogue/ReleasesController';
 import { Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
+import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
 import { RootNavigator } from '../../framework/navigation/RootNavigator';
 import { translations } from '../../framework/Translations';
 import { AppMessages } from '../../settings/AppMessages';
-import { HomeController } from './HomeController';
-import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
-import { HomePage } from './HomePage';
-import { colors } from '../../ui/theme';
 import { registerDeviceServices } from '../../testing/deviceServices';
+import { colors } from '../../ui/theme';
 
 // The tab pages have tests of their own; here they only need to be told apart.
 jest.mock('../../settings/SettingsLanguageButtonWidget', () => ({ SettingsLanguageButtonWidget: () => null }));

@@ -1,5 +1,5 @@
-import type { HomeRouteName } from '../../framework/navigation/routeMap';
 import type { ReactElement } from 'react';
+import type { HomeRouteName } from '../../framework/navigation/routeMap';
 
 export interface HomeNestedPage {
   route: HomeRouteName;

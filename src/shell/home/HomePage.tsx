@@ -2,15 +2,15 @@ import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { View } from 'react-native';
+import { BottomNavigationBarWidget } from './BottomNavigationBarWidget';
+import { HomeController } from './HomeController';
+import { homeTabPages } from './homeTabPages';
 import { addBackListener } from '../../framework/BackGesture';
 import { HOME_FIRST_DRAW } from '../../framework/firstDraws';
 import { NestedNavigator, type NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
 import { PlayerShortcuts } from '../../player/PlayerShortcuts';
 import { colors } from '../../ui/theme';
 import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
-import { BottomNavigationBarWidget } from './BottomNavigationBarWidget';
-import { HomeController } from './HomeController';
-import { homeTabPages } from './homeTabPages';
 import { preloadLazyPages } from '../lazyPages';
 
 /** Back on a pushed page closes it; back on another tab's first page leads to the main tab. */

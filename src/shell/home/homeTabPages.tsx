@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import type { NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
+import { BrowsePage } from '../../browsing/BrowsePage';
+import { ReleasesPage } from '../../browsing/ReleasesPage';
+import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
 import { PodcastsController } from '../../catalogue/PodcastsController';
 import { ReleasesController } from '../../catalogue/ReleasesController';
 import { Get } from '../../framework/Locator';
-import { ReleasesMiddleware } from '../routing/ReleasesMiddleware';
-import { BrowsePage } from '../../browsing/BrowsePage';
-import { ReleasesPage } from '../../browsing/ReleasesPage';
-import { translations } from '../../framework/Translations';
 import { tabAddress, type ScreenAddress } from '../../framework/navigation/addresses';
-import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
+import type { NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
+import { translations } from '../../framework/Translations';
 import { SettingsPage } from '../../settings/SettingsPage';
+import { ReleasesMiddleware } from '../routing/ReleasesMiddleware';
 
 // Module-level so each screen keeps one guard factory across renders of the home page: a new
 // factory would make its host dispose the guards of a page that is still shown.

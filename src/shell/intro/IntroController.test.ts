@@ -1,10 +1,10 @@
+import { IntroController } from './IntroController';
 import { Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import type { Preferences } from '../../platform/ports/Preferences';
+import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { HomeController } from '../home/HomeController';
-import { IntroController } from './IntroController';
 
 function memoryPreferences(failWrites = false): Preferences {
   const values = new Map<string, unknown>();

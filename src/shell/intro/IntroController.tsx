@@ -1,9 +1,9 @@
+import { IntroPage } from './IntroPage';
 import { Controller, Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { reportError } from '../../platform/errorReporting';
 import type { Preferences } from '../../platform/ports/Preferences';
 import { HomeController } from '../home/HomeController';
-import { IntroPage } from './IntroPage';
 
 const INTRO_SEEN = 'introSeen';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../ui/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
@@ -8,6 +7,7 @@ import { settings } from '../../config';
 import { addBackListener } from '../../framework/BackGesture';
 import { translations } from '../../framework/Translations';
 import { reportError } from '../../platform/errorReporting';
+import { MaterialIcons } from '../../ui/MaterialIcons';
 import { colors, textStyle } from '../../ui/theme';
 
 interface Slide {

@@ -1,3 +1,4 @@
+import { NavigatorController } from './NavigatorController';
 import { ReleaseController } from '../../browsing/ReleaseController';
 import { PodcastsController } from '../../catalogue/PodcastsController';
 import { ReleasesController } from '../../catalogue/ReleasesController';
@@ -10,7 +11,6 @@ import { consoleReporter, setErrorReporter } from '../../platform/errorReporting
 import { AppMessages } from '../../settings/AppMessages';
 import { recordErrorReports } from '../../testing/RecordingErrorReporter';
 import { LinkSourcePort, type LinkSource } from '../ports/LinkSource';
-import { NavigatorController } from './NavigatorController';
 
 type Step = string;
 

@@ -1,27 +1,27 @@
+import { linkPath, linkTarget, querySlug, type LinkTarget } from './linkPaths';
+import { AppRouter } from '../../browsing/AppRouter';
+import { ReleaseController } from '../../browsing/ReleaseController';
+import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
 import { PodcastsController } from '../../catalogue/PodcastsController';
 import { ReleasesController } from '../../catalogue/ReleasesController';
-import { ReleaseController } from '../../browsing/ReleaseController';
+import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
+import { nextFrame } from '../../framework/frames';
 import { Controller, Get } from '../../framework/Locator';
-import { Nav } from '../../framework/navigation/Nav';
 import { addressBar } from '../../framework/navigation/addressBar';
 import { addressTarget, type AddressedPage } from '../../framework/navigation/addresses';
-import type { HomeRouteName } from '../../framework/navigation/routeMap';
+import { Nav } from '../../framework/navigation/Nav';
 import { HOME_NAVIGATOR_ID } from '../../framework/navigation/navigators';
-import { nextFrame } from '../../framework/frames';
-import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
-import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
-import { AppRouter } from '../../browsing/AppRouter';
-import { PlayerController } from '../../playback/PlayerController';
-import { HomeController } from '../home/HomeController';
+import type { HomeRouteName } from '../../framework/navigation/routeMap';
 import { NoticesPort } from '../../framework/Notices';
 import { translations } from '../../framework/Translations';
 import { AmplitudeService } from '../../platform/AmplitudeService';
 import { reportError } from '../../platform/errorReporting';
 import { Logger } from '../../platform/Logger';
+import { PlayerController } from '../../playback/PlayerController';
 import { branchRepository, releaseRepository, shopItemRepository } from '../catalogueRepositories';
-import { newReleaseController } from '../routing/HomeBinding';
+import { HomeController } from '../home/HomeController';
 import type { LinkSource } from '../ports/LinkSource';
-import { linkPath, linkTarget, querySlug, type LinkTarget } from './linkPaths';
+import { newReleaseController } from '../routing/HomeBinding';
 
 /** An error of this controller's own, shown as "Exception: " and its message. */
 class LinkError extends Error {

@@ -1,15 +1,15 @@
 import { createElement } from 'react';
+import { ReleaseController } from '../../browsing/ReleaseController';
 import { BranchController } from '../../catalogue/BranchController';
 import { BrowseController } from '../../catalogue/BrowseController';
 import { PodcastsController } from '../../catalogue/PodcastsController';
 import { ReleasesController } from '../../catalogue/ReleasesController';
 import { ShopItemController } from '../../catalogue/ShopItemController';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
-import { ReleaseController } from '../../browsing/ReleaseController';
 import { Get, type Type } from '../../framework/Locator';
-import { branchRepository, releaseRepository, shopItemRepository } from '../catalogueRepositories';
-import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
 import type { Binding } from '../../framework/navigation/routes';
+import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
+import { branchRepository, releaseRepository, shopItemRepository } from '../catalogueRepositories';
 import { ReleasePage } from '../lazyPages';
 
 // Registered once for the rest of the run; a later push of "/home" (or a deep link that came

@@ -1,6 +1,6 @@
 import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
-import type { PageContext, RouteGuard } from '../../framework/navigation/routes';
 import { ScrollController } from '../../framework/layout/ScrollController';
+import type { PageContext, RouteGuard } from '../../framework/navigation/routes';
 
 /**
  * Guard of the release and podcast list screens: each build gets a fresh branch-bar scroll

@@ -1,3 +1,7 @@
+import { HomeBinding } from './HomeBinding';
+import { ReleasesMiddleware } from './ReleasesMiddleware';
+import { AppRouter } from '../../browsing/AppRouter';
+import { ReleaseController } from '../../browsing/ReleaseController';
 import { BranchController } from '../../catalogue/BranchController';
 import { BranchModel } from '../../catalogue/BranchModel';
 import { BrowseController } from '../../catalogue/BrowseController';
@@ -6,18 +10,14 @@ import { PodcastsController } from '../../catalogue/PodcastsController';
 import { ReleasesController } from '../../catalogue/ReleasesController';
 import { ShopItemController } from '../../catalogue/ShopItemController';
 import { ShopItemRepository } from '../../catalogue/ShopItemRepository';
-import { ReleaseController } from '../../browsing/ReleaseController';
+import { LayoutKey } from '../../framework/layout/LayoutKey';
+import { ScrollController } from '../../framework/layout/ScrollController';
 import { Get, type PutOptions } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { consoleReporter, setErrorReporter } from '../../platform/errorReporting';
-import { recordErrorReports, type RecordingErrorReporter } from '../../testing/RecordingErrorReporter';
-import { AppRouter } from '../../browsing/AppRouter';
-import { HomeBinding } from './HomeBinding';
-import { LayoutKey } from '../../framework/layout/LayoutKey';
-import { ReleasesMiddleware } from './ReleasesMiddleware';
-import { ScrollController } from '../../framework/layout/ScrollController';
-import { registerTestPorts } from '../../testing/testPorts';
 import { ReleaseNavigatorPort } from '../../playback/ports/PlayerScreens';
+import { recordErrorReports, type RecordingErrorReporter } from '../../testing/RecordingErrorReporter';
+import { registerTestPorts } from '../../testing/testPorts';
 
 const quietSource: ReleasesSource = { getReleases: () => new Promise(() => undefined) };
 

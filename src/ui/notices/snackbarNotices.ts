@@ -1,6 +1,6 @@
-import type { Notices } from '../../framework/Notices';
 import { AppSnackbar } from './AppSnackbar';
 import { SnackbarHelper } from './SnackbarHelper';
+import type { Notices } from '../../framework/Notices';
 
 /** The notice port over the two notice components, for the layers that cannot draw. */
 export const snackbarNotices: Notices = {

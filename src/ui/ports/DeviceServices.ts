@@ -1,8 +1,8 @@
-import { Get, Token } from '../../framework/Locator';
 import type { Clipboard } from './Clipboard';
 import type { Haptics as HapticsContract } from './Haptics';
 import type { ShareSheet } from './ShareSheet';
 import type { WebViewModule } from './WebView';
+import { Get, Token } from '../../framework/Locator';
 
 /**
  * What the screens ask of the device. The composition root registers the platform's adapters
