@@ -258,20 +258,22 @@ describe('ReleaseDownloadService', () => {
 
   it('stops on a full device with one notice, keeps what finished and leaves no partial file', async () => {
     const fs = new NodeFileSystem(temp.dir);
-    // Room for the first two tracks; then the device reports less than the next one needs.
+    // Room for the first two tracks that ask; then the device reports less than the next one
+    // needs. Two run at a time, so which two ask first is up to the scheduler.
     let asked = 0;
     const full = Object.assign(Object.create(fs) as NodeFileSystem, { freeSpace: async () => (++asked <= 2 ? null : 10) });
     const r = await rig({ fs: full });
     await r.service.download(release('r1', ['a', 'b', 'c', 'd']));
     await settled(r, 'r1');
     const status = r.service.statusOf('r1')!;
-    expect(status.tracks.map((t) => [t.id, t.state, t.reason])).toEqual([
-      ['a', 'done', null],
-      ['b', 'done', null],
-      ['c', 'failed', 'storage_full'],
-      ['d', 'failed', 'storage_full'],
+    const done = status.tracks.filter((t) => t.state === 'done');
+    const failed = status.tracks.filter((t) => t.state !== 'done');
+    expect(done.map((t) => t.reason)).toEqual([null, null]);
+    expect(failed.map((t) => [t.state, t.reason])).toEqual([
+      ['failed', 'storage_full'],
+      ['failed', 'storage_full'],
     ]);
-    expect(readdirSync(r.audio).sort()).toEqual(['a.mp3', 'b.mp3']);
+    expect(readdirSync(r.audio).sort()).toEqual(done.map((t) => `${t.id}.mp3`).sort());
     expect(r.notices.told).toEqual(['full Artist - Title r1']);
   });
 
