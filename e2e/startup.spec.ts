@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { analyticsEvents, expectHome, openApp, withRemoteConfig } from './steps';
 
 test('the app starts on the splash screen and reaches the home screen', async ({ page }) => {
@@ -113,4 +113,90 @@ test('the page paints the splash before any script has run; the app then takes o
   await expect(page.getByTestId('splash')).toBeVisible();
   await expectHome(page);
   await expect(page.getByTestId('splash-still')).toHaveCount(0);
+});
+
+interface StartedWorker {
+  url: string;
+  name: string | undefined;
+  /** The requests the page sent it, by operation. */
+  ops: string[];
+  answers: number;
+  terminated: boolean;
+}
+
+/** Records every worker the page starts, what it is asked and whether it answers. */
+async function watchWorkers(page: Page): Promise<() => Promise<StartedWorker[]>> {
+  await page.addInitScript(() => {
+    const Native = window.Worker;
+    const started: StartedWorker[] = [];
+    (window as unknown as { __workers: StartedWorker[] }).__workers = started;
+    window.Worker = class extends Native {
+      private readonly record: StartedWorker;
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        const record: StartedWorker = { url: String(url), name: options?.name, ops: [], answers: 0, terminated: false };
+        this.record = record;
+        started.push(record);
+        this.addEventListener('message', () => void record.answers++);
+      }
+      override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
+        this.record.ops.push((message as { op: string }).op);
+        super.postMessage(message, transfer as Transferable[]);
+      }
+      override terminate(): void {
+        this.record.terminated = true;
+        super.terminate();
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __workers: StartedWorker[] }).__workers);
+}
+
+/** The box files in the origin's private file system, once the storage has opened them. */
+const storedBoxes = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string, FileSystemHandle]>;
+    for await (const [name] of root) if (name.endsWith('.box')) names.push(name);
+    return names.sort();
+  });
+
+const FILE_WORKER_SCRIPT = /\/_expo\/static\/js\/web\/fileWorker-[0-9a-f]{32}\.js$/;
+
+test("the storage runs in the file worker that index.html started", async ({ page }) => {
+  const workers = await watchWorkers(page);
+  await openApp(page);
+  await expectHome(page);
+  await expect.poll(() => storedBoxes(page)).toEqual(expect.arrayContaining(['box.box', 'queue.box']));
+  const [worker, ...others] = await workers();
+  expect(others).toEqual([]);
+  expect(worker).toMatchObject({ url: expect.stringMatching(FILE_WORKER_SCRIPT), name: 'corvexa-files', terminated: false });
+  expect(worker.ops.slice(0, 1)).toEqual(['ping']);
+  expect(worker.ops).toContain('open');
+  expect(worker.answers).toBe(worker.ops.length);
+});
+
+test.describe('without the file worker of index.html the app starts its own', () => {
+  for (const [what, block] of [
+    ['its start script is blocked', (page: Page) => page.route(/\/startFileWorker-[0-9a-f]{32}\.js$/, (route) => route.abort('blockedbyclient'))],
+    ["the worker's script is missing", (page: Page) => page.route(FILE_WORKER_SCRIPT, (route) => route.fulfill({ status: 404, body: 'not found' }))],
+  ] as const) {
+    test(`when ${what}`, async ({ page }) => {
+      await block(page);
+      const workers = await watchWorkers(page);
+      await openApp(page);
+      await expectHome(page);
+      await expect.poll(() => storedBoxes(page)).toEqual(expect.arrayContaining(['box.box', 'queue.box']));
+      const started = await workers();
+      const own = started.filter((w) => w.url.startsWith('blob:'));
+      expect(own).toHaveLength(1);
+      expect(own[0]).toMatchObject({ name: 'corvexa-files', terminated: false });
+      expect(own[0].ops).toContain('open');
+      // A parked worker that never ran is at most asked whether it runs, then stopped.
+      for (const parked of started.filter((w) => FILE_WORKER_SCRIPT.test(w.url))) {
+        expect(parked).toMatchObject({ answers: 0, terminated: true });
+        expect(parked.ops.filter((op) => op !== 'ping')).toEqual([]);
+      }
+    });
+  }
 });

@@ -1,13 +1,15 @@
 // Builds the production web app into dist/: the generated demo media, runtime files, the web app's
 // manifest and icons first (into public/, which the export copies) and the font subsets (into
-// assets/generated/fonts/, which the app requires), then the export itself, the manifest's link in
-// its page and the service worker over its files.
+// assets/generated/fonts/, which the app requires), then the export itself, the file worker's
+// scripts and the start of the page that loads them, the manifest's link in the page and the
+// service worker over its files.
 //
 // The bundler's cache is kept between builds (a warm build takes seconds, a cold one most of a
 // minute); WEB_BUILD_CLEAR=1 starts from an empty cache. The demo media (about 95 MB) lives in
 // assets/generated/media and public/media is a link to it, which the export copies as a link, so
 // a build never copies the media.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -56,23 +58,66 @@ export function linkMediaStore({ link = MEDIA_LINK, store = MEDIA_STORE } = {}) 
 const UI_CHUNK = /^uiRoot-[0-9a-f]{32}\.js$/;
 const CHUNKS_DIR = '_expo/static/js/web';
 
+/** The script index.html starts the file worker with (src/adapters/fs/parkedFileWorker.ts). */
+const FILE_WORKER_START = /^startFileWorker-[0-9a-f]{32}\.js$/;
+const FS_SOURCES = path.join(root, 'src', 'adapters', 'fs');
+
+/** `<name>-<md5 of the contents>.js`, as the export names its chunks: cached for good, by server and service worker alike. */
+const hashedName = (name, code) => `${name}-${createHash('md5').update(code).digest('hex')}.js`;
+
+async function bundleScript(contents) {
+  const { build } = await import('esbuild');
+  const result = await build({
+    stdin: { contents, resolveDir: FS_SOURCES, loader: 'ts', sourcefile: 'start.ts' },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
 /**
- * The start of index.html as the browser's first script needs it. The export lists its scripts
- * as runtime, shared chunk, entry; the entry (the start-up steps, no UI) goes before the shared
- * chunk (modules the UI bundle shares with later chunks), so that the steps start without
- * waiting for it; and the UI bundle, which the entry imports once the page's scripts have run,
- * is preloaded from the start.
+ * Writes the file worker's script (`opfsWorkerMain`, the code the app otherwise runs from a blob)
+ * and the script that starts it from index.html into `chunksDir`, each named by its contents.
+ * Returns their names.
+ */
+export async function writeFileWorkerScripts(chunksDir) {
+  const worker = await bundleScript(`import { opfsWorkerMain } from './opfsWorker';\nopfsWorkerMain();\n`);
+  const workerName = hashedName('fileWorker', worker);
+  const start = await bundleScript(`import { parkFileWorker } from './parkedFileWorker';\nparkFileWorker(${JSON.stringify(`/${CHUNKS_DIR}/${workerName}`)});\n`);
+  const startName = hashedName('startFileWorker', start);
+  mkdirSync(chunksDir, { recursive: true });
+  writeFileSync(path.join(chunksDir, workerName), worker);
+  writeFileSync(path.join(chunksDir, startName), start);
+  return { worker: workerName, start: startName };
+}
+
+/**
+ * The start of index.html as the browser's first script needs it. The file worker's start script
+ * comes first, `async` in the head: it runs as soon as it arrives, blocks neither the parser nor
+ * the first paint, and has the worker loading before the app's scripts have run. The export lists
+ * its scripts as runtime, shared chunk, entry; the entry (the start-up steps, no UI) goes before
+ * the shared chunk (modules the UI bundle shares with later chunks), so that the steps start
+ * without waiting for it; and the UI bundle, which the entry imports once the page's scripts have
+ * run, is preloaded from the start.
  */
 export function arrangeStartScripts(html, chunkNames) {
   const ui = chunkNames.find((name) => UI_CHUNK.test(name));
   if (!ui) throw new Error(`the export has no UI bundle chunk (uiRoot-<hash>.js) in ${CHUNKS_DIR}`);
+  const fileWorker = chunkNames.find((name) => FILE_WORKER_START.test(name));
+  if (!fileWorker) throw new Error(`the build has no file worker start script (startFileWorker-<hash>.js) in ${CHUNKS_DIR}`);
   const tag = (name) => new RegExp(`<script src="/${CHUNKS_DIR}/${name}-[0-9a-f]{32}\\.js" defer></script>`);
   const common = tag('__common').exec(html)?.[0];
   const entry = tag('index').exec(html)?.[0];
   if (!entry) throw new Error("index.html names no entry script");
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   let out = html;
   if (common) out = out.replace(common, '').replace(entry, `${entry}${common}`);
-  return out.replace('</head>', `<link rel="preload" as="script" href="/${CHUNKS_DIR}/${ui}" />\n</head>`);
+  const head = `<script src="/${CHUNKS_DIR}/${fileWorker}" async></script>\n<link rel="preload" as="script" href="/${CHUNKS_DIR}/${ui}" />\n`;
+  return out.replace('</head>', `${head}</head>`);
 }
 
 /** Builds into `outDir` (WEB_OUT_DIR, else dist/). */
@@ -93,6 +138,7 @@ export async function buildWeb(outDir = process.env.WEB_OUT_DIR || 'dist') {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  await writeFileWorkerScripts(path.join(outDir, CHUNKS_DIR));
   const index = path.join(outDir, 'index.html');
   writeFileSync(index, arrangeStartScripts(readFileSync(index, 'utf8'), readdirSync(path.join(outDir, CHUNKS_DIR))));
   const webApp = await import('./web-app.mjs');

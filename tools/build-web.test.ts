@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
 
 const buildWeb = resolve(__dirname, 'build-web.mjs');
 
@@ -64,6 +66,7 @@ describe("index.html's scripts", () => {
   const common = `__common-${hash('2')}.js`;
   const entry = `index-${hash('3')}.js`;
   const ui = `uiRoot-${hash('4')}.js`;
+  const startWorker = `startFileWorker-${hash('6')}.js`;
   const html = `<html><head><title>x</title></head><body><div id="root"></div>${script(runtime)}${script(common)}${script(entry)}</body></html>`;
 
   function arrange(page: string, chunks: string[]): string {
@@ -72,13 +75,71 @@ process.stdout.write(arrangeStartScripts(${JSON.stringify(page)}, ${JSON.stringi
     return execFileSync(process.execPath, ['--input-type=module', '-e', run], { encoding: 'utf8', stdio: 'pipe' });
   }
 
-  it('runs the entry before the shared chunk and preloads the UI bundle', () => {
-    const out = arrange(html, [runtime, common, entry, ui, `RiveCanvasLogo-${hash('5')}.js`]);
+  it('starts the file worker from the head, runs the entry before the shared chunk and preloads the UI bundle', () => {
+    const out = arrange(html, [runtime, common, entry, ui, startWorker, `fileWorker-${hash('7')}.js`, `RiveCanvasLogo-${hash('5')}.js`]);
     expect(out).toContain(`${script(runtime)}${script(entry)}${script(common)}</body>`);
-    expect(out).toContain(`<link rel="preload" as="script" href="${dir}/${ui}" />\n</head>`);
+    // Async: it runs as soon as it arrives, blocking neither the parser nor the deferred scripts.
+    expect(out).toContain(`<head><title>x</title><script src="${dir}/${startWorker}" async></script>\n<link rel="preload" as="script" href="${dir}/${ui}" />\n</head>`);
+    expect(out.match(/<script /g)).toHaveLength(4);
   });
 
-  it('refuses an export without the UI bundle chunk', () => {
-    expect(() => arrange(html, [runtime, common, entry])).toThrow(/no UI bundle chunk/);
+  it.each([
+    ['the UI bundle chunk', [runtime, common, entry, startWorker], /no UI bundle chunk/],
+    ["the file worker's start script", [runtime, common, entry, ui], /no file worker start script/],
+  ])('refuses a build without %s', (_, chunks, error) => {
+    expect(() => arrange(html, chunks)).toThrow(error);
+  });
+});
+
+describe("the file worker's scripts", () => {
+  let dir: string;
+  let names: { worker: string; start: string };
+  const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'file-worker-'));
+    const run = `import { writeFileWorkerScripts } from ${JSON.stringify(buildWeb)};
+process.stdout.write(JSON.stringify(await writeFileWorkerScripts(${JSON.stringify(dir)})));`;
+    names = JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', run], { encoding: 'utf8', stdio: 'pipe' }));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are named by their contents, so a new build never reaches a page under an old name', () => {
+    expect(readdirSync(dir).sort()).toEqual([names.start, names.worker].sort());
+    for (const [kind, name] of [['startFileWorker', names.start], ['fileWorker', names.worker]] as const) {
+      expect(name).toBe(`${kind}-${createHash('md5').update(read(name)).digest('hex')}.js`);
+    }
+  });
+
+  it('start, from the page, the worker under its name and park it for the app', () => {
+    const started: { url: string; options: unknown }[] = [];
+    class Worker {
+      constructor(url: string, options: unknown) {
+        started.push({ url, options });
+      }
+      addEventListener(): void {}
+      postMessage(): void {}
+    }
+    const page: Record<string, unknown> = { Worker };
+    page.globalThis = page;
+    runInNewContext(read(names.start), page);
+    expect(started).toEqual([{ url: `/_expo/static/js/web/${names.worker}`, options: { name: 'corvexa-files' } }]);
+    expect(page.__corvexaFileWorker).toEqual({ worker: expect.any(Worker), failed: false });
+  });
+
+  it("hold the worker's own code, which answers once it has run", async () => {
+    const replies: unknown[] = [];
+    const scope: { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (m: unknown) => void } = {
+      onmessage: null,
+      postMessage: (message) => replies.push(message),
+    };
+    runInNewContext(read(names.worker), { self: scope, Map, Set, Promise, Uint8Array });
+    scope.onmessage!({ data: { id: 1, op: 'ping', args: [] } });
+    scope.onmessage!({ data: { id: 2, op: 'nothing', args: [] } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(replies).toEqual([
+      { id: 1, ok: true, value: true },
+      { id: 2, ok: false, name: 'Error', message: 'Unknown file operation nothing' },
+    ]);
   });
 });

@@ -70,12 +70,15 @@ describe('the web app manifest and its icons', () => {
 });
 
 describe('the service worker of a build', () => {
-  it('precaches the page, every chunk by its hash, the fonts and the logo runtime, and nothing of the media, the content pages or push', () => {
+  it('precaches the page, every chunk and the file worker by its hash, the fonts and the logo runtime, and nothing of the media, the content pages or push', () => {
     const files: Record<string, string> = {
       'index.html': '<html><head></head><body></body></html>',
       '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'entry',
       '_expo/static/js/web/ReleasePage-fedcba9876543210fedcba9876543210.js': 'page',
       '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br': 'compressed',
+      // The file worker and its start script, which the build writes beside the chunks.
+      '_expo/static/js/web/fileWorker-00000000000000000000000000000001.js': 'worker',
+      '_expo/static/js/web/startFileWorker-00000000000000000000000000000002.js': 'start',
       'assets/assets/generated/fonts/lucide.00112233445566778899aabbccddeeff.woff2': 'font',
       'rive/rive.wasm': 'wasm',
       'splash/logo-first-frame.png': 'png',
@@ -99,6 +102,8 @@ describe('the service worker of a build', () => {
         [
           '_expo/static/js/web/ReleasePage-fedcba9876543210fedcba9876543210.js by name',
           '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js by name',
+          '_expo/static/js/web/fileWorker-00000000000000000000000000000001.js by name',
+          '_expo/static/js/web/startFileWorker-00000000000000000000000000000002.js by name',
           'assets/assets/generated/fonts/lucide.00112233445566778899aabbccddeeff.woff2 by name',
           'index.html by revision',
           'rive/rive.wasm by revision',

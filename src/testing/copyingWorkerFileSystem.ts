@@ -114,7 +114,7 @@ function inProcessWorker(root: string): Worker {
  * not exist here, and the copy path does not use them.
  */
 export function copyingWorkerFileSystem(root: string): FileSystem {
-  const files = new BrowserFileSystem('corvexa-test:', () => new FileWorker(inProcessWorker(root)));
+  const files = new BrowserFileSystem('corvexa-test:', [() => new FileWorker(inProcessWorker(root))]);
   const locks = new NodeFileSystem(root);
   files.lock = (path) => locks.lock(nodePath.join(root, path));
   return files;

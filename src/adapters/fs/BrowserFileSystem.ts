@@ -1,4 +1,5 @@
 import { opfsWorkerMain, type WorkerRequest, type WorkerResponse } from './opfsWorker';
+import { FILE_WORKER_NAME, takeParkedFileWorker } from './parkedFileWorker';
 import {
   announcedLength,
   DownloadCancelledError,
@@ -338,12 +339,19 @@ export class FileWorker {
     };
   }
 
+  /** The worker index.html started (`parkedFileWorker.ts`), when it did and it has not failed. */
+  static takeParked(): FileWorker | null {
+    const worker = takeParkedFileWorker();
+    return worker ? new FileWorker(worker) : null;
+  }
+
+  /** A worker of its own, from the code this bundle carries. */
   static start(): FileWorker | null {
     if (typeof Worker !== 'function' || typeof Blob !== 'function' || typeof URL?.createObjectURL !== 'function') return null;
     try {
       const source = `(${opfsWorkerMain.toString()})();`;
       const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-      return new FileWorker(new Worker(url, { name: 'corvexa-files' }));
+      return new FileWorker(new Worker(url, { name: FILE_WORKER_NAME }));
     } catch {
       return null; // a policy that forbids such workers
     }
@@ -367,6 +375,12 @@ export class FileWorker {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       this.worker.postMessage({ id, op, args } satisfies WorkerRequest, transfer);
     });
+  }
+
+  /** Stops the worker; whatever is still waiting fails. */
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The file worker was stopped'));
   }
 
   private fail(error: Error): void {
@@ -414,9 +428,13 @@ export class BrowserFileSystem implements FileSystem {
   private readonly mainThread: MainThreadFileSystem;
   private files: Promise<FileWorker | null> | null = null;
 
+  /**
+   * `startWorkers` are tried in turn until a worker answers: the one index.html started, then one
+   * of this file system's own.
+   */
   constructor(
     lockPrefix = 'corvexa-fs:',
-    private readonly startWorker: () => FileWorker | null = FileWorker.start,
+    private readonly startWorkers: readonly (() => FileWorker | null)[] = [FileWorker.takeParked, FileWorker.start],
   ) {
     this.mainThread = new MainThreadFileSystem(lockPrefix);
   }
@@ -424,14 +442,17 @@ export class BrowserFileSystem implements FileSystem {
   /** The worker once it has answered, or null: then the main thread does the work. */
   private worker(): Promise<FileWorker | null> {
     this.files ??= (async () => {
-      const worker = this.startWorker();
-      if (worker === null) return null;
-      try {
-        await worker.call('ping');
-        return worker;
-      } catch {
-        return null;
+      for (const start of this.startWorkers) {
+        const worker = start();
+        if (worker === null) continue;
+        try {
+          await worker.call('ping');
+          return worker;
+        } catch {
+          worker.terminate();
+        }
       }
+      return null;
     })();
     return this.files;
   }
