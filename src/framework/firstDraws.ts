@@ -3,6 +3,8 @@
  * not for that frame (an SDK chunk, say) waits for one, so it never competes with the frame.
  */
 export const HOME_FIRST_DRAW = 'corvexa:home';
+/** The splash's animated logo, drawing for the first time. */
+export const SPLASH_LOGO_FIRST_DRAW = 'corvexa:logo';
 
 const signals = new Map<string, { readonly drawn: Promise<void>; readonly fire: () => void }>();
 

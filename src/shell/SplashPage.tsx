@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { routeObserver } from './routeObserver';
 import { SplashStill } from './SplashStill';
+import { markFirstDrawn, SPLASH_LOGO_FIRST_DRAW } from '../framework/firstDraws';
 import { timingMark } from '../framework/timingMarks';
 import { CorvexaLogoAnimationWidget } from '../ui/CorvexaLogoAnimationWidget';
 import { colors } from '../ui/theme';
@@ -12,12 +13,11 @@ import { colors } from '../ui/theme';
  * asked for on the first frame; until it draws, the still of its first frame that the page
  * painted before any script ran stays in its place (where the platform has one).
  */
-/** Set when the splash's animated logo first draws; `npm run bench` reads it. */
-export const SPLASH_LOGO_MARK = 'corvexa:logo';
-
+// `npm run bench` reads the mark; work that must not hold up the logo waits for the signal.
 function logoDrawnOnce(): void {
-  if (globalThis.performance?.getEntriesByName?.(SPLASH_LOGO_MARK).length) return;
-  timingMark(SPLASH_LOGO_MARK);
+  markFirstDrawn(SPLASH_LOGO_FIRST_DRAW);
+  if (globalThis.performance?.getEntriesByName?.(SPLASH_LOGO_FIRST_DRAW).length) return;
+  timingMark(SPLASH_LOGO_FIRST_DRAW);
 }
 
 export function SplashPage({ unknownRoute }: { unknownRoute: boolean }) {

@@ -30,7 +30,10 @@ import { FileSystemPort } from '../storage/ports/FileSystem';
 
 /** The steps `coreStartupSteps` builds; the others need the screens (`uiStartupSteps`). */
 export type CoreSteps = Pick<StartupEnvironment, 'lockPortraitUp' | 'initFirebase' | 'performanceService' | 'readAppInfo' | 'readDeviceInfo' | 'remoteConfigService' | 'loggerService' | 'preferences' | 'settingsService' | 'analyticsService' | 'openStorage' | 'amplitudeService'>;
-export type UiSteps = Omit<StartupEnvironment, keyof CoreSteps>;
+export type UiSteps = Omit<StartupEnvironment, keyof CoreSteps> & {
+  /** Builds home hidden beneath the splash, so that the first route only uncovers it. */
+  prepareHome(): void;
+};
 
 /** What `startEarly` set going: each start-up step, in its place in the order, takes its part. */
 export interface EarlyWork {

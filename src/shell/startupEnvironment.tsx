@@ -30,7 +30,7 @@ import { verificationDialog } from '../auth/VerificationDialogWidget';
 import { HomeTabsPort } from '../browsing/ports/HomeTabs';
 import { ScreenInsetsPort } from '../catalogue/ports/ScreenInsets';
 import { setFailureSink } from '../framework/FailureSink';
-import { HOME_FIRST_DRAW, whenFirstDrawn } from '../framework/firstDraws';
+import { HOME_FIRST_DRAW, SPLASH_LOGO_FIRST_DRAW, whenFirstDrawn } from '../framework/firstDraws';
 import { Get } from '../framework/Locator';
 import { NavigatorController } from './links/NavigatorController';
 import { Nav } from '../framework/navigation/Nav';
@@ -197,6 +197,10 @@ export function uiStartupSteps(backends: Backends): UiSteps {
       return navigator?.initialUri ? { open: () => navigator.openInitialUri() } : null;
     },
     routeToHome: () => HomeController.to.routeToHome(),
+    // Building home is a long task: it waits for the splash's logo to be drawing, or for half the
+    // delay, whichever comes first, and is done well before the delay ends.
+    prepareHome: () =>
+      void Promise.race([whenFirstDrawn(SPLASH_LOGO_FIRST_DRAW), new Promise((resolve) => setTimeout(resolve, 250))]).then(() => Nav.prepareNamed('/home')),
     showUpdate: (appVersion, minAppVersion) => {
       // Nothing may leave or cover the update screen: the intro stands down for good.
       void Get.delete(IntroController);

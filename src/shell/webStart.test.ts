@@ -1,12 +1,12 @@
 import { AppController } from './AppController';
 import type { CoreSteps, UiSteps } from './startupCore';
-import { withUiSteps } from './webStart';
+import { uiBundle, withUiSteps } from './webStart';
 import { Get, Service } from '../framework/Locator';
 
 class Step extends Service {}
 
 /** Core and screen steps that write their names to one log; the screens' come when `arrive` is called. */
-function steps() {
+function steps(overrides: Partial<CoreSteps> = {}) {
   const log: string[] = [];
   const mark = (name: string) => () => void log.push(name);
   const service = (name: string) => () => (log.push(name), new (class extends Step {})());
@@ -23,6 +23,7 @@ function steps() {
     analyticsService: service('analytics'),
     openStorage: async () => void log.push('storage'),
     amplitudeService: () => (log.push('amplitude'), new (class extends Step { logUpdateAppOpen() {} })()),
+    ...overrides,
   };
   const ui: UiSteps = {
     registerNavigator: mark('navigator'),
@@ -41,9 +42,11 @@ function steps() {
       run();
     },
     showStartupFailure: mark('failure'),
+    prepareHome: mark('prepareHome'),
   };
   let arrive = (): void => undefined;
-  const bundle = new Promise<UiSteps>((resolve) => (arrive = () => resolve(ui)));
+  const arrived = new Promise<UiSteps>((resolve) => (arrive = () => resolve(ui)));
+  const bundle = uiBundle(() => (log.push('bundle asked for'), arrived));
   return { log, env: withUiSteps(core, bundle), arrive };
 }
 
@@ -52,29 +55,50 @@ const settle = async () => {
 };
 
 const CORE = ['orientation', 'firebase', 'performance', 'appInfo', 'deviceInfo', 'remoteConfig', 'logger', 'preferences', 'settings', 'analytics', 'storage', 'amplitude'];
-const SCREENS = ['player', 'home', 'language', 'intro', 'auth', 'push', 'download', 'delay 500', 'routeToHome'];
+const SCREENS = ['player', 'home', 'language', 'intro', 'auth', 'push', 'download', 'prepareHome', 'delay 500', 'routeToHome'];
 
-afterEach(() => Get.reset());
+afterEach(async () => {
+  // A registration's ready step runs on the next frame: let it run before the registry goes.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  Get.reset();
+});
 
 describe('the browser start: the steps beside the UI bundle', () => {
-  it('runs the steps that draw nothing without the bundle, and the screens\' steps in order once it is in', async () => {
+  it('runs the steps that draw nothing before asking for the bundle, then the screens\' steps in order', async () => {
     const { log, env, arrive } = steps();
     Get.put(new AppController(env), { permanent: true });
     await settle();
-    expect(log).toEqual(CORE);
+    // The bundle's script would hold up the storage worker's replies: it is asked for only now.
+    expect(log).toEqual([...CORE, 'bundle asked for']);
     arrive();
     await settle();
     // The link handler registers as soon as the bundle is in, before the player.
-    expect(log).toEqual([...CORE, 'navigator', ...SCREENS]);
+    expect(log).toEqual([...CORE, 'bundle asked for', 'navigator', ...SCREENS]);
     expect(AppController.to.stepsDone).toBe(true);
   });
 
-  it('keeps the order of the root component\'s start when the bundle is in first', async () => {
+  it('keeps the order when the bundle has arrived before it is asked for', async () => {
     const { log, env, arrive } = steps();
     arrive();
     await settle();
     Get.put(new AppController(env), { permanent: true });
     await settle();
-    expect(log).toEqual(['orientation', 'firebase', 'navigator', ...CORE.slice(2), ...SCREENS]);
+    expect(log).toEqual([...CORE, 'bundle asked for', 'navigator', ...SCREENS]);
+  });
+
+  it('asks for the bundle to show the failure when a step that draws nothing fails', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { log, env, arrive } = steps({
+      preferences: async () => {
+        throw new Error('no preferences store');
+      },
+    });
+    Get.put(new AppController(env), { permanent: true });
+    arrive();
+    await settle();
+    expect(log.slice(-3)).toEqual(['bundle asked for', 'navigator', 'failure']);
+    expect(log).not.toContain('storage');
+    expect(consoleError).toHaveBeenCalledWith('[error]', expect.stringContaining('no preferences store'));
+    consoleError.mockRestore();
   });
 });

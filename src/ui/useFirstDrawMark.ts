@@ -9,9 +9,10 @@ const marked = new Set<string>();
  * run of the app, and fires the framework's first-draw signal of that name. `npm run bench` reads
  * "corvexa:home" to time the start from inside the page.
  */
-export function useFirstDrawMark(name: string): void {
+export function useFirstDrawMark(name: string, onScreen = true): void {
   useLayoutEffect(() => {
-    if (marked.has(name)) return;
+    // A screen built ahead, hidden, is drawn for the listener only once it is uncovered.
+    if (!onScreen || marked.has(name)) return;
     marked.add(name);
     // Layout effects run after the views are in place and before the browser paints; the next
     // animation frame is the one that shows them.
@@ -19,5 +20,5 @@ export function useFirstDrawMark(name: string): void {
       timingMark(name);
       markFirstDrawn(name);
     });
-  }, [name]);
+  }, [name, onScreen]);
 }

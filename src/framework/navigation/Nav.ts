@@ -82,6 +82,8 @@ class Navigation {
   private readonly nestedAddresses = new Set<NestedAddresses>();
   // Navigation state is not observable; this counts its changes, so that the address follows.
   private readonly stateVersion = observable.box(0);
+  // A root route built ahead of its time beneath the stack (`prepareNamed`).
+  private prepared: { name: string; key: string; rid: string } | null = null;
 
   /** Called once the root container is mounted: navigation asked for before then happens now. */
   rootReady(): void {
@@ -139,7 +141,7 @@ class Navigation {
   place(): AppPlace | null {
     this.stateVersion.get();
     if (!this.container.isReady()) return null;
-    const routes = (this.container.getRootState()?.routes ?? []) as readonly StateRoute[];
+    const routes = this.rootRoutes() as readonly StateRoute[];
     let address: ScreenAddress | null = null;
     let depth = Math.max(0, routes.length - 1);
     for (let i = routes.length - 1; i >= 0; i -= 1) {
@@ -179,6 +181,7 @@ class Navigation {
 
   /** Called by the host of a route when its page goes away for good. */
   routeRemoved(rid: string): void {
+    if (this.prepared?.rid === rid) this.prepared = null;
     this.pages.delete(rid);
     void Get.removeRoute(rid);
     for (const listener of this.removalListeners) listener(rid);
@@ -212,11 +215,46 @@ class Navigation {
     return key === undefined ? action : { ...action, target: key };
   }
 
+  /**
+   * Builds the named root route now, beneath the stack and hidden, so that the `offAllNamed` of
+   * it that follows only uncovers it. Until then nothing sees it: not the stack, not back, not
+   * the address; it is focused only once uncovered. Any other replacement of the stack drops it.
+   */
+  prepareNamed(name: RootRouteName): void {
+    if (!this.container.isReady()) return this.defer(() => this.prepareNamed(name));
+    if (this.prepared || !this.routes.has(name)) return;
+    const [screen, params] = this.rootRoute(name);
+    const rid = String(params.__rid);
+    const key = `${screen}-prepared-${rid}`;
+    this.prepared = { name, key, rid };
+    const routes = this.rootRoutes();
+    this.container.dispatch(CommonActions.reset({ index: routes.length, routes: [{ name: screen, key, params: { ...params, __prepared: true } }, ...routes] } as never));
+  }
+
+  /** The route `prepareNamed` built, made the whole stack; false when there is none to take. */
+  private uncover(name: string, args: RouteArguments | undefined): boolean {
+    const prepared = this.prepared;
+    if (!prepared || prepared.name !== name || Object.keys(args ?? {}).length > 0) return false;
+    this.prepared = null;
+    const route = (this.container.getRootState()?.routes ?? []).find((r) => r.key === prepared.key);
+    if (!route) return false;
+    this.container.dispatch(CommonActions.reset({ index: 0, routes: [route] } as never));
+    return true;
+  }
+
+  /** The root stack's routes as the listener has them: without a route built ahead beneath. */
+  private rootRoutes(): { key: string; name: string; params?: object }[] {
+    const routes = (this.container.getRootState()?.routes ?? []) as { key: string; name: string; params?: object }[];
+    const prepared = this.prepared?.key;
+    return prepared === undefined ? routes : routes.filter((r) => r.key !== prepared);
+  }
+
   /** Replaces the whole stack with the named route. */
   offAllNamed<K extends RootRouteName>(...push: RootPush<K>): void;
   offAllNamed<K extends HomeRouteName>(...push: HomePush<K>): void;
   offAllNamed(name: string, options: PushOptions = {}): void {
     if (options.id === undefined && !this.container.isReady()) return this.defer(() => this.offAllNamed(name as RootRouteName, options as never));
+    if (options.id === undefined && this.uncover(name, options.arguments)) return;
     const [screen, params] = options.id === undefined ? this.rootRoute(name, options.arguments) : this.nestedRoute(options.id, name, options.arguments);
     this.reset(options.id, () => [{ name: screen, params }]);
   }
@@ -258,23 +296,23 @@ class Navigation {
    */
   close(result?: unknown): void {
     if (overlays.dismiss(result)) return;
-    if (this.container.isReady() && this.container.canGoBack()) this.container.dispatch(StackActions.pop());
+    if (this.canPop()) this.container.dispatch(StackActions.pop());
   }
 
   canPop(id?: number): boolean {
-    const nav = id === undefined ? this.container : this.nested.get(id);
-    return nav ? nav.canGoBack() : false;
+    if (id === undefined) return this.container.isReady() && this.rootRoutes().length > 1;
+    return this.nested.get(id)?.canGoBack() ?? false;
   }
 
   pop(id?: number): void {
     const nav = this.navigator(id);
-    if (nav.canGoBack()) nav.dispatch(StackActions.pop());
+    if (this.canPop(id)) nav.dispatch(StackActions.pop());
   }
 
   /** The routes of a navigator, bottom first. */
   stack(id?: number): RouteEntry[] {
-    const nav = id === undefined ? (this.container.isReady() ? this.container : undefined) : this.nested.get(id);
-    const state = nav?.getState();
+    if (id === undefined) return this.container.isReady() ? this.rootRoutes().map((r) => this.entryOf(r)) : [];
+    const state = this.nested.get(id)?.getState();
     return (state?.routes ?? []).map((r) => this.entryOf(r as { name: string; params?: object }));
   }
 
@@ -335,8 +373,7 @@ class Navigation {
 
   private reset(id: number | undefined, next: (routes: { name: string; params?: object }[]) => { name: string; params?: object }[]): void {
     const nav = this.navigator(id);
-    const state = nav.getState();
-    const routes = next((state?.routes ?? []) as { name: string; params?: object }[]);
+    const routes = next(id === undefined ? this.rootRoutes() : ((nav.getState()?.routes ?? []) as { name: string; params?: object }[]));
     nav.dispatch(CommonActions.reset({ index: routes.length - 1, routes } as never));
   }
 }

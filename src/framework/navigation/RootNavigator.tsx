@@ -1,5 +1,7 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { Nav, type RootParams } from './Nav';
 import { RouteHost } from './RouteHost';
 import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type RouteArguments } from './routes';
@@ -7,13 +9,24 @@ import { transitionOptions } from './transitions';
 
 const Stack = createStackNavigator<RootParams>();
 
-type Params = { __rid: string; __unknown?: boolean; [key: string]: unknown } | undefined;
+type Params = { __rid: string; __unknown?: boolean; __prepared?: boolean; [key: string]: unknown } | undefined;
 
 const argsOf = (params: Params): RouteArguments => {
   if (!params) return {};
-  const { __rid: _r, __unknown: _u, __name: _n, ...rest } = params;
+  const { __rid: _r, __unknown: _u, __name: _n, __prepared: _p, ...rest } = params;
   return rest;
 };
+
+/**
+ * A route built ahead beneath the stack (`Nav.prepareNamed`): laid out and drawn, but hidden from
+ * sight, pointer and assistive technology until it is first focused.
+ */
+function Prepared({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [uncovered, setUncovered] = useState(focused);
+  if (focused && !uncovered) setUncovered(true);
+  return <View style={{ flex: 1, visibility: uncovered ? 'visible' : 'hidden' } as object}>{children}</View>;
+}
 
 /**
  * The root stack: one screen per named route, one that hosts unnamed pages, and "/splash", which
@@ -41,7 +54,8 @@ export function RootNavigator({
           key={route.name}
           name={route.name}
           initialParams={{ __rid: route.name === initialRoute ? 'initial' : '' }}
-          options={transitionOptions(route.transition)}
+          // A route built ahead beneath the splash stays laid out while the splash covers it.
+          options={route.name === SPLASH_ROUTE ? { ...transitionOptions(route.transition), detachPreviousScreen: false } : transitionOptions(route.transition)}
         >
           {({ route: r }) => {
             const params = r.params as Params;
@@ -49,11 +63,12 @@ export function RootNavigator({
             const args = argsOf(params);
             const build =
               route.name === SPLASH_ROUTE && params?.__unknown ? unknownRoute : () => route.page(args);
-            return (
+            const host = (
               <RouteHost rid={rid} name={route.name} args={args} guards={route.middlewares}>
                 {build}
               </RouteHost>
             );
+            return params?.__prepared ? <Prepared>{host}</Prepared> : host;
           }}
         </Stack.Screen>
       ))}
