@@ -6,9 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from './Nav';
 import { RootNavigator } from './RootNavigator';
 import type { NamedRoute } from './routes';
+import { colors } from '../../ui/theme';
+import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
 import { whenFirstDrawn } from '../firstDraws';
 import { Controller, Get } from '../Locator';
-import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
 
 class HomeState extends Controller {}
 
@@ -27,7 +28,6 @@ function Home() {
 const routes: NamedRoute[] = [
   { name: '/splash', page: () => <View testID="splash" style={{ flex: 1 }} /> },
   { name: '/home', page: () => <Home />, binding: { dependencies: () => void Get.put(new HomeState()) } },
-  { name: '/update', page: () => <Text testID="update">update</Text> },
 ];
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -43,7 +43,7 @@ async function renderApp(): Promise<void> {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={Nav.container} onReady={() => Nav.rootReady()}>
-        <RootNavigator routes={routes} initialRoute="/splash" backgroundColor="#222428" unknownRoute={() => <Text>unknown</Text>} />
+        <RootNavigator routes={routes} initialRoute="/splash" backgroundColor={colors.background} unknownRoute={() => <Text>unknown</Text>} />
       </NavigationContainer>
     </SafeAreaProvider>,
   );
@@ -105,11 +105,12 @@ describe('a root route built ahead beneath the stack', () => {
     await renderApp();
     act(() => Nav.prepareNamed('/home'));
     await settle();
-    act(() => Nav.offAllNamed('/update'));
+    act(() => Nav.offAll({ page: () => <Text testID="update">update</Text> }));
     await settle();
     expect(screen.queryByTestId('home', { includeHiddenElements: true })).toBeNull();
     expect(Get.isRegistered(HomeState)).toBe(false);
-    expect(Nav.stack().map((r) => r.name)).toEqual(['/update']);
+    expect(screen.getByTestId('update')).toBeTruthy();
+    expect(Nav.stack()).toHaveLength(1);
 
     // Home asked for later is built then.
     act(() => Nav.offAllNamed('/home'));
