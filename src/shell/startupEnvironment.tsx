@@ -198,9 +198,12 @@ export function uiStartupSteps(backends: Backends): UiSteps {
     },
     routeToHome: () => HomeController.to.routeToHome(),
     // Building home is a long task: it waits for the splash's logo to be drawing, or for half the
-    // delay, whichever comes first, and is done well before the delay ends.
+    // delay, whichever comes first, and is done well before the delay ends. Under the intro, which
+    // holds the first route back for as long as the listener likes, home is built when it comes.
     prepareHome: () =>
-      void Promise.race([whenFirstDrawn(SPLASH_LOGO_FIRST_DRAW), new Promise((resolve) => setTimeout(resolve, 250))]).then(() => Nav.prepareNamed('/home')),
+      void Promise.race([whenFirstDrawn(SPLASH_LOGO_FIRST_DRAW), new Promise((resolve) => setTimeout(resolve, 250))]).then(() => {
+        if (!Get.tryFind(IntroController)?.isShowing) Nav.prepareNamed('/home');
+      }),
     showUpdate: (appVersion, minAppVersion) => {
       // Nothing may leave or cover the update screen: the intro stands down for good.
       void Get.delete(IntroController);
