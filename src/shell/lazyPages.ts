@@ -1,8 +1,9 @@
 import { lazyPage } from '../framework/navigation/lazyPage';
 
 // Pages the first route does not need, each a chunk of its own: the release page and the player
-// page (each with what only it uses), the four web content pages together, and the four account
-// screens together.
+// page (each with what only it uses), the four web content pages together, the four account
+// screens together, the settings tab, and the screens shown instead of home or over the splash
+// (the update screen, the intro).
 const contentPages = () => import('../settings/content/contentPages');
 const accountPages = () => import('../auth/accountPages');
 
@@ -16,8 +17,11 @@ export const LoginPage = lazyPage(() => accountPages().then((m) => m.LoginPage))
 export const EmailLoginPage = lazyPage(() => accountPages().then((m) => m.EmailLoginPage));
 export const PasswordResetPage = lazyPage(() => accountPages().then((m) => m.PasswordResetPage));
 export const SignUpPage = lazyPage(() => accountPages().then((m) => m.SignUpPage));
+export const SettingsPage = lazyPage(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
+export const UpdateAppPage = lazyPage(() => import('./UpdateAppPage').then((m) => m.UpdateAppPage));
+export const IntroPage = lazyPage(() => import('./intro/IntroPage').then((m) => m.IntroPage));
 
 /** Fetches them all once the home screen is up, so that the first one opened shows at once. */
 export function preloadLazyPages(): void {
-  for (const page of [ReleasePage, PlayerPage, RoadmapPage, LoginPage]) void page.preload();
+  for (const page of [SettingsPage, ReleasePage, PlayerPage, RoadmapPage, LoginPage]) void page.preload();
 }

@@ -11,10 +11,9 @@ import { messagesCarryAndroidPart, type Backends } from './backends';
 import { releaseRepository, trackStorage } from './catalogueRepositories';
 import { coreStartupSteps, type EarlyWork, type UiSteps } from './startupCore';
 import { StartupFailedPage } from './StartupFailedPage';
-import { UpdateAppPage } from './UpdateAppPage';
 import { AuthController } from '../accounts/AuthController';
 import { AuthService } from '../accounts/AuthService';
-import { VerificationDialogPort } from '../accounts/ports/VerificationDialog';
+import { VerificationDialogPort, type VerificationDialog, type VerificationDialogHandle } from '../accounts/ports/VerificationDialog';
 import { audioPlatform } from '../adapters/audio/platform';
 import { fileSystem } from '../adapters/fs';
 import { linkSource } from '../adapters/links/linkSource';
@@ -26,7 +25,6 @@ import { getPreferences } from '../adapters/prefs/getPreferences';
 import { shareSheet } from '../adapters/share';
 import { registerServiceWorker } from '../adapters/webApp';
 import { webViewModule } from '../adapters/webview';
-import { verificationDialog } from '../auth/VerificationDialogWidget';
 import { HomeTabsPort } from '../browsing/ports/HomeTabs';
 import { ScreenInsetsPort } from '../catalogue/ports/ScreenInsets';
 import { setFailureSink } from '../framework/FailureSink';
@@ -51,6 +49,7 @@ import type { MediaItem } from '../playback/MediaItem';
 import { PlayerController } from '../playback/PlayerController';
 import { HomeController } from './home/HomeController';
 import { IntroController } from './intro/IntroController';
+import { UpdateAppPage } from './lazyPages';
 import type { AudioPlatform } from '../playback/ports/AudioPlatform';
 import { PlayerPanelsPort, ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 import { QueueController } from '../playback/QueueController';
@@ -120,6 +119,29 @@ function deferredHaptics(): Haptics {
     impact: (strength) => later((h) => h.impact(strength)),
     selection: () => later((h) => h.selection()),
     vibrate: () => later((h) => h.vibrate()),
+  };
+}
+
+/** The sign-in screens' dialog, from its chunk; one closed before its chunk is in never shows. */
+function deferredVerificationDialog(): VerificationDialog {
+  const dialog = afterHome(async () => (await import('../auth/VerificationDialogWidget')).verificationDialog);
+  return {
+    show(actions) {
+      let shown: VerificationDialogHandle | null = null;
+      let closed = false;
+      dialog().then(
+        (d) => {
+          if (!closed) shown = d.show(actions);
+        },
+        (e: unknown) => void reportError(e),
+      );
+      return {
+        close: () => {
+          closed = true;
+          shown?.close();
+        },
+      };
+    },
   };
 }
 
@@ -207,7 +229,7 @@ export function uiStartupSteps(backends: Backends): UiSteps {
     showUpdate: (appVersion, minAppVersion) => {
       // Nothing may leave or cover the update screen: the intro stands down for good.
       void Get.delete(IntroController);
-      Nav.offAll({ page: () => <UpdateAppPage appVersion={appVersion} minAppVersion={minAppVersion} /> });
+      Nav.offAll({ page: () => <UpdateAppPage.Page appVersion={appVersion} minAppVersion={minAppVersion} /> });
     },
     delay: (ms, run) => void setTimeout(() => unlessIntroOpen(run), ms),
     showStartupFailure: (retry) => Nav.offAll({ page: () => <StartupFailedPage onRetry={retry} /> }),
@@ -271,7 +293,7 @@ function accountsOf(backends: Backends): { setLanguage: (code: string) => Promis
     // The emails' language is no reason to keep the language dialog open: a failure is reported.
     setLanguage: (code) => service.setLanguageCode(code).catch((e: unknown) => reportError(e)),
     register: () => {
-      Get.put(verificationDialog, { as: VerificationDialogPort, permanent: true });
+      Get.put(deferredVerificationDialog(), { as: VerificationDialogPort, permanent: true });
       // The SDK is not needed to draw home, so it loads once home is on screen (or when something
       // asks for the auth state first).
       const controller = Get.put(

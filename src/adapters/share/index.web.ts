@@ -1,5 +1,4 @@
 import type { ShareOutcome, ShareSheet } from '../../ui/ports/ShareSheet';
-import { clipboard } from '../clipboard';
 
 const isAbort = (e: unknown): boolean => e instanceof Error && e.name === 'AbortError';
 
@@ -17,7 +16,9 @@ export const shareSheet = {
         if (!(e instanceof Error && e.name === 'NotAllowedError')) throw e;
       }
     }
-    // Desktop browsers mostly have no share sheet: the text goes to the clipboard instead.
+    // Desktop browsers mostly have no share sheet: the text goes to the clipboard instead (its
+    // adapter is a chunk loaded once home is drawn).
+    const { clipboard } = await import('../clipboard');
     await clipboard.copyText(text);
     return 'copied';
   },

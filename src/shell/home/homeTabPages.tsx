@@ -8,7 +8,7 @@ import { Get } from '../../framework/Locator';
 import { tabAddress, type ScreenAddress } from '../../framework/navigation/addresses';
 import type { NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
 import { translations } from '../../framework/Translations';
-import { SettingsPage } from '../../settings/SettingsPage';
+import { SettingsPage } from '../lazyPages';
 import { ReleasesMiddleware } from '../routing/ReleasesMiddleware';
 
 // Module-level so each screen keeps one guard factory across renders of the home page: a new
@@ -36,7 +36,7 @@ export function homeTabPages(): NestedScreenSpec[] {
     { screen: '/', page: () => <BrowsePage />, address: () => ({ path: tabAddress('/'), title: translations.tr('main') }) },
     { screen: '/releases', page: () => <ReleasesTab />, guards: releasesGuards, address: () => listAddress('/releases', Get.tryFind(ReleasesController), 'releases') },
     { screen: '/podcasts', page: () => <PodcastsTab />, guards: podcastsGuards, address: () => listAddress('/podcasts', Get.tryFind(PodcastsController), 'podcasts') },
-    { screen: '/settings', page: () => <SettingsPage />, address: () => ({ path: tabAddress('/settings'), title: translations.tr('settings') }) },
+    { screen: '/settings', page: () => <SettingsPage.Page />, address: () => ({ path: tabAddress('/settings'), title: translations.tr('settings') }) },
     { screen: '__unknown', page: () => <BrowsePage /> },
   ];
 }

@@ -1,9 +1,9 @@
-import { IntroPage } from './IntroPage';
 import { Controller, Get } from '../../framework/Locator';
 import { Nav } from '../../framework/navigation/Nav';
 import { reportError } from '../../platform/errorReporting';
 import type { Preferences } from '../../platform/ports/Preferences';
 import { HomeController } from '../home/HomeController';
+import { IntroPage } from '../lazyPages';
 
 const INTRO_SEEN = 'introSeen';
 
@@ -41,7 +41,7 @@ export class IntroController extends Controller {
   detectIntro(): void {
     if (this.closed || this.prefs?.getBool(INTRO_SEEN) === true) return;
     this.open = true;
-    Nav.to({ page: () => <IntroPage onDone={() => this.handleIntroSeen()} /> });
+    Nav.to({ page: () => <IntroPage.Page onDone={() => this.handleIntroSeen()} /> });
   }
 
   async handleIntroSeen(): Promise<void> {
