@@ -20,6 +20,8 @@ export const SignUpPage = lazyPage(() => accountPages().then((m) => m.SignUpPage
 export const SettingsPage = lazyPage(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
 export const UpdateAppPage = lazyPage(() => import('./UpdateAppPage').then((m) => m.UpdateAppPage));
 export const IntroPage = lazyPage(() => import('./intro/IntroPage').then((m) => m.IntroPage));
+// Not a page: the web player's keyboard shortcuts, which home's first frame does without.
+export const PlayerShortcuts = lazyPage(() => import('../player/PlayerShortcuts').then((m) => m.PlayerShortcuts));
 
 /** Fetches them all once the home screen is up, so that the first one opened shows at once. */
 export function preloadLazyPages(): void {

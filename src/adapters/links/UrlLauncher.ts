@@ -1,9 +1,14 @@
-import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 import { settings } from '../../config';
 import { pageOpenedWhenKnown, type PendingPage, type UrlLauncher } from '../../platform/ports/UrlLauncher';
 
 const inBrowser = (): boolean => Platform.OS === 'web' && typeof window !== 'undefined';
+
+// Only the native paths below open addresses through expo-linking: a browser build leaves it out
+// of its first bundle (the chunk is never fetched there).
+const openThroughSystem = async (url: string): Promise<void> => {
+  await (await import('expo-linking')).openURL(url);
+};
 
 /**
  * A new browser tab, opened now and addressed later. Opened without "noopener", which would
@@ -29,7 +34,7 @@ export function openBrowserPage(browser: Pick<Window, 'open'>): PendingPage {
 
 /** On Android the browser opens whenever it is asked: nothing waits. */
 export function openPending(): PendingPage {
-  return inBrowser() ? openBrowserPage(window) : pageOpenedWhenKnown((url) => Linking.openURL(url).then(() => undefined));
+  return inBrowser() ? openBrowserPage(window) : pageOpenedWhenKnown(openThroughSystem);
 }
 
 export async function openUrl(url: string): Promise<void> {
@@ -45,7 +50,7 @@ export function storePageUrl(): string {
 export async function openStorePage(): Promise<void> {
   if (Platform.OS === 'android') {
     try {
-      await Linking.openURL(`market://details?id=${encodeURIComponent(settings.androidApplicationId)}`);
+      await openThroughSystem(`market://details?id=${encodeURIComponent(settings.androidApplicationId)}`);
       return;
     } catch {
       // No store app: fall back to the store's web page.

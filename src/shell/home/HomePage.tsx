@@ -1,20 +1,39 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { BottomNavigationBarWidget } from './BottomNavigationBarWidget';
 import { HomeController } from './HomeController';
 import { homeTabPages } from './homeTabPages';
 import { addBackListener } from '../../framework/BackGesture';
-import { HOME_FIRST_DRAW } from '../../framework/firstDraws';
+import { HOME_FIRST_DRAW, whenFirstDrawn } from '../../framework/firstDraws';
 import { NestedNavigator, type NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
-import { PlayerShortcuts } from '../../player/PlayerShortcuts';
 import { colors } from '../../ui/theme';
 import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
-import { preloadLazyPages } from '../lazyPages';
+import { PlayerShortcuts, preloadLazyPages } from '../lazyPages';
 
 /** Back on a pushed page closes it; back on another tab's first page leads to the main tab. */
 const backDepth = (screens: readonly string[]): number => screens.length - 1 + (screens[0] === '/' ? 0 : 1);
+
+/** The keyboard shortcuts, from their chunk once home is on screen (a key pressed sooner does nothing). */
+function PlayerShortcutsOnceDrawn(): ReactElement | null {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenFirstDrawn(HOME_FIRST_DRAW)
+      .then(() => PlayerShortcuts.preload())
+      .then(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!drawn) return null;
+  return (
+    <Suspense fallback={null}>
+      <PlayerShortcuts.Page />
+    </Suspense>
+  );
+}
 
 /** The main screen: the nested tab navigator behind the back guard, and the bottom bar. */
 export const HomePage = observer(function HomePage(): ReactElement {
@@ -53,7 +72,7 @@ export const HomePage = observer(function HomePage(): ReactElement {
         />
       </View>
       <BottomNavigationBarWidget />
-      <PlayerShortcuts />
+      <PlayerShortcutsOnceDrawn />
     </View>
   );
 });
