@@ -1,12 +1,13 @@
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import type { ScreenAddress } from './addresses';
+import { createAppStack, screenOptionsFor } from './appStack';
 import { Nav } from './Nav';
 import { RouteHost } from './RouteHost';
 import { PAGE_SCREEN, type RouteArguments, type RouteGuard } from './routes';
 
-const Stack = createStackNavigator<ParamListBase>();
+const Stack = createAppStack();
+const noTransition = screenOptionsFor({ kind: 'none' });
 
 export interface NestedScreenSpec {
   screen: string;
@@ -75,13 +76,9 @@ export function NestedNavigator({
   // The initial route goes through the route factory like every later push.
   const [initialScreen] = useState(() => resolve(initialName));
   return (
-    <Stack.Navigator
-      id={String(id) as never}
-      initialRouteName={initialScreen}
-      screenOptions={{ headerShown: false, animation: 'none', cardStyle: { backgroundColor } }}
-    >
+    <Stack.Navigator id={String(id)} initialRouteName={initialScreen} backgroundColor={backgroundColor}>
       {screens.map((spec) => (
-        <Stack.Screen key={spec.screen} name={spec.screen} initialParams={spec.screen === initialScreen ? { __name: initialName } : undefined}>
+        <Stack.Screen key={spec.screen} name={spec.screen} options={noTransition} initialParams={spec.screen === initialScreen ? { __name: initialName } : undefined}>
           {({ route }) => {
             const params = route.params as Params;
             const rid = params?.__rid ?? route.key;
@@ -97,7 +94,7 @@ export function NestedNavigator({
           }}
         </Stack.Screen>
       ))}
-      <Stack.Screen name={PAGE_SCREEN}>
+      <Stack.Screen name={PAGE_SCREEN} options={noTransition}>
         {({ route }) => {
           const rid = (route.params as Params)?.__rid ?? route.key;
           const page = Nav.page(rid);

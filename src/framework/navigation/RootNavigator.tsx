@@ -1,13 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Nav, type RootParams } from './Nav';
+import { createAppStack, screenOptionsFor } from './appStack';
+import { Nav } from './Nav';
 import { RouteHost } from './RouteHost';
 import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type RouteArguments } from './routes';
-import { transitionOptions } from './transitions';
 
-const Stack = createStackNavigator<RootParams>();
+const Stack = createAppStack();
 
 type Params = { __rid: string; __unknown?: boolean; __prepared?: boolean; [key: string]: unknown } | undefined;
 
@@ -45,17 +44,14 @@ export function RootNavigator({
 }) {
   const splash = routes.find((r) => r.name === SPLASH_ROUTE);
   return (
-    <Stack.Navigator
-      initialRouteName={initialRoute}
-      screenOptions={{ headerShown: false, cardStyle: { backgroundColor } }}
-    >
+    <Stack.Navigator initialRouteName={initialRoute} backgroundColor={backgroundColor}>
       {routes.map((route) => (
         <Stack.Screen
           key={route.name}
           name={route.name}
           initialParams={{ __rid: route.name === initialRoute ? 'initial' : '' }}
           // A route built ahead beneath the splash stays laid out while the splash covers it.
-          options={route.name === SPLASH_ROUTE ? { ...transitionOptions(route.transition), detachPreviousScreen: false } : transitionOptions(route.transition)}
+          options={screenOptionsFor(route.transition, route.name === SPLASH_ROUTE)}
         >
           {({ route: r }) => {
             const params = r.params as Params;
@@ -73,7 +69,7 @@ export function RootNavigator({
         </Stack.Screen>
       ))}
       {!splash && (
-        <Stack.Screen name={SPLASH_ROUTE} options={{ animation: 'none' }}>
+        <Stack.Screen name={SPLASH_ROUTE} options={screenOptionsFor({ kind: 'none' })}>
           {({ route: r }) => (
             <RouteHost rid={(r.params as Params)?.__rid ?? r.key} name={SPLASH_ROUTE} args={{}}>
               {unknownRoute}
@@ -83,7 +79,7 @@ export function RootNavigator({
       )}
       <Stack.Screen
         name={PAGE_SCREEN}
-        options={({ route: r }) => transitionOptions(Nav.page((r.params as Params)?.__rid ?? '')?.transition)}
+        options={({ route: r }) => screenOptionsFor(Nav.page((r.params as Params)?.__rid ?? '')?.transition)}
       >
         {({ route: r }) => {
           const rid = (r.params as Params)?.__rid ?? r.key;
