@@ -142,6 +142,8 @@ class CardStackView extends Component<ViewProps, ViewState> {
     const { backgroundColor, height } = this.props;
     const { routes, descriptors, leaving } = this.state;
     const top = topOf(routes)!;
+    // Before the cards beneath are placed: whether the top is coming in decides if they are drawn.
+    this.progressOf(top, top);
     const cards = routes.map((route, index) => ({
       route,
       descriptor: descriptors[route.key]!,
