@@ -12,6 +12,8 @@ async function openPlayer(page: Page, from: { branch: string } | 'podcasts', rel
   await expect.poll(async () => (await audio(page)).playing, { timeout: 15_000 }).toBe(true);
   await page.getByTestId('mini-player-text').click();
   await expect(page.getByTestId('player-page')).toBeVisible();
+  // The page slides up for 300 ms: measures and drags start once it is in place.
+  await expect.poll(async () => (await page.getByTestId('player-page').boundingBox())?.y).toBe(0);
 }
 
 /** What of the page's controls lies outside the window, by test id and how. */

@@ -173,7 +173,8 @@ test("the storage runs in the file worker that index.html started", async ({ pag
   expect(worker).toMatchObject({ url: expect.stringMatching(FILE_WORKER_SCRIPT), name: 'corvexa-files', terminated: false });
   expect(worker.ops.slice(0, 1)).toEqual(['ping']);
   expect(worker.ops).toContain('open');
-  expect(worker.answers).toBe(worker.ops.length);
+  // Every request is answered (home's first frames may still have one on its way).
+  await expect.poll(async () => ((await workers())[0]?.answers ?? 0) === ((await workers())[0]?.ops.length ?? -1)).toBe(true);
 });
 
 test.describe('without the file worker of index.html the app starts its own', () => {
