@@ -125,6 +125,8 @@ test.describe('volume on a wide screen', () => {
 
     // The player page shows the same volume; a click on its slider unmutes at the level clicked.
     await page.getByTestId('mini-player-text').click();
+    // The page slides up for 300 ms: the click lands once it is in place.
+    await expect.poll(async () => (await page.getByTestId('player-page').boundingBox())?.y).toBe(0);
     const pageSlider = page.getByTestId('player-volume-slider');
     await expect(pageSlider).toHaveAttribute('aria-valuetext', 'Muted, 75 %');
     const box = (await pageSlider.boundingBox())!;
