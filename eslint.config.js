@@ -14,8 +14,8 @@ const iconImports = {
 };
 
 // The layers, bottom to top: foundation (framework, config), domain, screens and components,
-// adapters; the composition root (shell/startupEnvironment, with shell/backends and
-// shell/startupCore) wires them. Imports point down only,
+// adapters; the composition root (shell/startupEnvironment, with shell/backends,
+// shell/startupCore and shell/audioStack) wires them. Imports point down only,
 // type imports and dynamic import() included.
 const domain = ['catalogue', 'storage', 'playback', 'accounts', 'platform'];
 const screens = ['ui', 'browsing', 'player', 'settings', 'shell', 'auth'];
@@ -88,7 +88,7 @@ module.exports = [
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.{ts,tsx}', 'src/**/*.child.ts', 'src/testing/**', 'src/shell/{startupEnvironment.tsx,startupCore.ts,backends.ts}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.fixtures.{ts,tsx}', 'src/**/*.child.ts', 'src/testing/**', 'src/shell/{startupEnvironment.tsx,startupCore.ts,backends.ts,audioStack.ts}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },

@@ -71,8 +71,17 @@ test('after a reload the mini player shows the same track, paused about where it
   await expect(playPause(page)).toHaveAttribute('aria-pressed', 'false');
   const before = await miniPosition(page);
 
+  // The stored queue shows in home's first frame: the mini player is in place as home is drawn.
+  await page.addInitScript(() => {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntries().some((e) => e.name === 'corvexa:home')) return;
+      observer.disconnect();
+      (window as unknown as { miniPlayerAtHome: string | null }).miniPlayerAtHome = document.querySelector('[data-testid="mini-player-title"]')?.textContent ?? null;
+    }).observe({ type: 'mark' });
+  });
   await page.reload();
   await expectHome(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { miniPlayerAtHome?: string | null }).miniPlayerAtHome)).toBe('Perigee');
   await expect(page.getByTestId('mini-player-title')).toHaveText('Perigee');
   await expect(page.getByTestId('mini-player-artist')).toHaveText('The Quiet Engine');
   await expect(playPause(page)).toHaveAttribute('aria-pressed', 'false');

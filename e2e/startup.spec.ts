@@ -15,20 +15,27 @@ test('the app starts on the splash screen and reaches the home screen', async ({
   expect(errors).toEqual([]);
 });
 
-test('the accounts SDK is not fetched before the home screen is drawn; it loads right after', async ({ page }) => {
-  await openApp(page);
-  await expectHome(page);
-  const authChunk = () =>
-    page.evaluate(() => {
-      const home = performance.getEntriesByName('corvexa:home')[0]?.startTime ?? null;
-      const chunk = performance.getEntriesByType('resource').find((e) => /\/appAndAuth-[^/]*\.js$/.test(e.name));
-      return { home, fetchedAt: chunk?.startTime ?? null };
-    });
-  await expect.poll(async () => (await authChunk()).fetchedAt).not.toBeNull();
-  const { home, fetchedAt } = await authChunk();
-  expect(home).not.toBeNull();
-  expect(fetchedAt!).toBeGreaterThanOrEqual(home!);
-});
+// What home's first frame does without, fetched only once it is drawn: the accounts SDK, and on
+// a first visit (nothing stored to show) the audio engine with its handler.
+for (const [what, chunk] of [
+  ['the accounts SDK', /\/appAndAuth-[^/]*\.js$/],
+  ['the audio engine and handler', /\/audioStack-[^/]*\.js$/],
+] as const) {
+  test(`${what}: not fetched before the home screen is drawn; it loads right after`, async ({ page }) => {
+    await openApp(page);
+    await expectHome(page);
+    const fetched = () =>
+      page.evaluate((source) => {
+        const home = performance.getEntriesByName('corvexa:home')[0]?.startTime ?? null;
+        const entry = performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name));
+        return { home, fetchedAt: entry?.startTime ?? null };
+      }, chunk.source);
+    await expect.poll(async () => (await fetched()).fetchedAt).not.toBeNull();
+    const { home, fetchedAt } = await fetched();
+    expect(home).not.toBeNull();
+    expect(fetchedAt!).toBeGreaterThanOrEqual(home!);
+  });
+}
 
 test('an outdated app is held on the update screen', async ({ page }) => {
   await withRemoteConfig(page, { minAppVersion: '9.0.0' });

@@ -35,6 +35,8 @@ export interface PlayerRigOptions extends Partial<PlayerControllerOptions> {
   media?: Record<string, SimulatedMedia>;
   defaultLoadMs?: number;
   defaultDuration?: Duration;
+  /** Holds the handler's registration until it settles, as a browser does until its chunk is in. */
+  registeredAfter?: Promise<void>;
 }
 
 export interface PlayerRig {
@@ -62,7 +64,7 @@ export interface PlayerRig {
  * release pages are recorded, and releases are looked up in the registered catalogue.
  */
 export async function playerRig(options: PlayerRigOptions = {}): Promise<PlayerRig> {
-  const { engine: givenEngine, media, defaultLoadMs, defaultDuration, ...controllerOptions } = options;
+  const { engine: givenEngine, media, defaultLoadMs, defaultDuration, registeredAfter, ...controllerOptions } = options;
   const engine = givenEngine ?? new SimulatedAudioEngine({ defaultDuration: defaultDuration ?? Duration.fromSeconds(600), media, defaultLoadMs });
   const queue = new MemoryQueue();
   const events: string[] = [];
@@ -81,7 +83,10 @@ export async function playerRig(options: PlayerRigOptions = {}): Promise<PlayerR
   });
   const session = new SimulatedMediaSession();
   const player = new PlayerController({
-    registerHandler: () => registerAudioHandler(session, () => handler),
+    registerHandler: async () => {
+      await registeredAfter;
+      return registerAudioHandler(session, () => handler);
+    },
     releaseRepository: registeredReleases,
     trackStorage: registeredStorage,
     analytics: () => ({

@@ -340,6 +340,21 @@ describe('PlayerController: pages and releases', () => {
   });
 });
 
+describe('PlayerController: a handler built a moment after registration', () => {
+  it('holds a track tapped before the handler is in, and plays it once it is', async () => {
+    let build = (): void => undefined;
+    const r = await rig({ registeredAfter: new Promise<void>((resolve) => (build = resolve)) });
+    const tapped = r.player.playReleaseTrack(release('r', 2), 1);
+    await settle();
+    expect(r.player.hasHandler).toBe(false);
+
+    build();
+    await tapped;
+    expect(r.player.currentMediaItem?.id).toBe('r-1');
+    expect(r.player.isPlaying).toBe(true);
+  });
+});
+
 describe('PlayerController: a failed registration', () => {
   it('is reported, and every operation that needs the handler then fails', async () => {
     const refused = new Error('An audio handler is already registered');

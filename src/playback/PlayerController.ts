@@ -111,8 +111,12 @@ export class PlayerController extends Controller {
     await (this.handler as Partial<{ initialized: Promise<void> }> | null)?.initialized;
   }
 
+  /** Set while initialisation registers the handler, which may take a moment to be built. */
+  private registering: Promise<void> | null = null;
+
   // A failed registration ends here; the locator reports it and `audioHandler` stays unset.
   override async onInit(): Promise<void> {
+    this.registering = this.started;
     try {
       await this.register();
     } finally {
@@ -151,6 +155,8 @@ export class PlayerController extends Controller {
 
   /** Plays the release from track `index`; a tap on the track that is playing pauses it. */
   async playReleaseTrack(release: ReleaseModel, index: number): Promise<void> {
+    // A tap that comes before the handler is built waits for it.
+    if (!this.handler && this.registering) await this.registering;
     const handler = this.audioHandler;
     const items = await trackToMediaItems(release.tracks, release.id, this.trackStorage());
     const item = items[index];

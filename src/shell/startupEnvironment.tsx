@@ -5,8 +5,10 @@
  * that draw nothing are built in startupCore.ts, those of the screens here. Nothing else in the
  * app imports an adapter.
  */
+import { Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { StartupEnvironment } from './AppController';
+import type * as AudioStack from './audioStack';
 import { messagesCarryAndroidPart, type Backends } from './backends';
 import { releaseRepository, trackStorage } from './catalogueRepositories';
 import { coreStartupSteps, type EarlyWork, type UiSteps } from './startupCore';
@@ -14,7 +16,6 @@ import { StartupFailedPage } from './StartupFailedPage';
 import { AuthController } from '../accounts/AuthController';
 import { AuthService } from '../accounts/AuthService';
 import { VerificationDialogPort, type VerificationDialog, type VerificationDialogHandle } from '../accounts/ports/VerificationDialog';
-import { audioPlatform } from '../adapters/audio/platform';
 import { fileSystem } from '../adapters/fs';
 import { linkSource } from '../adapters/links/linkSource';
 import { urlLauncher } from '../adapters/links/UrlLauncher';
@@ -42,15 +43,12 @@ import { MessagingPort } from '../platform/ports/Messaging';
 import { UrlLauncherPort } from '../platform/ports/UrlLauncher';
 import { FCMController } from '../platform/push/FCMController';
 import { SettingsService } from '../platform/SettingsService';
-import { registerAudioHandler } from '../playback/audioHandlerRegistration';
-import { AudioPlayerHandler } from '../playback/AudioPlayerHandler';
 import { DownloadController } from '../playback/DownloadController';
 import type { MediaItem } from '../playback/MediaItem';
 import { PlayerController } from '../playback/PlayerController';
 import { HomeController } from './home/HomeController';
 import { IntroController } from './intro/IntroController';
 import { UpdateAppPage } from './lazyPages';
-import type { AudioPlatform } from '../playback/ports/AudioPlatform';
 import { PlayerPanelsPort, ReleaseNavigatorPort } from '../playback/ports/PlayerScreens';
 import { QueueController } from '../playback/QueueController';
 import { ReleaseDownloadService } from '../playback/ReleaseDownloadService';
@@ -171,9 +169,7 @@ export function uiStartupSteps(backends: Backends): UiSteps {
     },
     registerPlayer: () => {
       Get.put(new PlayerPanelSheets(), { as: PlayerPanelsPort, permanent: true });
-      if (!Get.isRegistered(PlayerController)) Get.put(playerOn(audioPlatform), { permanent: true });
-      // The browser's player has a volume of its own, remembered across starts.
-      if (audioPlatform.volume && !Get.isRegistered(VolumeController)) Get.put(new VolumeController(SettingsService.to.prefs, audioPlatform.volume), { permanent: true });
+      if (!Get.isRegistered(PlayerController)) Get.put(playerOn(audioStackWhenNeeded()), { permanent: true });
     },
     registerHome: () => {
       const home = Get.put(new HomeController(), { permanent: true });
@@ -243,14 +239,29 @@ export function defaultStartupEnvironment(backends: Backends, early: EarlyWork |
 }
 
 /**
- * The player controller over the one audio handler, on this platform's engine and media session;
- * the handler is built when the controller registers it.
+ * The audio engine, media session and handler: at once where a stored queue is to show as home
+ * draws (and on Android, whose bundle holds them anyway), else in the browser once home is drawn,
+ * so that a first visit fetches them after it; the first play comes later still.
  */
-function playerOn(platform: AudioPlatform): PlayerController {
+function audioStackWhenNeeded(): Promise<typeof AudioStack> {
+  const stored = (Get.tryFind(QueueController)?.savedQueue.length ?? 0) > 0;
+  const ready = Platform.OS !== 'web' || stored ? Promise.resolve() : whenFirstDrawn(HOME_FIRST_DRAW);
+  return ready.then(() => import('./audioStack'));
+}
+
+/**
+ * The player controller over the one audio handler, on this platform's engine and media session;
+ * the handler is built when the controller registers it, once the audio code is in.
+ */
+function playerOn(audio: Promise<typeof AudioStack>): PlayerController {
   const analytics = (): AmplitudeService | undefined => Get.tryFind(AmplitudeService);
   return new PlayerController({
-    registerHandler: () =>
-      registerAudioHandler(platform.createMediaSession(), () =>
+    registerHandler: async () => {
+      const { audioPlatform: platform, registerAudioHandler, AudioPlayerHandler } = await audio;
+      // The browser's player has a volume of its own, remembered across starts: in place before
+      // anything can play or show its controls.
+      if (platform.volume && !Get.isRegistered(VolumeController)) Get.put(new VolumeController(SettingsService.to.prefs, platform.volume), { permanent: true });
+      return registerAudioHandler(platform.createMediaSession(), () =>
         new AudioPlayerHandler({
           engine: platform.createEngine(),
           audioSession: () => platform.audioSession(),
@@ -258,7 +269,8 @@ function playerOn(platform: AudioPlatform): PlayerController {
           analytics,
           showFailureNotice: (entry) => Get.find(NoticesPort).textSnackBar(playbackFailureText(entry)),
         }),
-      ),
+      );
+    },
     releaseRepository,
     trackStorage,
     analytics,

@@ -201,8 +201,9 @@ export class NavigatorController extends Controller {
   private async openPage(route: AddressedPage, item: string | null, launchedOnAppInit: boolean): Promise<void> {
     if (route === '/player') {
       const player = Get.tryFind(PlayerController);
-      await player?.restored();
+      // Home first: with nothing stored, the player's handler is built only once home is drawn.
       await this.homeFirst(launchedOnAppInit);
+      await player?.restored();
       if (player?.hasMediaItem) player.openPlayer();
       return;
     }
