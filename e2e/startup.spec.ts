@@ -186,7 +186,7 @@ test("the storage runs in the file worker that index.html started", async ({ pag
 
 test.describe('without the file worker of index.html the app starts its own', () => {
   for (const [what, block] of [
-    ['its start script is blocked', (page: Page) => page.route(/\/startFileWorker-[0-9a-f]{32}\.js$/, (route) => route.abort('blockedbyclient'))],
+    ['its early script is blocked', (page: Page) => page.route(/\/pageStart-[0-9a-f]{32}\.js$/, (route) => route.abort('blockedbyclient'))],
     ["the worker's script is missing", (page: Page) => page.route(FILE_WORKER_SCRIPT, (route) => route.fulfill({ status: 404, body: 'not found' }))],
   ] as const) {
     test(`when ${what}`, async ({ page }) => {
@@ -207,4 +207,29 @@ test.describe('without the file worker of index.html the app starts its own', ()
       }
     });
   }
+});
+
+test("the splash logo's chunk, runtime and file are each fetched once, by index.html's preloads", async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('corvexa:logo').length)).toBe(1);
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => [new URL(e.name).pathname.replace(/-[0-9a-f]{32}\./, '.'), (e as PerformanceResourceTiming).initiatorType])
+      .filter(([file]) => /\/RiveCanvasLogo\.js$|^\/rive\//.test(file)),
+  );
+  // A request the preload's response did not serve would be a second entry of the same file.
+  expect(fetched.sort()).toEqual([
+    ['/_expo/static/js/web/RiveCanvasLogo.js', 'link'],
+    ['/rive/corvexa.riv', 'link'],
+    ['/rive/rive.wasm', 'link'],
+  ]);
+  // Chromium warns of a preload nothing used a few seconds after the page's load.
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(4000);
+  expect(warnings).toEqual([]);
 });

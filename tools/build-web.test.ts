@@ -66,7 +66,7 @@ describe("index.html's scripts", () => {
   const common = `__common-${hash('2')}.js`;
   const entry = `index-${hash('3')}.js`;
   const ui = `uiRoot-${hash('4')}.js`;
-  const startWorker = `startFileWorker-${hash('6')}.js`;
+  const pageStart = `pageStart-${hash('6')}.js`;
   const html = `<html><head><title>x</title></head><body><div id="root"></div>${script(runtime)}${script(common)}${script(entry)}</body></html>`;
 
   function arrange(page: string, chunks: string[]): string {
@@ -75,43 +75,61 @@ process.stdout.write(arrangeStartScripts(${JSON.stringify(page)}, ${JSON.stringi
     return execFileSync(process.execPath, ['--input-type=module', '-e', run], { encoding: 'utf8', stdio: 'pipe' });
   }
 
-  it('starts the file worker from the head, runs the entry before the shared chunk and preloads the UI bundle', () => {
-    const out = arrange(html, [runtime, common, entry, ui, startWorker, `fileWorker-${hash('7')}.js`, `RiveCanvasLogo-${hash('5')}.js`]);
+  it('starts the early script from the head, runs the entry before the shared chunk and preloads the UI bundle', () => {
+    const out = arrange(html, [runtime, common, entry, ui, pageStart, `fileWorker-${hash('7')}.js`, `RiveCanvasLogo-${hash('5')}.js`]);
     expect(out).toContain(`${script(runtime)}${script(entry)}${script(common)}</body>`);
     // Async: it runs as soon as it arrives, blocking neither the parser nor the deferred scripts.
-    expect(out).toContain(`<head><title>x</title><script src="${dir}/${startWorker}" async></script>\n<link rel="preload" as="script" href="${dir}/${ui}" />\n</head>`);
+    expect(out).toContain(`<head><title>x</title><script src="${dir}/${pageStart}" async></script>\n<link rel="preload" as="script" href="${dir}/${ui}" />\n</head>`);
     expect(out.match(/<script /g)).toHaveLength(4);
+    expect(out.match(/<link /g)).toHaveLength(1);
   });
 
   it.each([
-    ['the UI bundle chunk', [runtime, common, entry, startWorker], /no UI bundle chunk/],
-    ["the file worker's start script", [runtime, common, entry, ui], /no file worker start script/],
+    ['the UI bundle chunk', [runtime, common, entry, pageStart], /no UI bundle chunk/],
+    ['the early script', [runtime, common, entry, ui], /no early script/],
   ])('refuses a build without %s', (_, chunks, error) => {
     expect(() => arrange(html, chunks)).toThrow(error);
   });
 });
 
-describe("the file worker's scripts", () => {
+describe("the page's early script", () => {
+  const logo = `RiveCanvasLogo-${'5'.repeat(32)}.js`;
   let dir: string;
   let names: { worker: string; start: string };
   const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+  const write = (chunksDir: string) =>
+    execFileSync(
+      process.execPath,
+      ['--input-type=module', '-e', `import { writePageStartScripts } from ${JSON.stringify(buildWeb)};
+process.stdout.write(JSON.stringify(await writePageStartScripts(${JSON.stringify(chunksDir)})));`],
+      { encoding: 'utf8', stdio: 'pipe' },
+    );
 
   beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'file-worker-'));
-    const run = `import { writeFileWorkerScripts } from ${JSON.stringify(buildWeb)};
-process.stdout.write(JSON.stringify(await writeFileWorkerScripts(${JSON.stringify(dir)})));`;
-    names = JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', run], { encoding: 'utf8', stdio: 'pipe' }));
+    dir = mkdtempSync(join(tmpdir(), 'page-start-'));
+    writeFileSync(join(dir, logo), 'logo');
+    names = JSON.parse(write(dir));
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('are named by their contents, so a new build never reaches a page under an old name', () => {
-    expect(readdirSync(dir).sort()).toEqual([names.start, names.worker].sort());
-    for (const [kind, name] of [['startFileWorker', names.start], ['fileWorker', names.worker]] as const) {
+  it('and the worker are named by their contents, so a new build never reaches a page under an old name', () => {
+    expect(readdirSync(dir).sort()).toEqual([logo, names.start, names.worker].sort());
+    for (const [kind, name] of [['pageStart', names.start], ['fileWorker', names.worker]] as const) {
       expect(name).toBe(`${kind}-${createHash('md5').update(read(name)).digest('hex')}.js`);
     }
   });
 
-  it('start, from the page, the worker under its name and park it for the app', () => {
+  it('is not written for an export without the logo chunk', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'page-start-'));
+    try {
+      expect(() => write(empty)).toThrow(/no logo runtime chunk/);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  /** Runs the early script on a page whose deferred scripts have (or have not yet) run. */
+  function runOnPage(scriptsRun: boolean) {
     const started: { url: string; options: unknown }[] = [];
     class Worker {
       constructor(url: string, options: unknown) {
@@ -120,14 +138,44 @@ process.stdout.write(JSON.stringify(await writeFileWorkerScripts(${JSON.stringif
       addEventListener(): void {}
       postMessage(): void {}
     }
-    const page: Record<string, unknown> = { Worker };
+    const links: Record<string, unknown>[] = [];
+    const waiting: (() => void)[] = [];
+    const document = {
+      readyState: scriptsRun ? 'interactive' : 'loading',
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, unknown>) => links.push({ ...link }) },
+      addEventListener: (type: string, listener: () => void) => type === 'DOMContentLoaded' && waiting.push(listener),
+    };
+    const performance = { getEntriesByType: () => [{ domContentLoadedEventStart: scriptsRun ? 120 : 0 }] };
+    const page: Record<string, unknown> = { Worker, document, performance };
     page.globalThis = page;
     runInNewContext(read(names.start), page);
+    return { page, Worker, started, links, scriptsHaveRun: () => waiting.splice(0).forEach((run) => run()) };
+  }
+
+  const preloads = [
+    { rel: 'preload', as: 'script', href: `/_expo/static/js/web/${logo}` },
+    // As the runtime fetches them: CORS mode, same-origin credentials. Not the fallback wasm.
+    { rel: 'preload', as: 'fetch', href: '/rive/rive.wasm', crossOrigin: 'anonymous' },
+    { rel: 'preload', as: 'fetch', href: '/rive/corvexa.riv', crossOrigin: 'anonymous' },
+  ];
+
+  it('starts the file worker under its name at once and parks it for the app', () => {
+    const { page, Worker, started } = runOnPage(false);
     expect(started).toEqual([{ url: `/_expo/static/js/web/${names.worker}`, options: { name: 'corvexa-files' } }]);
     expect(page.__corvexaFileWorker).toEqual({ worker: expect.any(Worker), failed: false });
   });
 
-  it("hold the worker's own code, which answers once it has run", async () => {
+  it("preloads the logo's chunk and its runtime's files once the page's scripts have run", () => {
+    const early = runOnPage(false);
+    expect(early.links).toEqual([]);
+    early.scriptsHaveRun();
+    expect(early.links).toEqual(preloads);
+    // Arriving after them, it preloads at once.
+    expect(runOnPage(true).links).toEqual(preloads);
+  });
+
+  it("holds the file worker's own code, which answers once it has run", async () => {
     const replies: unknown[] = [];
     const scope: { onmessage: ((event: { data: unknown }) => void) | null; postMessage: (m: unknown) => void } = {
       onmessage: null,

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Files served under /rive/; the web widget points the runtime at the same names. */
+export const RIVE_PUBLIC_PATH = '/rive/';
 export const RIVE_PUBLIC_FILES = Object.freeze(['rive.wasm', 'rive_fallback.wasm', 'corvexa.riv']);
 
 /**
@@ -28,7 +29,7 @@ export function runtimeDir() {
  * `<publicDir>/rive/`. Returns the paths written.
  */
 export function copyRiveRuntime({ publicDir = join(repoRoot, 'public') } = {}) {
-  const target = join(publicDir, 'rive');
+  const target = join(publicDir, RIVE_PUBLIC_PATH);
   mkdirSync(target, { recursive: true });
   const sources = {
     'rive.wasm': join(runtimeDir(), 'rive.wasm'),

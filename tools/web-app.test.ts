@@ -76,9 +76,9 @@ describe('the service worker of a build', () => {
       '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'entry',
       '_expo/static/js/web/ReleasePage-fedcba9876543210fedcba9876543210.js': 'page',
       '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js.br': 'compressed',
-      // The file worker and its start script, which the build writes beside the chunks.
+      // The page's early script and the file worker, which the build writes beside the chunks.
       '_expo/static/js/web/fileWorker-00000000000000000000000000000001.js': 'worker',
-      '_expo/static/js/web/startFileWorker-00000000000000000000000000000002.js': 'start',
+      '_expo/static/js/web/pageStart-00000000000000000000000000000002.js': 'start',
       'assets/assets/generated/fonts/lucide.00112233445566778899aabbccddeeff.woff2': 'font',
       'rive/rive.wasm': 'wasm',
       'splash/logo-first-frame.png': 'png',
@@ -103,7 +103,7 @@ describe('the service worker of a build', () => {
           '_expo/static/js/web/ReleasePage-fedcba9876543210fedcba9876543210.js by name',
           '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js by name',
           '_expo/static/js/web/fileWorker-00000000000000000000000000000001.js by name',
-          '_expo/static/js/web/startFileWorker-00000000000000000000000000000002.js by name',
+          '_expo/static/js/web/pageStart-00000000000000000000000000000002.js by name',
           'assets/assets/generated/fonts/lucide.00112233445566778899aabbccddeeff.woff2 by name',
           'index.html by revision',
           'rive/rive.wasm by revision',

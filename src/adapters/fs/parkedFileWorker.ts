@@ -1,13 +1,13 @@
 // The file worker as index.html starts it. The build writes the worker's code (`opfsWorkerMain`)
-// as a script of its own and a small start script that the page loads `async` from its head:
-// that script runs as soon as it arrives, long before the app's first script has, starts the
-// worker and parks it here. The first file system takes it over; where nothing is parked (the
-// start script blocked or not built, a test) or the parked worker failed, the app starts its own.
+// as a script of its own and the page's early script, which the page loads `async` from its
+// head: it runs as soon as it arrives, long before the app's first script has, starts the worker
+// and parks it here. The first file system takes it over; where nothing is parked (the early
+// script blocked or not built, a test) or the parked worker failed, the app starts its own.
 
 /** The name every file worker runs under, as the browser's tools show it. */
 export const FILE_WORKER_NAME = 'corvexa-files';
 
-/** Where the start script parks the worker, on the page's global object. */
+/** Where the early script parks the worker, on the page's global object. */
 export const PARKED_FILE_WORKER = '__corvexaFileWorker';
 
 interface Parked {
@@ -19,7 +19,7 @@ interface Parked {
 type Scope = Record<string, unknown>;
 
 /**
- * The start script's whole work. Nothing is sent to the worker here: it only ever answers
+ * The early script's part. Nothing is sent to the worker here: it only ever answers
  * requests, so until the page takes it over it has nothing to say that could go unheard.
  */
 export function parkFileWorker(url: string, scope: Scope = globalThis as unknown as Scope): void {
