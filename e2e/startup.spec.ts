@@ -209,27 +209,32 @@ test.describe('without the file worker of index.html the app starts its own', ()
   }
 });
 
-test("the splash logo's chunk, runtime and file are each fetched once, by index.html's preloads", async ({ page }) => {
+test("the logo's chunk, runtime and file are each fetched once, by index.html's preloads", async ({ page }) => {
   const warnings: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
+  // The update screen keeps a logo on screen for good, however long the machine takes to run it.
+  await withRemoteConfig(page, { minAppVersion: '9.0.0' });
   await openApp(page);
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('corvexa:logo').length)).toBe(1);
-  const fetched = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => [new URL(e.name).pathname.replace(/-[0-9a-f]{32}\./, '.'), (e as PerformanceResourceTiming).initiatorType])
-      .filter(([file]) => /\/RiveCanvasLogo\.js$|^\/rive\//.test(file)),
-  );
-  // A request the preload's response did not serve would be a second entry of the same file.
-  expect(fetched.sort()).toEqual([
-    ['/_expo/static/js/web/RiveCanvasLogo.js', 'link'],
-    ['/rive/corvexa.riv', 'link'],
-    ['/rive/rive.wasm', 'link'],
-  ]);
+  await expect(page.getByTestId('update-page')).toBeVisible();
+  const fetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [new URL(e.name).pathname.replace(/-[0-9a-f]{32}\./, '.'), (e as PerformanceResourceTiming).initiatorType])
+        .filter(([file]) => /\/RiveCanvasLogo\.js$|^\/rive\//.test(file))
+        .sort(),
+    );
+  await expect.poll(async () => (await fetched()).length).toBeGreaterThanOrEqual(3);
   // Chromium warns of a preload nothing used a few seconds after the page's load.
   await page.waitForLoadState('load');
   await page.waitForTimeout(4000);
   expect(warnings).toEqual([]);
+  // A request the preload's response did not serve would be a second entry of the same file.
+  expect(await fetched()).toEqual([
+    ['/_expo/static/js/web/RiveCanvasLogo.js', 'link'],
+    ['/rive/corvexa.riv', 'link'],
+    ['/rive/rive.wasm', 'link'],
+  ]);
 });
