@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useRouteOnScreen } from '../framework/navigation/routeOnScreen';
 import { CorvexaImagePlaceholder } from '../ui/CorvexaImagePlaceholder';
 import { LucideGlyph, LucideIcon } from '../ui/Icon';
 import { colors } from '../ui/theme';
@@ -46,6 +47,7 @@ const initial: Pictures = { index: 0, loaded: new Set(), failed: new Set(), show
  */
 export function BrowseShopItemThumbnailWidget({ images }: { images: readonly string[] }) {
   const [pictures, dispatch] = useReducer(advance(images), initial);
+  const onScreen = useRouteOnScreen();
 
   useEffect(() => {
     const timer = setInterval(() => dispatch({ type: 'tick' }), THUMBNAIL_INTERVAL_MS);
@@ -63,7 +65,7 @@ export function BrowseShopItemThumbnailWidget({ images }: { images: readonly str
         <Image
           key={`${i}:${uri}`}
           testID={uri === shown ? 'shop-thumbnail-image' : undefined}
-          source={{ uri }}
+          source={onScreen ? { uri } : null}
           accessibilityLabel=""
           style={[StyleSheet.absoluteFill, { opacity: uri === shown ? 1 : 0 }]}
           contentFit="cover"

@@ -3,6 +3,7 @@ import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-nati
 import { AppRouter } from './AppRouter';
 import type { BranchModel } from '../catalogue/BranchModel';
 import { tabAddress } from '../framework/navigation/addresses';
+import { useRouteOnScreen } from '../framework/navigation/routeOnScreen';
 import { isTablet } from '../ui/isTablet';
 import { linkTo } from '../ui/linkTo';
 import { colors, softShadow, textStyle } from '../ui/theme';
@@ -10,6 +11,7 @@ import { colors, softShadow, textStyle } from '../ui/theme';
 /** A branch of the browse page's grid: its icon and title; a tap opens its list filtered. */
 export function CorvexaBranchButton({ branch }: { branch: BranchModel }) {
   const tablet = isTablet(useWindowDimensions().width);
+  const onScreen = useRouteOnScreen();
   return (
     <Pressable
       testID={`branch-button-${branch.title}`}
@@ -27,7 +29,7 @@ export function CorvexaBranchButton({ branch }: { branch: BranchModel }) {
       }}
     >
       {/* The title beside it names the branch; the icon is decoration. */}
-      <Image source={{ uri: branch.asset }} accessibilityLabel="" style={{ width: 26, height: 26 }} contentFit="contain" cachePolicy="memory-disk" />
+      <Image source={onScreen ? { uri: branch.asset } : null} accessibilityLabel="" style={{ width: 26, height: 26 }} contentFit="contain" cachePolicy="memory-disk" />
       <View style={{ flex: 1, marginLeft: 10 }}>
         <Text
           numberOfLines={2}

@@ -6,6 +6,7 @@ import { CorvexaImagePlaceholder } from './CorvexaImagePlaceholder';
 import { LucideGlyph, LucideIcon } from './Icon';
 import { networkOnline } from './networkOnline';
 import { colors, textStyle } from './theme';
+import { useRouteOnScreen } from '../framework/navigation/routeOnScreen';
 
 /**
  * A cached network image filling its box: the placeholder until the first image has loaded, the
@@ -37,6 +38,7 @@ export const CoverImage = observer(function CoverImage({
   const [arrived, setArrived] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const online = networkOnline();
+  const onScreen = useRouteOnScreen();
   const failed = failedUri === uri && online;
   const waiting = failedUri === uri && !online;
   useEffect(() => {
@@ -61,7 +63,7 @@ export const CoverImage = observer(function CoverImage({
       <Image
         key={attempt}
         testID={testID}
-        source={{ uri }}
+        source={onScreen ? { uri } : null}
         // The picture's text alternative, empty for a cover beside its own title; expo-image puts it into the img's alt.
         accessibilityLabel={alt}
         style={StyleSheet.absoluteFill}

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { createAppStack, screenOptionsFor } from './appStack';
 import { Nav } from './Nav';
 import { RouteHost } from './RouteHost';
+import { RouteOnScreen } from './routeOnScreen';
 import { PAGE_SCREEN, SPLASH_ROUTE, type NamedRoute, type RouteArguments } from './routes';
 
 const Stack = createAppStack();
@@ -24,7 +25,11 @@ function Prepared({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const [uncovered, setUncovered] = useState(focused);
   if (focused && !uncovered) setUncovered(true);
-  return <View style={{ flex: 1, visibility: uncovered ? 'visible' : 'hidden' } as object}>{children}</View>;
+  return (
+    <RouteOnScreen.Provider value={uncovered}>
+      <View style={{ flex: 1, visibility: uncovered ? 'visible' : 'hidden' } as object}>{children}</View>
+    </RouteOnScreen.Provider>
+  );
 }
 
 /**

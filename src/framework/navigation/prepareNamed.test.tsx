@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from './Nav';
 import { RootNavigator } from './RootNavigator';
+import { useRouteOnScreen } from './routeOnScreen';
 import type { NamedRoute } from './routes';
 import { colors } from '../../ui/theme';
 import { useFirstDrawMark } from '../../ui/useFirstDrawMark';
@@ -22,7 +23,7 @@ function Home() {
   useEffect(() => {
     mounts += 1;
   }, []);
-  return <Text testID="home">home</Text>;
+  return <Text testID="home">{useRouteOnScreen() ? 'on screen' : 'built ahead'}</Text>;
 }
 
 const routes: NamedRoute[] = [
@@ -81,6 +82,8 @@ describe('a root route built ahead beneath the stack', () => {
 
     expect(mounts).toBe(1);
     expect(hiddenAbove('home')).toBe(true);
+    // What only the eyes need (pictures) waits until it is shown.
+    expect(screen.getByTestId('home', { includeHiddenElements: true })).toHaveTextContent('built ahead');
     // Its binding ran for its own route; the listener's stack, back and first draw know nothing of it.
     expect(Get.isRegistered(HomeState)).toBe(true);
     expect(Nav.stack().map((r) => r.name)).toEqual(['/splash']);
@@ -94,6 +97,7 @@ describe('a root route built ahead beneath the stack', () => {
     await settle();
     expect(mounts).toBe(1);
     expect(hiddenAbove('home')).toBe(false);
+    expect(screen.getByTestId('home')).toHaveTextContent('on screen');
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
     // The splash went, the registrations of home's own route stay.
