@@ -17,7 +17,7 @@ import { translations } from '../../framework/Translations';
 import { AppMessages } from '../../settings/AppMessages';
 import { registerDeviceServices } from '../../testing/deviceServices';
 import { colors } from '../../ui/theme';
-import { SettingsPage } from '../lazyPages';
+import { ReleasesPage, SettingsPage } from '../lazyPages';
 
 // The tab pages have tests of their own; here they only need to be told apart.
 jest.mock('../../settings/SettingsLanguageButtonWidget', () => ({ SettingsLanguageButtonWidget: () => null }));
@@ -43,8 +43,8 @@ function registerEmptyCatalogue(): void {
 
 async function renderHome(): Promise<HomeController> {
   registerEmptyCatalogue();
-  // The settings tab is a chunk of its own, which the app fetches once home is up.
-  await SettingsPage.preload();
+  // The list and settings tabs are chunks of their own, which the app fetches once home is up.
+  await Promise.all([ReleasesPage.preload(), SettingsPage.preload()]);
   const controller = Get.put(new HomeController(), { permanent: true });
   const routes = [{ name: '/home', page: () => <HomePage /> }];
   Nav.setRoutes(routes);

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { BrowsePage } from '../../browsing/BrowsePage';
-import { ReleasesPage } from '../../browsing/ReleasesPage';
 import type { GenericReleasesController } from '../../catalogue/GenericReleasesController';
 import { PodcastsController } from '../../catalogue/PodcastsController';
 import { ReleasesController } from '../../catalogue/ReleasesController';
@@ -8,7 +7,7 @@ import { Get } from '../../framework/Locator';
 import { tabAddress, type ScreenAddress } from '../../framework/navigation/addresses';
 import type { NestedScreenSpec } from '../../framework/navigation/NestedNavigator';
 import { translations } from '../../framework/Translations';
-import { SettingsPage } from '../lazyPages';
+import { ReleasesPage, SettingsPage } from '../lazyPages';
 import { ReleasesMiddleware } from '../routing/ReleasesMiddleware';
 
 // Module-level so each screen keeps one guard factory across renders of the home page: a new
@@ -18,10 +17,10 @@ const podcastsGuards = () => [new ReleasesMiddleware(() => Get.tryFind(PodcastsC
 
 // Observers, so that a language change retitles a page that is already built.
 const ReleasesTab = observer(function ReleasesTab() {
-  return <ReleasesPage title={translations.tr('releases')} controller={ReleasesController.to} testID="tab-releases" />;
+  return <ReleasesPage.Page title={translations.tr('releases')} controller={ReleasesController.to} testID="tab-releases" />;
 });
 const PodcastsTab = observer(function PodcastsTab() {
-  return <ReleasesPage title={translations.tr('podcasts')} controller={PodcastsController.to} testID="tab-podcasts" />;
+  return <ReleasesPage.Page title={translations.tr('podcasts')} controller={PodcastsController.to} testID="tab-podcasts" />;
 });
 
 // A list tab's address carries its branch filter, and follows it.
