@@ -23,5 +23,7 @@ export function installUi(): void {
 
 /** Runs the root component, which builds the splash and runs `initialBinding` once. */
 export function mountUi(initialBinding: Binding): void {
+  // The splash's logo is the first thing it shows: its runtime starts loading before React's first render.
+  import('../ui/RiveCanvasLogo').catch(() => undefined);
   registerRootComponent(() => <CorvexaApp routes={appRoutes} initialBinding={initialBinding} />);
 }

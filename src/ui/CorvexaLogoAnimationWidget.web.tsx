@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { CorvexaLogoAnimationWidgetComponent } from './CorvexaLogoAnimationWidget';
 import { reportError } from '../platform/errorReporting';
 
@@ -8,9 +8,11 @@ import { reportError } from '../platform/errorReporting';
 // reveal of suspended content by up to 300 ms, most of the splash's life on a quick start.
 type Logo = CorvexaLogoAnimationWidgetComponent;
 let loading: Promise<Logo> | null = null;
+// Once its code is in, a logo mounted later draws on its first frame.
+let loaded: Logo | null = null;
 const loadLogo = (): Promise<Logo> =>
   (loading ??= import('./RiveCanvasLogo').then(
-    (m) => m.RiveCanvasLogo,
+    (m) => (loaded = m.RiveCanvasLogo),
     (e: unknown) => {
       // A later showing tries again.
       loading = null;
@@ -19,8 +21,10 @@ const loadLogo = (): Promise<Logo> =>
   ));
 
 export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget({ onShown }: { onShown?: () => void }) {
-  const [Logo, setLogo] = useState<{ component: Logo } | null>(null);
-  useEffect(() => {
+  const [Logo, setLogo] = useState<{ component: Logo } | null>(() => (loaded ? { component: loaded } : null));
+  // As the splash commits, before it paints: the logo's code may be in by then.
+  useLayoutEffect(() => {
+    if (Logo) return undefined;
     let current = true;
     loadLogo().then(
       (component) => {
@@ -31,6 +35,8 @@ export const CorvexaLogoAnimationWidget = function CorvexaLogoAnimationWidget({ 
     return () => {
       current = false;
     };
+    // Asked for once, when the widget mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return Logo ? <Logo.component onShown={onShown} /> : null;
 } satisfies CorvexaLogoAnimationWidgetComponent;
