@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { audio, openRelease, watchAudio } from './steps';
+import { audio, expectPlayerPageInPlace, openRelease, watchAudio } from './steps';
 
 // Low Orbit (Frostline, r021): Low Orbit 1:24, Telemetry 1:00, Perigee 1:36, Re-entry 0:50.
 // Corvexa Radio 002 (p002): a mix, so the page shows its entry line and the tracklist button too.
@@ -12,8 +12,7 @@ async function openPlayer(page: Page, from: { branch: string } | 'podcasts', rel
   await expect.poll(async () => (await audio(page)).playing, { timeout: 15_000 }).toBe(true);
   await page.getByTestId('mini-player-text').click();
   await expect(page.getByTestId('player-page')).toBeVisible();
-  // The page slides up for 300 ms: measures and drags start once it is in place.
-  await expect.poll(async () => (await page.getByTestId('player-page').boundingBox())?.y).toBe(0);
+  await expectPlayerPageInPlace(page);
 }
 
 /** What of the page's controls lies outside the window, by test id and how. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { audio, openLowOrbit, watchAudio } from './steps';
+import { audio, expectPlayerPageInPlace, openLowOrbit, watchAudio } from './steps';
 
 // Low Orbit (Frostline, r021): Low Orbit 1:24, Telemetry 1:00, Perigee 1:36, Re-entry 0:50.
 
@@ -125,8 +125,7 @@ test.describe('volume on a wide screen', () => {
 
     // The player page shows the same volume; a click on its slider unmutes at the level clicked.
     await page.getByTestId('mini-player-text').click();
-    // The page slides up for 300 ms: the click lands once it is in place.
-    await expect.poll(async () => (await page.getByTestId('player-page').boundingBox())?.y).toBe(0);
+    await expectPlayerPageInPlace(page);
     const pageSlider = page.getByTestId('player-volume-slider');
     await expect(pageSlider).toHaveAttribute('aria-valuetext', 'Muted, 75 %');
     const box = (await pageSlider.boundingBox())!;

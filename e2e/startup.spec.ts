@@ -181,7 +181,12 @@ test("the storage runs in the file worker that index.html started", async ({ pag
   expect(worker.ops.slice(0, 1)).toEqual(['ping']);
   expect(worker.ops).toContain('open');
   // Every request is answered (home's first frames may still have one on its way).
-  await expect.poll(async () => ((await workers())[0]?.answers ?? 0) === ((await workers())[0]?.ops.length ?? -1)).toBe(true);
+  await expect
+    .poll(async () => {
+      const [started] = await workers();
+      return started !== undefined && started.answers === started.ops.length;
+    })
+    .toBe(true);
 });
 
 test.describe('without the file worker of index.html the app starts its own', () => {

@@ -15,6 +15,11 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
+/** The player page has slid up into place (its transition takes 300 ms): measures and drags start then. */
+export async function expectPlayerPageInPlace(page: Page): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId('player-page').boundingBox())?.y).toBe(0);
+}
+
 /** The embedded analytics log, in call order. */
 export async function analyticsEvents(page: Page, sink = 'amplitude'): Promise<{ name: string; params?: Record<string, unknown> }[]> {
   return page.evaluate(

@@ -42,13 +42,19 @@ export const HomePage = observer(function HomePage(): ReactElement {
   const screens = useMemo(() => homeTabPages() as NestedScreenSpec[], []);
   useFirstDrawMark(HOME_FIRST_DRAW, focused);
   useEffect(() => {
-    if (!focused) return undefined;
     // In the browser the pages one opens from here are chunks of their own: they load once home
-    // is up and the page has nothing else to do. A native bundle holds them already.
+    // is on screen and the page has nothing else to do. A native bundle holds them already.
     if (typeof requestIdleCallback !== 'function') return undefined;
-    const idle = requestIdleCallback(preloadLazyPages);
-    return () => cancelIdleCallback(idle);
-  }, [focused]);
+    let idle: number | null = null;
+    let live = true;
+    void whenFirstDrawn(HOME_FIRST_DRAW).then(() => {
+      if (live) idle = requestIdleCallback(preloadLazyPages);
+    });
+    return () => {
+      live = false;
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, []);
   useEffect(() => {
     if (!focused) return;
     // The guard lets a back through only on a root page; otherwise the controller handles it.
